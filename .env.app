@@ -1,0 +1,1 @@
+VITE_ROUTER_MODE=hash

@@ -1,0 +1,15 @@
+// The browser tests build the client for a stand-in on ports of their own,
+// so they never collide with a running `npm start`.
+export const E2E_SERVICE_PORT = 18787
+export const E2E_CLIENT_PORT = 14173
+
+export function e2eEnvironment() {
+  const service = `http://127.0.0.1:${E2E_SERVICE_PORT}`
+  return {
+    VITE_SERVICE_HOST: service,
+    VITE_CAPTCHA_SCRIPT: `${service}/standin-captcha/captcha.js`,
+    E2E_SERVICE_URL: service,
+    E2E_CLIENT_URL: `http://127.0.0.1:${E2E_CLIENT_PORT}`,
+    CLIENT_PORT: String(E2E_CLIENT_PORT),
+  }
+}

@@ -1,0 +1,11 @@
+// npm start: install what is missing, build the web client, then serve it
+// beside the stand-in service.
+import { ensureDependencies, root, run, runAsync } from './setup.mjs'
+import { join } from 'node:path'
+
+ensureDependencies()
+if (run(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'web', '--logLevel', 'warn']) !== 0) {
+  console.error('The build failed: see the messages above.')
+  process.exit(1)
+}
+process.exit(await runAsync(join(root, 'node_modules/.bin/tsx'), ['standins/serve.ts', '--dist', 'dist']))

@@ -1,0 +1,97 @@
+/** Switches that tests flip through POST "/__standin__/fixture". */
+export interface Fixtures {
+  /** Sending verification codes fails with this text (true: a default text). */
+  refuseCode: string | boolean
+  /** Uploads fail with this text while `uploadFailTimes` lasts (null: every upload). */
+  uploadFail: string | null
+  uploadFailTimes: number | null
+  /** `content_valid` of successful uploads. */
+  uploadContentValid: boolean
+  notices: unknown[]
+  /** Laid over the server settings: group, then key, then the value text. */
+  settings: Record<string, Record<string, string>>
+  /** Laid over every user profile that "account/profile/get" answers. */
+  profile: Record<string, unknown>
+  present: { id: number; limit: number; count: number; msg: string }
+  /** "/message/set" fails with this text. */
+  refuseMessageSet: string | boolean
+  /** Polling a WeChat scene fails with this text. */
+  sceneFail: string | boolean
+  /** Refuse plain requests to encrypted operations and the reverse. */
+  strictEncryption: boolean
+  /** Pause before each streamed delta of the canned replies, and their size. */
+  chatDelayMs: number
+  chatChunkSize: number
+  /** Replaces the model list. */
+  models: unknown[] | null
+}
+
+export function defaultFixtures(): Fixtures {
+  return {
+    refuseCode: false,
+    uploadFail: null,
+    uploadFailTimes: null,
+    uploadContentValid: true,
+    notices: [],
+    settings: {},
+    profile: {},
+    present: { id: 1, limit: 3, count: 1, msg: '<p>您本月还可以赠送 <b>2</b> 位好友会员</p>' },
+    refuseMessageSet: false,
+    sceneFail: false,
+    strictEncryption: true,
+    chatDelayMs: 12,
+    chatChunkSize: 12,
+    models: null,
+  }
+}
+
+type Check = (value: unknown) => boolean
+
+const isText = (value: unknown): boolean => typeof value === 'string'
+const isFlag = (value: unknown): boolean => typeof value === 'boolean'
+const isCount = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value) && value >= 0
+const isRecord = (value: unknown): boolean => !!value && typeof value === 'object' && !Array.isArray(value)
+const orNull = (check: Check): Check => (value) => value === null || check(value)
+const either = (a: Check, b: Check): Check => (value) => a(value) || b(value)
+
+const CHECKS: Record<keyof Fixtures, Check> = {
+  refuseCode: either(isText, isFlag),
+  uploadFail: orNull(isText),
+  uploadFailTimes: orNull(isCount),
+  uploadContentValid: isFlag,
+  notices: Array.isArray,
+  settings: isRecord,
+  profile: isRecord,
+  present: isRecord,
+  refuseMessageSet: either(isText, isFlag),
+  sceneFail: either(isText, isFlag),
+  strictEncryption: isFlag,
+  chatDelayMs: isCount,
+  chatChunkSize: (value) => isCount(value) && (value as number) > 0,
+  models: orNull(Array.isArray),
+}
+
+/**
+ * Applies the known members of a patch; returns the names it refused so a
+ * misspelt fixture fails the test instead of being ignored.
+ */
+export function applyFixtures(fixtures: Fixtures, patch: Record<string, unknown>, skip: string[] = []): string[] {
+  const refused: string[] = []
+  for (const [name, value] of Object.entries(patch)) {
+    if (skip.includes(name)) continue
+    const check = CHECKS[name as keyof Fixtures]
+    if (!check || !check(value)) {
+      refused.push(name)
+      continue
+    }
+    if (name === 'present') fixtures.present = { ...fixtures.present, ...(value as object) }
+    else (fixtures as unknown as Record<string, unknown>)[name] = value
+  }
+  return refused
+}
+
+/** The text of a fixture that holds either a message or a plain switch. */
+export function fixtureText(value: string | boolean, fallback: string): string | null {
+  if (value === false || value === '') return null
+  return value === true ? fallback : value
+}

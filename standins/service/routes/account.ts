@@ -1,0 +1,25 @@
+import { profileOf } from '../data/profile'
+import { fail, ok, StandinCode } from '../envelope'
+import { get, post, text, type RouteSpec } from './types'
+
+/** Account operations; every one needs the raw token (the table's default for "account/"). */
+export const accountRoutes: RouteSpec[] = [
+  get('account/profile/get', true, ({ user, req, state }) => ok(profileOf(user!, req.origin, state.fixtures))),
+
+  post('account/logout', true, ({ token, state }) => {
+    state.tokens.delete(token!)
+    return ok({}, '已退出登录')
+  }),
+
+  get('account/member/present/count', true, ({ state }) => ok({ ...state.fixtures.present })),
+
+  get('account/recommend/poster', true, ({ fields, user, req }) => {
+    const source = text(fields, 'source')
+    if (!source) return fail(StandinCode.BAD_PARAMS, '缺少来源')
+    const link = `${req.origin}/?_r=${user!.id}&_s=share`
+    return ok({
+      cover: `${req.origin}/standin-assets/poster.svg`,
+      text: `我在用 Kelvora AI，邀请你一起体验：${link}`,
+    })
+  }),
+]

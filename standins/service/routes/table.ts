@@ -1,0 +1,46 @@
+import { defaultAuth } from '../auth'
+import { accountRoutes } from './account'
+import { chatRoutes } from './chat'
+import { loginRoutes } from './login'
+import { fallbackRoutes } from './operations'
+import { startupRoutes } from './startup'
+import type { Route, RouteSpec } from './types'
+import { uploadRoutes } from './upload'
+
+/** Every operation of the stand-in; add a module's list here to add its paths. */
+const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, chatRoutes, uploadRoutes]
+ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
+
+export interface RouteTable {
+  /** The route for a path's segments; ":name" segments of a route path match any one segment. */
+  find(segments: string[]): { route: Route; params: Record<string, string> } | null
+  routes: Route[]
+}
+
+export function buildRouteTable(groups: RouteSpec[][] = ROUTE_GROUPS): RouteTable {
+  const exact = new Map<string, Route>()
+  const patterns: { pieces: string[]; route: Route }[] = []
+  for (const spec of groups.flat()) {
+    const route: Route = { ...spec, auth: spec.auth ?? defaultAuth(spec.path) }
+    if (exact.has(spec.path) || patterns.some((p) => p.route.path === spec.path)) throw new Error(`Two routes for "${spec.path}"`)
+    if (spec.path.split('/').some((piece) => piece.startsWith(':'))) patterns.push({ pieces: spec.path.split('/'), route })
+    else exact.set(spec.path, route)
+  }
+  return {
+    routes: [...exact.values(), ...patterns.map((p) => p.route)],
+    find(segments) {
+      const route = exact.get(segments.join('/'))
+      if (route) return { route, params: {} }
+      for (const pattern of patterns) {
+        if (pattern.pieces.length !== segments.length) continue
+        const params: Record<string, string> = {}
+        const matches = pattern.pieces.every((piece, i) => {
+          if (piece.startsWith(':')) params[piece.slice(1)] = segments[i]
+          return piece.startsWith(':') || piece === segments[i]
+        })
+        if (matches) return { route: pattern.route, params }
+      }
+      return null
+    },
+  }
+}

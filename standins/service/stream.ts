@@ -1,0 +1,51 @@
+import type { ServerResponse } from 'node:http'
+import type { ReplyPlan } from './streamLines'
+
+// A hanging reply still ends some time, so a forgotten test cannot hold the server forever.
+const HANG_LIMIT_MS = 10 * 60 * 1000
+
+export interface StreamOutcome {
+  lines: number
+  /** The client left before the reply ended. */
+  aborted: boolean
+}
+
+/** Writes the plan line by line, with its pauses, and stops as soon as the client leaves. */
+export async function writeReplyStream(res: ServerResponse, plan: ReplyPlan, status = 200): Promise<StreamOutcome> {
+  let closed = false
+  let ended = false
+  let wake: (() => void) | null = null
+  res.on('close', () => {
+    closed = true
+    wake?.()
+  })
+  const pause = (ms: number): Promise<void> =>
+    new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms)
+      wake = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
+
+  res.writeHead(status, {
+    'Content-Type': `${plan.eventStream ? 'text/event-stream' : 'text/plain'}; charset=utf-8`,
+    'Cache-Control': 'no-cache',
+    'X-Accel-Buffering': 'no',
+  })
+  res.flushHeaders()
+  let lines = 0
+  for (const step of plan.steps) {
+    if (step.delayMs > 0) await pause(step.delayMs)
+    if (closed) break
+    // Whole lines only: the client may take a piece that ends like JSON before it is complete.
+    res.write(`${step.line}\n`)
+    lines += 1
+  }
+  if (plan.hang && !closed) await pause(HANG_LIMIT_MS)
+  if (!closed) {
+    ended = true
+    res.end()
+  }
+  return { lines, aborted: closed && !ended }
+}
