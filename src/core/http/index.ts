@@ -1,0 +1,11 @@
+import './requestOptions'
+
+export { ApiResultError, failureResult, isCanceledResult, ResultCode, type ApiResult } from './envelope'
+export type { HttpMethod, RequestOptions } from './requestOptions'
+export { HttpClient } from './httpClient'
+export { AuthHttpClient } from './authHttpClient'
+export { RequestCipher } from './requestCipher'
+export { getToken } from './token'
+export { desktopFetchAdapter, DESKTOP_CANCEL_TEXT } from './desktopFetchAdapter'
+export { LocalConfig, type ChannelRecord } from './localConfig'
+export { UploadClient, uploadClient, type UploadProgress, type UploadResult } from './uploadClient'

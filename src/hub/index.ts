@@ -1,0 +1,2 @@
+export * from './mcp'
+export * from './skills'

@@ -1,0 +1,1 @@
+export { provideGlobal, injectGlobal, type GlobalKey } from './globalProvision'

@@ -1,0 +1,24 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+describe('applyDocumentTitle', () => {
+  beforeEach(() => {
+    vi.resetModules()
+    document.title = 'Kelvora AI - 首页'
+  })
+
+  it.each([
+    { locale: 'zh-CN', routeTitle: '设置', expected: '设置' },
+    { locale: 'en-US', routeTitle: '设置', expected: 'Settings' },
+    { locale: 'en-US', routeTitle: 'Agent', expected: 'Agent' },
+    { locale: 'en-US', routeTitle: undefined, expected: 'Kelvora AI - 首页' },
+    { locale: 'zh-CN', routeTitle: '', expected: 'Kelvora AI - 首页' },
+  ] as const)('$locale, route title $routeTitle gives $expected', async ({ locale, routeTitle, expected }) => {
+    vi.doMock('./enUsMessages', () => ({ enUsMessages: { '设置': 'Settings' } }))
+    const { applyDocumentTitle } = await import('./documentTitle')
+    const { setLocale } = await import('./locale')
+    document.title = 'changed by a route'
+    setLocale(locale)
+    applyDocumentTitle(routeTitle)
+    expect(document.title).toBe(expected)
+  })
+})

@@ -1,0 +1,23 @@
+import { enUsMessages } from './enUsMessages'
+import { currentLocale } from './locale'
+
+// Built once: the dictionary is constant for the life of the page, and a Map
+// keeps keys such as "constructor" from meeting the object prototype.
+const english = new Map<string, string>(Object.entries(enUsMessages))
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g
+
+/**
+ * The source text in the current locale, with its named placeholders filled in.
+ * Reads `currentLocale` every time, so views that call it render again on a
+ * change. The result is plain text: callers that insert it as markup escape
+ * the values they pass.
+ */
+export function translate(source: string, values?: Record<string, string | number>): string {
+  const template = currentLocale.value === 'en-US' ? (english.get(source) ?? source) : source
+  if (!values) return template
+  // One pass over the template, so inserted texts are never scanned again.
+  return template.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  )
+}
