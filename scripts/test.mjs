@@ -65,6 +65,11 @@ if (run(bin('vite'), ['build', '--mode', 'web', '--outDir', '.e2e/dist', '--empt
   totals.failed += 1
   finish()
 }
+if (run(bin('vite'), ['build', '-c', 'e2e/harness/vite.config.ts', '--mode', 'web'], { env }) !== 0) {
+  console.log('the browser test harness build failed')
+  totals.failed += 1
+  finish()
+}
 const e2eFile = join(reports, 'playwright.json')
 run(bin('playwright'), ['test', '--reporter=list,json'], { env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile } })
 const e2e = existsSync(e2eFile) ? readJson(e2eFile) : null
@@ -77,4 +82,8 @@ if (e2e?.stats) {
   console.log('the browser test run produced no report')
   totals.failed += 1
 }
+
+// Benchmarks assert no timings; the quick run only keeps them working.
+console.log('\n== benchmarks (quick run)')
+check('benchmarks', bin('tsx'), ['bench/run.ts', '--quick'])
 finish()

@@ -30,3 +30,16 @@ export {
 export { runningChatRequests } from './runningChatRequests'
 export { resolveRequestMcps, skillMcpServers, skillSystemMessages, type SkillReference } from './requestComposition'
 export { isSystemMcp, normalizeMcp, normalizeSkillResult } from './normalizers'
+export {
+  MESSAGE_STORE_PREFIX,
+  openMessageStore,
+  useMessageStore,
+  type MessagePatch,
+  type MessageStore,
+} from './messageStore'
+export { clearAllMessages, deleteSessionMessages, stopSessionTurn } from './messageStoreDeletion'
+export { messageTime, newMessageId, orderLiveMessages } from './messageStoreOrder'
+export { isSettled, saveInterval } from './messageStoreSaveRule'
+export { openSessionStore, useSessionStore, SESSION_STORE_ID, type SessionStore } from './sessionStore'
+export { DEFAULT_SESSION_TITLE, getAgentEnvironment, setAgentEnvironment } from './sessionStoreRecords'
+export { FOLDER_NAME_LIMIT } from './sessionStoreFolders'

@@ -1,0 +1,76 @@
+// npm run bench [-- --quick] [-- --only name]
+// Builds the benchmark pages, runs each in Chromium, prints medians and the
+// ratio of each row to its baseline, and writes bench/results/<page>.json.
+// No timing is asserted: the figures are for reading, not for passing.
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath, URL } from 'node:url'
+import { parseArgs } from 'node:util'
+import { chromium } from '@playwright/test'
+import { build } from 'vite'
+import { findChromium } from '../scripts/setup.mjs'
+import { createStaticServer } from '../standins/staticServer'
+import type { BenchResult } from './pages/benchKit'
+
+const { values } = parseArgs({ options: { quick: { type: 'boolean', default: false }, only: { type: 'string' } } })
+const here = fileURLToPath(new URL('.', import.meta.url))
+const pages = readdirSync(`${here}pages`)
+  .filter((name) => name.endsWith('.html'))
+  .map((name) => name.replace(/\.html$/, ''))
+  .filter((name) => !values.only || name === values.only)
+
+const median = (samples: number[]): number => {
+  const sorted = [...samples].sort((a, b) => a - b)
+  const middle = sorted.length >> 1
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+function report(result: BenchResult): Record<string, unknown> {
+  const medians = new Map(result.rows.map((row) => [row.name, median(row.samples)]))
+  const rows = result.rows.map((row) => {
+    const value = medians.get(row.name)!
+    const base = row.baseline ? medians.get(row.baseline) : undefined
+    return { name: row.name, baseline: row.baseline ?? null, medianMs: +value.toFixed(2), ratio: base ? +(value / base).toFixed(2) : null, samples: row.samples }
+  })
+  console.log(`\n${result.title}  ${JSON.stringify(result.params)}`)
+  console.table(rows.map(({ samples: _samples, ...row }) => row))
+  return { ...result, rows, when: new Date().toISOString(), quick: values.quick }
+}
+
+await build({ configFile: `${here}vite.config.ts`, mode: 'web' })
+const server = createStaticServer(fileURLToPath(new URL('../.bench/dist', import.meta.url)))
+await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+const port = (server.address() as AddressInfo).port
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error('The benchmarks need Chromium: install the Debian package chromium or set CHROMIUM_PATH.')
+  process.exit(1)
+}
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+mkdirSync(`${here}results`, { recursive: true })
+let failed = false
+try {
+  for (const name of pages) {
+    const page = await browser.newPage()
+    page.on('pageerror', (error) => console.error(`${name}: ${error.message}`))
+    try {
+      await page.goto(`http://127.0.0.1:${port}/${name}.html${values.quick ? '?quick' : ''}`)
+      await page.waitForFunction(() => window.__benchResult !== undefined)
+      const result = await page.evaluate(() => window.__benchResult!)
+      writeFileSync(`${here}results/${name}.json`, JSON.stringify(report(result), null, 2))
+    } catch (error) {
+      failed = true
+      console.error(`${name} failed:`, error instanceof Error ? error.message : error)
+    } finally {
+      await page.close()
+    }
+  }
+} finally {
+  await browser.close()
+  server.close()
+}
+process.exit(failed ? 1 : 0)

@@ -1,0 +1,28 @@
+// Benchmark pages run the real client code in Chromium; they are built apart
+// from the client and never ship.
+import { readdirSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+const pagesDir = fileURLToPath(new URL('./pages/', import.meta.url))
+const pages = Object.fromEntries(
+  readdirSync(pagesDir)
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => [name.replace(/\.html$/, ''), `${pagesDir}${name}`]),
+)
+
+export default defineConfig({
+  root: pagesDir,
+  base: './',
+  envDir: fileURLToPath(new URL('..', import.meta.url)),
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+  build: {
+    outDir: fileURLToPath(new URL('../.bench/dist', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: pages },
+  },
+  logLevel: 'warn',
+})

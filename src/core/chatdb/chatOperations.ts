@@ -1,0 +1,77 @@
+import { recordTime } from './dateTime'
+import type { ChatOperations, ChatTables, MessageVisitor } from './backend'
+import type { MessageRecord, SessionRecord } from './types'
+
+const TITLE_LIMIT = 50
+
+/** How a back end copies a record before it hands it to its tables. */
+export type RecordCopy = <T>(value: T) => T
+
+/** The browser back end's copy: a JSON round trip of any object (dates to text, functions and absent members gone). */
+export function jsonCopy<T>(value: T): T {
+  if (!value || typeof value !== 'object') return value
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+function cutTitle(record: SessionRecord): void {
+  if (typeof record.title === 'string' && record.title.length > TITLE_LIMIT) {
+    record.title = record.title.slice(0, TITLE_LIMIT)
+  }
+}
+
+// Checks fail as rejections, never as throws at the call.
+const fail = (text: string): Promise<never> => Promise.reject(new Error(text))
+
+const sortTime = (session: SessionRecord): number => {
+  const millis = recordTime(session.time)
+  return Number.isNaN(millis) ? 0 : millis
+}
+
+/**
+ * The chat operations over two tables and a copy step. The browser back end
+ * runs them on its IndexedDB tables; the native back end on its batch tables.
+ */
+export function createChatOperations(tables: ChatTables, formatData: RecordCopy = jsonCopy): ChatOperations {
+  const { session, chat } = tables
+  return {
+    async getSessions() {
+      const rows = await session.toArray()
+      return rows.sort((a, b) => sortTime(b) - sortTime(a))
+    },
+    getSession: (id) => session.get(id),
+    addSession(record) {
+      if (!record?.id) return fail('session id error!')
+      const row = formatData(record)
+      cutTitle(row)
+      return session.add(row)
+    },
+    addSessions(records) {
+      records.forEach(cutTitle)
+      return session.bulkAdd(records)
+    },
+    setSession(record) {
+      if (!record?.id) return fail('session id error!')
+      const row = formatData(record)
+      cutTitle(row)
+      return session.put(row)
+    },
+    delSession: (id) => session.delete(id),
+    clearSession: () => session.clear(),
+    getMessages: (sessionId) => chat.where('session_id').equals(sessionId).toArray(),
+    whileMessages: (sessionId, visitor: MessageVisitor) =>
+      chat.where('session_id').equals(sessionId).reverse().each(visitor),
+    getMessage: (id) => chat.get(id),
+    addMessage(record: MessageRecord) {
+      if (!record?.id) return fail('message id error!')
+      if (!record.session_id) return fail('session id error!')
+      return chat.add(formatData(record))
+    },
+    addMessages: (records) => chat.bulkAdd(formatData(records)),
+    setMessage(record) {
+      if (!record?.id) return fail('message id error!')
+      return chat.put(formatData(record))
+    },
+    delMessage: (id) => chat.delete(id),
+    clearMessage: (sessionId) => chat.where('session_id').equals(sessionId).delete(),
+  }
+}

@@ -1,0 +1,274 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { BroadcastBus } from '@/core/broadcast'
+import { chatDb, formatDateTime, jsonCopy, persist, type SessionFolder, type SessionRecord } from '@/core/chatdb'
+import { onlyId } from '@/core/helpers'
+import { appStorage } from '@/core/storage'
+import { checkFolderName, foldersNamedBy, readStoredFolders } from './sessionStoreFolders'
+import { cutTitle, DEFAULT_SESSION_TITLE, getAgentEnvironment, importedSession } from './sessionStoreRecords'
+
+export const SESSION_STORE_ID = 'session_store_v1'
+export const SESSION_CHANNEL = 'session'
+const ACTIVE_KEY = 'app_session_active'
+const FOLDERS_KEY = 'app_chat_folders'
+
+export type SessionEventType = 'folders' | 'add' | 'update' | 'delete' | 'clear'
+
+const write = (operation: Promise<unknown>): void => void persist(operation)
+const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b)
+
+function storedActive(): string | null {
+  const value = appStorage.get(ACTIVE_KEY)
+  return typeof value === 'string' && value !== '' ? value : null
+}
+
+function setupSessionStore() {
+  const active = ref<string | null>(storedActive())
+  const sessions = ref<SessionRecord[]>([])
+  const folders = ref<SessionFolder[]>(readStoredFolders(appStorage.get(FOLDERS_KEY)))
+  const bus = new BroadcastBus(SESSION_CHANNEL)
+  let loaded = false
+  let loading: Promise<void> | null = null
+  let receiving = false
+
+  const find = (id: unknown): SessionRecord | undefined =>
+    sessions.value.find((session) => sameId(session.id, id))
+
+  function getSession(id: string | null | undefined): SessionRecord | undefined {
+    return id ? find(id) : undefined
+  }
+
+  function initSessions(): Promise<void> {
+    if (loaded) return Promise.resolve()
+    loading ??= (async () => {
+      try {
+        const rows = await chatDb.getSessions()
+        const stored = new Set(rows.map((row) => String(row.id)))
+        // Conversations created while the list was read stay in front.
+        const created = sessions.value.filter((session) => !stored.has(String(session.id)))
+        sessions.value = [...created, ...rows]
+        restoreFolders()
+      } catch (error) {
+        console.error('Session store: load failed', error)
+      } finally {
+        loaded = true
+        loading = null
+        initBroadcast()
+      }
+    })()
+    return loading
+  }
+
+  function initBroadcast(): void {
+    if (receiving) return
+    receiving = true
+    bus
+      .on('folders', (data) => {
+        folders.value = readStoredFolders((data as { folders?: unknown } | null)?.folders)
+        appStorage.set(FOLDERS_KEY, folders.value)
+      })
+      .on('add', (data) => {
+        const session = data as SessionRecord
+        if (!session?.id || find(session.id)) return
+        sessions.value.push(session)
+        restoreFolders()
+      })
+      .on('update', (data) => {
+        const held = find((data as SessionRecord | null)?.id)
+        if (!held) throw new Error('session not found!')
+        Object.assign(held, data)
+        restoreFolders()
+      })
+      .on('delete', (data) => {
+        const index = sessions.value.findIndex((session) => sameId(session.id, (data as { id?: unknown } | null)?.id))
+        if (index < 0) throw new Error('session not found!')
+        sessions.value.splice(index, 1)
+      })
+      .on('clear', () => {
+        sessions.value = []
+      })
+  }
+
+  function broadcastMessage(type: SessionEventType, data?: unknown): void {
+    try {
+      bus.emit(type, data === undefined ? undefined : jsonCopy(data))
+    } catch (error) {
+      console.error(`Session store: cannot broadcast "${type}"`, error)
+    }
+  }
+
+  function restoreFolders(): void {
+    folders.value = foldersNamedBy(sessions.value, folders.value)
+    appStorage.set(FOLDERS_KEY, folders.value)
+  }
+
+  function saveFolders(): void {
+    appStorage.set(FOLDERS_KEY, folders.value)
+    broadcastMessage('folders', { folders: folders.value })
+  }
+
+  function createFolder(name: string): SessionFolder {
+    const folder = { id: onlyId(), name: checkFolderName(name, folders.value) }
+    folders.value = [...folders.value, folder]
+    saveFolders()
+    return folder
+  }
+
+  function renameFolder(folderId: string, name: string): void {
+    const index = folders.value.findIndex((folder) => folder.id === folderId)
+    if (index < 0) throw new Error('收藏夹不存在')
+    const renamed = { id: folderId, name: checkFolderName(name, folders.value, folderId) }
+    for (const session of sessions.value.filter((held) => held.folder?.id === folderId)) {
+      setSession({ id: session.id, folder: { ...renamed } })
+    }
+    const next = folders.value.slice()
+    next[index] = renamed
+    folders.value = next
+    saveFolders()
+  }
+
+  function removeFolder(folderId: string): void {
+    for (const session of sessions.value.filter((held) => held.folder?.id === folderId)) {
+      setSession({ id: session.id, folder: null })
+    }
+    folders.value = folders.value.filter((folder) => folder.id !== folderId)
+    saveFolders()
+  }
+
+  function moveToFolder(sessionId: string, folderId: string | null): void {
+    if (!find(sessionId)) throw new Error('聊天不存在')
+    let folder: SessionFolder | null = null
+    if (folderId !== null && folderId !== undefined) {
+      const named = folders.value.find((entry) => entry.id === folderId)
+      if (!named) throw new Error('收藏夹不存在')
+      folder = { id: named.id, name: named.name }
+    }
+    setSession({ id: sessionId, folder })
+  }
+
+  function togglePinned(sessionId: string): void {
+    const held = find(sessionId)
+    if (!held) throw new Error('聊天不存在')
+    setSession({ id: held.id, pinned_at: held.pinned_at ? 0 : Date.now() })
+  }
+
+  function setActive(id: string | null): void {
+    active.value = id || null
+    appStorage.set(ACTIVE_KEY, active.value)
+  }
+
+  function addSession(title?: string, id?: string, fields: Partial<SessionRecord> = {}): string {
+    const { id: _id, title: _title, ...others } = fields
+    const record: SessionRecord = { id: id || onlyId() }
+    if (title) record.title = cutTitle(title)
+    Object.assign(record, others, { time: formatDateTime() })
+    if (others.mode === 'agent') record.agent_environment = others.agent_environment || getAgentEnvironment()
+    sessions.value.unshift(record)
+    write(chatDb.addSession(record))
+    broadcastMessage('add', record)
+    return record.id
+  }
+
+  /**
+   * The conversation of a send or a mode switch: created when missing, named
+   * while it is still "New Chat", updated with the partial's other members.
+   */
+  function getSessionOrCreate(partial: Partial<SessionRecord>, activate = true): SessionRecord {
+    let conversation = partial.id ? find(partial.id) : undefined
+    if (!conversation) {
+      if (!partial.title) partial.title = DEFAULT_SESSION_TITLE
+      if (partial.mode === 'agent' && !partial.agent_environment) partial.agent_environment = getAgentEnvironment()
+      const { title, id, ...others } = partial
+      partial.id = addSession(title, id, others)
+      conversation = find(partial.id) as SessionRecord
+    }
+    if (conversation.title === DEFAULT_SESSION_TITLE && partial.title && partial.title !== DEFAULT_SESSION_TITLE) {
+      conversation.title = cutTitle(partial.title)
+    }
+    delete partial.title
+    setSession({ ...partial, id: conversation.id })
+    if (activate) setActive(conversation.id)
+    return conversation
+  }
+
+  function importSession(record: SessionRecord): string {
+    if (record.id && find(record.id)) return record.id
+    if (!record.id) record.id = onlyId()
+    const session = importedSession(record)
+    sessions.value.unshift(session)
+    write(chatDb.addSession(session))
+    restoreFolders()
+    return session.id
+  }
+
+  function setSession(record: Partial<SessionRecord> & { id: string }): string {
+    if (!record?.id) throw new Error('session id error!')
+    const held = find(record.id)
+    if (!held) throw new Error('session not found!')
+    Object.assign(held, record, { id: held.id })
+    write(chatDb.setSession(held))
+    broadcastMessage('update', held)
+    return held.id
+  }
+
+  function delSession(id: string): boolean {
+    if (!id) throw new Error('session id error!')
+    const index = sessions.value.findIndex((session) => sameId(session.id, id))
+    if (index < 0) return false
+    sessions.value.splice(index, 1)
+    write(chatDb.delSession(id))
+    broadcastMessage('delete', { id })
+    return true
+  }
+
+  /** Empties the list and the table; the stored active id is kept. */
+  function clear(): boolean {
+    active.value = null
+    sessions.value = []
+    write(chatDb.clearSession())
+    broadcastMessage('clear')
+    return true
+  }
+
+  return {
+    active,
+    sessions,
+    folders,
+    getSession,
+    initSessions,
+    initBroadcast,
+    broadcastMessage,
+    restoreFolders,
+    saveFolders,
+    createFolder,
+    renameFolder,
+    removeFolder,
+    moveToFolder,
+    togglePinned,
+    getSessionOrCreate,
+    setActive,
+    importSession,
+    addSession,
+    setSession,
+    delSession,
+    clear,
+  }
+}
+
+/** The page's conversations, the active conversation and the folders. */
+export const useSessionStore = defineStore(SESSION_STORE_ID, setupSessionStore)
+
+export type SessionStore = ReturnType<typeof useSessionStore>
+
+/** Gets the store and starts its first load; `onLoaded` runs when the load has ended, well or not. */
+export function openSessionStore(onLoaded?: () => void): SessionStore {
+  const store = useSessionStore()
+  void store.initSessions().then(() => {
+    try {
+      onLoaded?.()
+    } catch (error) {
+      console.error('openSessionStore: onLoaded failed', error)
+    }
+  })
+  return store
+}
