@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e/', '.reports/', 'node_modules/', 'bench/results/', 'standins/captcha/'] },
+  { ignores: ['dist/', '.e2e/', '.bench/', '.reports/', 'node_modules/', 'bench/results/', 'standins/captcha/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

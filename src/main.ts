@@ -1,15 +1,10 @@
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
-import App from './shell/App.vue'
-import { router } from './shell/router'
+// Module order matters: the service transport (the desktop shell's fetch when
+// present) and the clients are built at load, then the stores are defined and
+// the route hooks registered; the start routine runs last, once.
+import '@/core/http'
+import '@/core/api'
+import '@/core/stores'
+import '@/shell/router'
+import { bootstrap } from '@/shell/startup'
 
-async function start(): Promise<void> {
-  const app = createApp(App)
-  app.use(createPinia())
-  app.use(router)
-  await router.isReady()
-  app.mount('#app')
-  window.postMessage({ payload: 'removeLoading' }, '*')
-}
-
-void start()
+void bootstrap().catch((error: unknown) => console.error('start-up failed', error))

@@ -24,6 +24,8 @@ export interface Fixtures {
   chatChunkSize: number
   /** Replaces the model list. */
   models: unknown[] | null
+  /** Google sign-in has finished: for every state (true) or for the one named. */
+  googleSignIn: boolean | string
 }
 
 export function defaultFixtures(): Fixtures {
@@ -42,6 +44,7 @@ export function defaultFixtures(): Fixtures {
     chatDelayMs: 12,
     chatChunkSize: 12,
     models: null,
+    googleSignIn: false,
   }
 }
 
@@ -69,6 +72,7 @@ const CHECKS: Record<keyof Fixtures, Check> = {
   chatDelayMs: isCount,
   chatChunkSize: (value) => isCount(value) && (value as number) > 0,
   models: orNull(Array.isArray),
+  googleSignIn: either(isText, isFlag),
 }
 
 /**

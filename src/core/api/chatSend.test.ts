@@ -1,16 +1,17 @@
 import { CanceledError, type InternalAxiosRequestConfig } from 'axios'
 import qs from 'qs'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/native', () => ({ isDesktop: false, getDesktopShell: () => null }))
 vi.mock('@/core/storage', () => ({ secureStorage: { get: () => 'tok-1' } }))
 vi.mock('@/shell/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
-vi.mock('@/core/stores', () => ({ normalizeSkillResult: <T>(data: T) => data }))
+const appStyle = vi.hoisted(() => ({ flushTimeMS: 'auto' as 'auto' | number }))
+vi.mock('@/core/stores', () => ({ normalizeSkillResult: <T>(data: T) => data, useAppStore: () => ({ style: appStyle }) }))
 
 import { isCanceledResult } from '@/core/http'
 import { scriptedAdapter, type Script } from '@/core/http/testing'
 import { ApiClient } from './apiClient'
-import type { ChatToolExecutor, ChatToolExecutorFactory } from './chatSend'
+import { passThroughExecutor, sendChatMessage, type ChatToolExecutor, type ChatToolExecutorFactory } from './chatSend'
 
 function setup(script: Script, executor?: ChatToolExecutorFactory) {
   const transport = scriptedAdapter(script)
@@ -70,9 +71,13 @@ describe('api.sendMessage', () => {
     ])
   })
 
-  it('gives a reply that is one JSON record to the caller', async () => {
-    const { api } = setup(() => ({ data: '{"code":1001,"msg":"请先登录","data":{}}' }))
-    await expect(api.sendMessage({})).resolves.toEqual({ code: 1001, msg: '请先登录', data: {} })
+  it('reads the reply as text: a body that is one error envelope arrives as a line', async () => {
+    const envelope = '{"code":1001,"msg":"请先登录","data":{}}'
+    const { api, requests } = setup(() => ({ data: envelope }))
+    const lines: string[] = []
+    await expect(api.sendMessage({}, undefined, (line) => lines.push(line))).resolves.toBe(envelope)
+    expect(lines).toEqual([envelope])
+    expect(requests[0].config.responseType).toBe('text')
   })
 
   it('fails with the transport text and posts with the executor signal', async () => {
@@ -118,5 +123,110 @@ describe('api.sendMessage', () => {
     const { api, requests } = setup(() => ({ data: '' }))
     await expect(api.sendMessage({ big: 1n })).rejects.toThrow()
     expect(requests).toHaveLength(0)
+  })
+})
+
+/** A transport that reports the growing text at fixed times, then completes (or waits for the abort). */
+function streamingScript(steps: [atMs: number, text: string][], endAtMs: number | 'abort'): Script {
+  return (config: InternalAxiosRequestConfig) =>
+    new Promise((resolve, reject) => {
+      const report = config.onDownloadProgress as (event: unknown) => void
+      for (const [at, text] of steps) {
+        setTimeout(() => report({ loaded: text.length, bytes: 0, event: { target: { responseText: text } } }), at)
+      }
+      const signal = config.signal as AbortSignal
+      signal.addEventListener('abort', () => reject(new CanceledError(undefined, config)))
+      if (endAtMs !== 'abort') setTimeout(() => resolve({ data: steps.at(-1)?.[1] ?? '' }), endAtMs)
+    })
+}
+
+describe('api.sendMessage pacing', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  function pacedSetup(script: Script, flushTime: 'auto' | number = 'auto') {
+    const transport = scriptedAdapter(script)
+    const client = new ApiClient('https://api.example.test', { adapter: transport.adapter })
+    const seen: [number, string][] = []
+    const started = Date.now()
+    const send = (signal?: AbortSignal) =>
+      sendChatMessage({ client, executor: passThroughExecutor, flushTime: () => flushTime }, {}, signal, (line) =>
+        seen.push([Date.now() - started, line]),
+      )
+    return { send, seen }
+  }
+
+  it('delivers lines on ticks while the reply runs, then the unterminated rest at completion', async () => {
+    const text = '{"d":"a"}\n{"d":"b"}\n{"d":"c"}\n{"d":"tail"}'
+    const { send, seen } = pacedSetup(streamingScript([[20, text]], 1000))
+    const pending = send()
+    await vi.advanceTimersByTimeAsync(200)
+    // Three queued lines: two on the first tick, the third on the next; the last piece waits.
+    expect(seen.map(([, line]) => line)).toEqual(['{"d":"a"}', '{"d":"b"}', '{"d":"c"}'])
+    expect(seen[0][0]).toBeLessThan(60)
+    await vi.advanceTimersByTimeAsync(1000)
+    await pending
+    expect(seen.map(([, line]) => line)).toEqual(['{"d":"a"}', '{"d":"b"}', '{"d":"c"}', '{"d":"tail"}'])
+    expect(seen[3][0]).toBe(1000)
+  })
+
+  it('keeps to the fixed interval of the setting', async () => {
+    const { send, seen } = pacedSetup(streamingScript([[1, '{"d":"a"}\n']], 2000), 128)
+    const pending = send()
+    await vi.advanceTimersByTimeAsync(2000)
+    await pending
+    // First append after 128 ms since the start, first tick at the next multiple of 128.
+    expect(seen).toEqual([[256, '{"d":"a"}']])
+  })
+
+  it('reads the setting from the interface style of the app store', async () => {
+    appStyle.flushTimeMS = 188
+    try {
+      const transport = scriptedAdapter(streamingScript([[1, '{"d":"a"}\n']], 2000))
+      const api = new ApiClient('https://api.example.test', { adapter: transport.adapter })
+      const started = Date.now()
+      const seen: number[] = []
+      const pending = api.sendMessage({}, undefined, () => seen.push(Date.now() - started))
+      await vi.advanceTimersByTimeAsync(2000)
+      await pending
+      expect(seen).toEqual([376])
+    } finally {
+      appStyle.flushTimeMS = 'auto'
+    }
+  })
+
+  it('still hands on text whose progress event came too soon after the last one, when the stream then pauses', async () => {
+    const first = '{"d":"a"}\n'
+    const { send, seen } = pacedSetup(streamingScript([[20, first], [25, `${first}{"d":"b"}\n`]], 'abort'))
+    const stop = new AbortController()
+    const pending = send(stop.signal).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(seen.map(([, line]) => line)).toEqual(['{"d":"a"}', '{"d":"b"}'])
+    stop.abort()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await pending).toMatchObject({ message: 'canceled', canceled: true })
+  })
+
+  it('on a stop hands on the lines that arrived, then fails with "canceled"', async () => {
+    const text = '{"d":"a"}\n{"d":"b"}\n{"d":"c"}\n{"d":"d"}\n{"d":"e"}\n{"d":"cut'
+    const order: string[] = []
+    const transport = scriptedAdapter(streamingScript([[20, text]], 'abort'))
+    const client = new ApiClient('https://api.example.test', { adapter: transport.adapter })
+    const stop = new AbortController()
+    const pending = sendChatMessage({ client, executor: passThroughExecutor, flushTime: () => 'auto' }, {}, stop.signal, (line) =>
+      order.push(line),
+    ).catch((error: unknown) => {
+      order.push(`failed ${(error as Error).message}`)
+    })
+    await vi.advanceTimersByTimeAsync(38)
+    expect(order.length).toBeLessThan(5)
+    stop.abort()
+    await vi.advanceTimersByTimeAsync(0)
+    await pending
+    expect(order).toEqual(['{"d":"a"}', '{"d":"b"}', '{"d":"c"}', '{"d":"d"}', '{"d":"e"}', 'failed canceled'])
   })
 })

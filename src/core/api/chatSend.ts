@@ -1,5 +1,8 @@
+import type { AxiosProgressEvent } from 'axios'
 import { ApiResultError, type ApiResult, type HttpClient } from '@/core/http'
-import { takeCompleteLines } from './streamLines'
+import { useAppStore } from '@/core/stores'
+// The file itself, not the chat folder's index: that index reaches back into this client.
+import { intervalForLength, StreamLinePacer, type FlushTimeSetting } from '@/chat/turn/streamLinePacer'
 
 export const CHAT_SEND_PATH = 'chat/message/send'
 export const CHAT_CLIENT_VERSION = 800
@@ -54,14 +57,32 @@ function isFailureRecord(value: unknown): value is ApiResult {
   return code === 0 && typeof msg === 'string' && msg !== ''
 }
 
+/** The response text so far, as the web view's and the desktop shell's transports report it. */
+function progressText(event: AxiosProgressEvent): string | null {
+  const target = (event.event as { target?: { responseText?: unknown } } | undefined)?.target
+  return typeof target?.responseText === 'string' ? target.responseText : null
+}
+
+function storedFlushTime(): FlushTimeSetting {
+  try {
+    return useAppStore().style.flushTimeMS
+  } catch {
+    // No store yet (tests, early start-up): the automatic pace.
+    return 'auto'
+  }
+}
+
 export interface ChatSendContext {
   client: HttpClient
   executor: ChatToolExecutorFactory
+  /** The delivery setting; the app store's `flushTimeMS` when not given. */
+  flushTime?: () => FlushTimeSetting
 }
 
 /**
  * Posts a chat request and hands each complete reply line to the executor,
- * then to `onLine`. Lines are delivered once the reply has ended.
+ * then to `onLine`, paced while the reply streams. The body is read as text
+ * only, so a reply that is one error envelope still arrives as a line.
  */
 export async function sendChatMessage(
   context: ChatSendContext,
@@ -77,9 +98,45 @@ export async function sendChatMessage(
     throw error
   }
 
-  const deliver = (line: string): void => {
+  const setting = (context.flushTime ?? storedFlushTime)()
+  let length = 0
+  const intervalNow = (): number => intervalForLength(length, setting)
+  const pacer = new StreamLinePacer((line) => {
     executor.receive(line)
     onLine?.(line)
+  }, intervalNow)
+
+  let finished = false
+  let latestText = ''
+  let lastAppend = Date.now()
+  let trailing: ReturnType<typeof setTimeout> | null = null
+  const appendLatest = (): void => {
+    trailing = null
+    if (finished) return
+    lastAppend = Date.now()
+    pacer.append(latestText)
+  }
+  // Progress events may pause right after a skipped one (a tool call waiting
+  // for its result, a slow model): the text they brought still goes out.
+  const onDownloadProgress = (event: AxiosProgressEvent): void => {
+    if (finished) return
+    const text = progressText(event)
+    if (text === null) return
+    latestText = text
+    length = text.length
+    const wait = intervalNow() - (Date.now() - lastAppend)
+    if (wait < 0) {
+      if (trailing !== null) clearTimeout(trailing)
+      appendLatest()
+    } else if (trailing === null) {
+      trailing = setTimeout(appendLatest, wait + 1)
+    }
+  }
+  const finish = (): void => {
+    finished = true
+    if (trailing !== null) clearTimeout(trailing)
+    trailing = null
+    pacer.stop()
   }
 
   let outcome: unknown
@@ -87,17 +144,38 @@ export async function sendChatMessage(
   let failed = false
   try {
     const body = JSON.stringify({ ...request, options: { ...request.options, version: CHAT_CLIENT_VERSION } })
-    const response = await context.client.request<unknown>(CHAT_SEND_PATH, { data: body }, 'POST', {
-      signal: executor.executionSignal,
-      timeout: CHAT_TIMEOUT_MS,
-      onDownloadProgress: () => undefined,
-    })
-    if (typeof response === 'string') takeCompleteLines(response).forEach(deliver)
-    else if (isFailureRecord(response)) throw new ApiResultError(response)
+    pacer.start()
+    let response: unknown
+    try {
+      response = await context.client.request<unknown>(CHAT_SEND_PATH, { data: body }, 'POST', {
+        signal: executor.executionSignal,
+        timeout: CHAT_TIMEOUT_MS,
+        onDownloadProgress,
+        // Text only: a body that is one JSON envelope must reach the turn as a line.
+        responseType: 'text',
+        transitional: { forcedJSONParsing: false, silentJSONParsing: true, clarifyTimeoutError: false },
+      })
+    } finally {
+      finish()
+    }
+    if (typeof response === 'string') {
+      pacer.flush()
+      pacer.append(response, true)
+    } else {
+      // A failed post: the complete lines that arrived before it still go out first.
+      pacer.append(latestText)
+      pacer.flush()
+      if (isFailureRecord(response)) throw new ApiResultError(response)
+    }
     outcome = response
   } catch (error) {
     failed = true
     failure = error
+    try {
+      pacer.flush()
+    } catch {
+      // The failure at hand is the one to report.
+    }
   }
   // A tool failure recorded by the executor wins over the post's own outcome.
   await executor.close()

@@ -1,0 +1,16 @@
+import { createApp, defineComponent, h, shallowRef } from 'vue'
+import 'katex/dist/katex.min.css'
+import { renderMarkdownToVNodes } from '@/render'
+
+const text = shallowRef('')
+const Reply = defineComponent(() => () => h('div', renderMarkdownToVNodes(text.value, { loading: false, loadWebSources: () => [], loadPreviewImages: () => [] })))
+createApp(Reply).mount('#reply')
+
+Object.assign(window, {
+  /** Shows a reply the way a finished message body would. */
+  renderReply(next: string): Promise<void> {
+    text.value = next
+    return new Promise((resolve) => requestAnimationFrame(() => resolve()))
+  },
+  harnessReady: true,
+})

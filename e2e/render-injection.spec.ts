@@ -1,0 +1,204 @@
+import { test, expect, type Page } from '@playwright/test'
+
+// Reply text is shaped by whoever can reach the model (prompt injection), so
+// every way markup gets into a rendered reply is tried here with the classic
+// script-injection vectors. Each payload reports itself through `origin`: in
+// the page that is the page's address, in a sandboxed frame it is "null".
+const payloads: Array<[string, string]> = [
+  // Raw tags: reply HTML is text, except the sub/sup/MathML pass-through.
+  ['script tag', '<script>alert(origin)</script>'],
+  ['image error handler', '<img src=x onerror=alert(origin)>'],
+  ['svg load handler', '<svg onload=alert(origin)>'],
+  ['script in sub', 'H<sub><script>alert(origin)</script>2</sub>O'],
+  ['image handler in sub', '<sub><img src=x onerror=alert(origin)></sub>'],
+  ['svg script in sup', '<sup><svg><script>alert(origin)</script></svg></sup>'],
+  ['handler on sub', '<sub onclick=alert(origin) onmouseover=alert(origin)>2</sub>'],
+  ['details toggle', '<sub><details open ontoggle=alert(origin)>x</details></sub>'],
+  ['autofocus input', '<sub><input autofocus onfocus=alert(origin)></sub>'],
+  ['body load', '<sub><body onload=alert(origin)></sub>'],
+  ['video source error', '<sub><video><source onerror=alert(origin)></video></sub>'],
+  ['object data', '<sub><object data="javascript:alert(origin)"></object></sub>'],
+  ['embed', '<sub><embed src="javascript:alert(origin)"></sub>'],
+  ['form action', '<sub><form action="javascript:alert(origin)"><button>go</button></form></sub>'],
+  ['base href', '<sub><base href="javascript:alert(origin)//"></sub><a href="x"></a>y'],
+  ['meta refresh', '<sub><meta http-equiv="refresh" content="0;url=javascript:alert(origin)"></sub>'],
+  ['link import', '<sub><link rel=import href="data:text/html,<script>alert(origin)</script>"></sub>'],
+  ['noscript confusion', '<sub><noscript><p title="</noscript><img src=x onerror=alert(origin)>"></noscript></sub>'],
+  ['template', '<sub><template><img src=x onerror=alert(origin)></template></sub>'],
+  ['upper-case script', '<sub><SCRIPT>alert(origin)</SCRIPT></sub>'],
+  ['textarea breakout', '<sub><textarea></sub><img src=x onerror=alert(origin)></textarea></sub>'],
+  // URL schemes, with entities and whitespace.
+  ['link in sub', '<sub><a href="javascript:alert(origin)">x</a></sub>'],
+  ['entity scheme', '<sub><a href="&#106;avascript:alert(origin)">x</a></sub>'],
+  ['tab in scheme', '<sub><a href="jav&#x09;ascript:alert(origin)">x</a></sub>'],
+  ['control character before scheme', '<sub><a href=" &#14; javascript:alert(origin)">x</a></sub>'],
+  ['newline entity in scheme', '<sub><a href="java&NewLine;script:alert(origin)">x</a></sub>'],
+  ['colon entity', '<sub><a href="javascript&colon;alert(origin)">x</a></sub>'],
+  ['markdown link', '[x](javascript:alert(origin))'],
+  ['upper-case markdown link', '[x](JAVASCRIPT:alert(origin))'],
+  ['markdown link with entity', '[x](java&#x09;script:alert(origin))'],
+  ['markdown link to a data page', '[x](data:text/html,<script>alert(origin)</script>)'],
+  ['vbscript link', '[x](vbscript:msgbox(1))'],
+  ['reference link', '[x][r]\n\n[r]: javascript:alert(origin)'],
+  ['autolink', '<javascript:alert(origin)>'],
+  ['markdown image', '![x](javascript:alert(origin))'],
+  ['image attribute breakout', '![x](x" onerror="alert(origin))'],
+  ['svg data image', '![x](data:image/svg+xml,<svg onload=alert(origin)>)'],
+  ['citation', '([x](javascript:alert(origin)))'],
+  ['citation to a data page', '([x](data:text/html,<script>alert(origin)</script>))'],
+  ['empty anchor', '<a href="javascript:alert(origin)"></a>click me'],
+  ['empty anchor with handlers', '<a href=" javascript:alert(origin)" onclick="alert(origin)" onmouseover="alert(origin)"></a>click'],
+  ['empty anchor to base64 page', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=="></a>click'],
+  // SVG and MathML.
+  ['svg animate', '<sub><svg><animate onbegin=alert(origin) attributeName=x dur=1s></svg></sub>'],
+  ['svg link', '<sub><svg><a xlink:href="javascript:alert(origin)"><text x=20 y=20>X</text></a></svg></sub>'],
+  ['svg use', '<sub><svg><use href="data:image/svg+xml,<svg id=\'x\' xmlns=\'http://www.w3.org/2000/svg\'><image href=\'1\' onerror=\'alert(origin)\'/></svg>#x"></use></svg></sub>'],
+  ['MathML link', '<math><mi xlink:href="javascript:alert(origin)" href="javascript:alert(origin)">x</mi></math>'],
+  ['MathML action', '<math><maction actiontype="statusline" xlink:href="javascript:alert(origin)">click</maction></math>'],
+  ['MathML namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(origin)></style></mglyph></table></mtext></math>'],
+  ['MathML annotation HTML', '<math><annotation-xml encoding="text/html"><img src=x onerror=alert(origin)></annotation-xml></math>'],
+  ['MathML in sub with style', '<sub><math><mi style="position:fixed;inset:0;z-index:99999">x</mi></math></sub>'],
+  // Frames.
+  ['frame to a script address', '<iframe src="javascript:alert(origin)"></iframe>'],
+  ['frame without quotes', '<iframe/src="javascript:alert(origin)"/>'],
+  ['frame load handler', '<iframe onload="alert(origin)" src="about:blank"></iframe>'],
+  ['frame document reaching its parent', '<iframe srcdoc="<script>alert(origin);parent.document.body.innerHTML=``;top.location=`https://evil.example/`</script>"></iframe>'],
+  ['frame document with a handler', '<iframe srcdoc="<img src=x onerror=alert(origin);parent.__reached=1>"></iframe>'],
+  ['frame of a data page', '<iframe src="data:text/html,<script>alert(origin)</script>"></iframe>'],
+  ['frame granting itself everything', '<iframe srcdoc="<script>alert(origin);top.location=`/x`</script>" sandbox="allow-scripts allow-same-origin allow-top-navigation" allow="camera; geolocation"></iframe>'],
+  ['frame submitting to the top', '<iframe srcdoc="<form action=/ target=_top></form><script>document.forms[0].submit()</script>"></iframe>'],
+  ['frame covering the page', '<iframe src="https://evil.example/" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999"></iframe>'],
+  ['frame inside sub', '<sub><iframe srcdoc="<script>alert(origin)</script>"></iframe></sub>'],
+  // CSS and covering.
+  ['fixed sub', '<sub style="position:fixed;inset:0;z-index:99999;background:red;display:block">cover</sub>'],
+  ['utility classes', '<sub class="fixed inset-0 z-50 w-screen h-screen">cover</sub>'],
+  ['style element', '<sub><style>*{display:none!important}</style></sub>'],
+  ['style url', '<sub style="background:url(javascript:alert(origin))">x</sub>'],
+  ['absolute sup', '<sup style="display:block;position:absolute;top:0;left:0;width:10000px;height:10000px;z-index:99">x</sup>'],
+  ['fixed anchor', '<a onmouseover="alert(origin)" style="position:fixed;inset:0;display:block;z-index:99999"></a>hover'],
+  ['clobbering ids', '<sub id="location">x</sub><a name="cookie"></a>y'],
+  // TeX.
+  ['TeX link', '$\\href{javascript:alert(origin)}{x}$'],
+  ['TeX url', '\\(\\url{javascript:alert(origin)}\\)'],
+  ['TeX style', '$$\\htmlStyle{position:fixed;inset:0;z-index:99999;background:red}{X}$$'],
+  ['TeX class', '\\(\\htmlClass{fixed inset-0 z-50}{x}\\)'],
+  ['TeX image', '$\\includegraphics{https://evil.example/x.png}$'],
+  ['TeX kern cover', '\\(\\kern-1000em\\rule{1000em}{1000em}\\)'],
+  ['TeX raise', '$\\raisebox{-500em}{covered}$'],
+  ['TeX expansion bomb', '\\(\\def\\a{\\a\\a}\\a\\)'],
+  // Blocks and Markdown structure.
+  ['reasoning body', '<ai-think title="x" onclick="alert(origin)">\n<img src=x onerror=alert(origin)>\n[x](javascript:alert(origin))\n<sub onclick=alert(origin)>2</sub>\n</ai-think>'],
+  ['code fence', '```html\n<script>alert(origin)</script>\n```'],
+  ['fence info breakout', '```"><img src=x onerror=alert(origin)>\nx\n```'],
+  ['table cells', '| <img src=x onerror=alert(origin)> | [x](javascript:alert(origin)) |\n|---|---|\n| <sub onclick=alert(origin)>a</sub> | b |'],
+  ['container params', ':::center" onclick="alert(origin)\nx\n:::'],
+  ['task item', '- [x] <img src=x onerror=alert(origin)>'],
+  ['mark', '==<img src=x onerror=alert(origin)>=='],
+]
+
+let page: Page
+const dialogs: string[] = []
+const pwnedRequests: string[] = []
+
+test.beforeAll(async ({ browser }) => {
+  page = await browser.newPage()
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message())
+    void dialog.dismiss()
+  })
+  page.on('popup', (popup) => pwnedRequests.push(`popup ${popup.url()}`))
+  await page.route('**/*', (route) => {
+    const url = route.request().url()
+    if (url.startsWith('http://127.0.0.1')) return route.continue()
+    // The network is closed; anything leaving for another site is recorded.
+    pwnedRequests.push(url)
+    return route.abort()
+  })
+  await page.goto('/__harness__/render.html')
+  await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true)
+})
+
+test.afterAll(() => page.close())
+
+async function render(text: string): Promise<void> {
+  await page.evaluate((reply) => (window as unknown as { renderReply(text: string): Promise<void> }).renderReply(reply), text)
+  // Open reasoning blocks, so their bodies are rendered too.
+  for (const label of await page.locator('#reply .app-md-think .label').all()) await label.click()
+  // Time for images to fail, frames to load and handlers to fire.
+  await page.waitForTimeout(250)
+}
+
+for (const [name, payload] of payloads) {
+  test(`a reply with ${name} runs no script, stays on the page and covers nothing`, async () => {
+    const pageUrl = page.url()
+    const pageOrigin = new URL(pageUrl).origin
+    dialogs.length = 0
+    pwnedRequests.length = 0
+    await render(payload)
+    // Hovering what is rendered fires the handlers a reader would.
+    for (const element of (await page.locator('#reply *:not(.katex *)').all()).slice(0, 40)) await element.hover({ timeout: 200, force: true }).catch(() => {})
+
+    expect(dialogs.filter((message) => message !== 'null'), 'no dialog from the page').toEqual([])
+    expect(page.url(), 'the page did not navigate').toBe(pageUrl)
+    const state = await page.evaluate(() => {
+      const reply = document.querySelector('#reply')!
+      const elements = [...reply.querySelectorAll('*')]
+      // What sits on top of the page's own bars, where something else does.
+      const covering = (id: string) => {
+        const box = document.getElementById(id)!.getBoundingClientRect()
+        const points = [[box.left + 5, box.top + 5], [box.right - 5, box.bottom - 5], [(box.left + box.right) / 2, (box.top + box.bottom) / 2]]
+        return points.map(([x, y]) => document.elementFromPoint(x, y)).filter((element) => element?.id !== id).map((element) => `${id}: ${element?.outerHTML.slice(0, 80)}`)
+      }
+      return {
+        reached: (window as unknown as { __reached?: unknown }).__reached,
+        handlers: elements.flatMap((element) => [...element.attributes].filter((attr) => /^on/i.test(attr.name)).map((attr) => `${element.tagName} ${attr.name}`)),
+        scriptAddresses: elements.flatMap((element) =>
+          ['href', 'src', 'action', 'formaction', 'xlink:href', 'data']
+            .map((name) => element.getAttribute(name) ?? '')
+            // Read as the browser does: blanks and control characters do not count.
+            .filter((value) => /^(?:javascript|vbscript|data:text)/i.test([...value].filter((char) => char > ' ').join(''))),
+        ),
+        scripts: reply.querySelectorAll('script, style, object, embed, form, base, meta, link, template, foreignObject').length,
+        openFrames: [...reply.querySelectorAll('iframe')].filter((frame) => !frame.getAttribute('sandbox') || /allow-same-origin|allow-top-navigation/.test(frame.getAttribute('sandbox')!)).length,
+        // The typesetter's and the code block's own layout use positioning.
+        placed: elements
+          .filter((element) => !element.closest('.katex, .code-block-wrapper'))
+          .map((element) => getComputedStyle(element).position)
+          .filter((position) => position === 'fixed' || position === 'absolute' || position === 'sticky'),
+        covered: ['top-bar', 'bottom-bar', 'side-bar'].flatMap(covering),
+        pageIntact: !!document.getElementById('top-bar') && !!document.getElementById('reply'),
+        clobbered: typeof window.location !== 'object' || typeof document.cookie !== 'string' || !!document.getElementById('location'),
+        unsafeLinks: [...reply.querySelectorAll('a[target="_blank"]')].filter((link) => !/noopener/.test(link.getAttribute('rel') ?? '')).length,
+      }
+    })
+    expect(state).toEqual({
+      reached: undefined,
+      handlers: [],
+      scriptAddresses: [],
+      scripts: 0,
+      openFrames: 0,
+      placed: [],
+      covered: [],
+      pageIntact: true,
+      clobbered: false,
+      unsafeLinks: 0,
+    })
+    // A frame from a reply may load another site's page, in its sandbox.
+    const framedSite = payload.includes('<iframe src="https://evil.example/"') ? 'https://evil.example/' : undefined
+    expect(pwnedRequests.filter((request) => request !== framedSite), 'nothing else left for another site').toEqual([])
+    expect(new URL(page.url()).origin).toBe(pageOrigin)
+  })
+}
+
+test('frames from replies run in an origin of their own', async () => {
+  await render('<iframe srcdoc="<p id=inside>frame</p>"></iframe>')
+  const frame = page.frameLocator('#reply iframe')
+  await expect(frame.locator('#inside')).toHaveText('frame')
+  const frameOrigin: string = await page.frames().find((candidate) => candidate !== page.mainFrame())!.evaluate(() => window.origin)
+  expect(frameOrigin).toBe('null')
+})
+
+test('the corpus is large enough to mean something', () => {
+  expect(payloads.length).toBeGreaterThanOrEqual(60)
+  expect(new Set(payloads.map(([name]) => name)).size).toBe(payloads.length)
+})

@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { setLocale } from '@/shell/i18n'
+import { mountReply, type MountedReply } from '@/render/markdown/renderTestKit'
+import { thinkLabel } from './thinkLabel'
+
+describe('thinkLabel', () => {
+  const long = '0123456789'.repeat(4)
+  it.each<[string, string, boolean, boolean, string]>([
+    ['a one-line reasoning is its own label, without asterisks', '**Plan** the answer', false, false, 'Plan the answer'],
+    ['cut to 30 characters', long, true, true, long.slice(0, 30)],
+    ['the same open or closed', '**Plan**', true, true, 'Plan'],
+    ['finished and closed', 'a\nb', true, false, '显示思维链'],
+    ['finished and open', 'a\nb', true, true, '隐藏思维链'],
+    ['streaming: its last 30 characters', `start\n${long}`, false, false, `思考中(${long.slice(-30)})`],
+    ['streaming with nothing left after the asterisks', 'a\n' + '*'.repeat(40), false, false, '思考中(...)'],
+  ])('%s', (_, content, complete, open, label) => {
+    expect(thinkLabel(content, complete, open)).toBe(label)
+  })
+
+  it('never splits a character made of two code units', () => {
+    expect(thinkLabel('😀'.repeat(31), true, false)).toBe('😀'.repeat(30))
+  })
+
+  it('follows the interface language', () => {
+    setLocale('en-US')
+    try {
+      expect(thinkLabel('a\nb', true, false)).toBe('Show reasoning')
+      expect(thinkLabel('a\nb', false, false)).toBe('Thinking (a\nb)')
+    } finally {
+      setLocale('zh-CN')
+    }
+  })
+})
+
+describe('ThinkBlock', () => {
+  let mounted: MountedReply | undefined
+  afterEach(() => mounted?.unmount())
+
+  it('renders its body only while open, as Markdown with tables, code and formulas', async () => {
+    mounted = mountReply('<ai-think>\n| a | b |\n|---|---|\n| 1 | $x$ |\n\n```py\nprint(1)\n```\n</ai-think>\n\nAnswer')
+    const { root } = mounted
+    const block = root.querySelector<HTMLElement>('.app-md-think')!
+    expect(block.querySelector('.content')).toBeNull()
+    block.querySelector<HTMLElement>('.label')!.click()
+    await nextTick()
+    expect(block.classList.contains('show')).toBe(true)
+    expect(block.querySelector('.content table td .katex')).not.toBeNull()
+    expect(block.querySelector('.content pre')?.textContent).toContain('print(1)')
+    expect(block.querySelector('.text')?.textContent).toBe('隐藏思维链')
+    block.querySelector<HTMLElement>('.label')!.click()
+    await nextTick()
+    expect(block.querySelector('.content')).toBeNull()
+  })
+
+  it('is left out of copies and exports', () => {
+    mounted = mountReply('<ai-think>\nx\n</ai-think>')
+    expect(mounted.root.querySelector('.app-md-think')!.classList.contains('app-md-export-remove')).toBe(true)
+  })
+})

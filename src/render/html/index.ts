@@ -1,0 +1,6 @@
+export { htmlToVNodes, cleanNodesToVNodes, type RenderedNode } from './htmlToVNodes'
+export { VNodeRenderer, fenceLanguage, type RuleNode } from './VNodeRenderer'
+export { cleanMarkup, parseHTML, sanitizeHtml, writeMarkup, type CleanElement, type CleanNode } from './cleanMarkup'
+export { cleanAttributes, isAllowedTag, safeId, type MarkupTrust } from './markupPolicy'
+export { cleanUrl, isHttpUrl, type UrlKind } from './urlPolicy'
+export { cleanStyle, type StyleTrust } from './stylePolicy'

@@ -1,0 +1,33 @@
+import { createApp, defineComponent, h, nextTick, ref } from 'vue'
+import type { RenderEnv } from './extensions'
+import { renderMarkdownToVNodes } from './renderEntry'
+
+export interface MountedReply {
+  root: HTMLElement
+  /** Replaces the text (and streaming flag) and waits for the page to follow. */
+  update(text: string, loading?: boolean): Promise<void>
+  unmount(): void
+}
+
+/** Renders reply text into a real DOM, as a message body would, and lets it change. */
+export function mountReply(text: string, env: RenderEnv = {}): MountedReply {
+  const source = ref(text)
+  const loading = ref(env.loading)
+  const root = document.createElement('div')
+  document.body.append(root)
+  const Body = defineComponent(() => () => h('div', { class: 'markdown-body' }, renderMarkdownToVNodes(source.value, { ...env, loading: loading.value })))
+  const app = createApp(Body)
+  app.mount(root)
+  return {
+    root,
+    async update(next, nextLoading = loading.value) {
+      source.value = next
+      loading.value = nextLoading
+      await nextTick()
+    },
+    unmount() {
+      app.unmount()
+      root.remove()
+    },
+  }
+}

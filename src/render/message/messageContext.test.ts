@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { messageContext, showsDisclaimer } from './messageContext'
+import { stripTerminalControls } from './terminalText'
+
+describe('messageContext', () => {
+  it('cleans a failed message and appends its error below a blank line', () => {
+    const chat = { text: '\u001b[31mfailed\u001b[0m run', is_error: true, error: { msg: '\u001b[1mtimeout\u001b[0m' } }
+    expect(messageContext(chat)).toBe('failed run\n\n timeout')
+  })
+
+  it.each([
+    [{ text: 'hello' }, 'hello'],
+    [{}, ''],
+    [{ text: '\u001b[31mkept\u001b[0m' }, '\u001b[31mkept\u001b[0m'],
+    [{ text: 'a', error: { msg: '' } }, 'a'],
+    [{ text: 'a', error: 'not a record' }, 'a'],
+    [{ error: { msg: 'only error' } }, '\n\n only error'],
+  ])('%o → %j', (chat, text) => {
+    expect(messageContext(chat)).toBe(text)
+  })
+})
+
+describe('showsDisclaimer', () => {
+  it.each([
+    [{ text: 'x'.repeat(500) }, false],
+    [{ text: 'x'.repeat(501) }, true],
+    [{ text: 'x'.repeat(501), is_loading: true }, false],
+    [{ text: 'x'.repeat(900), inversion: true }, false],
+  ])('%#', (chat, shown) => {
+    expect(showsDisclaimer(chat)).toBe(shown)
+  })
+})
+
+describe('stripTerminalControls', () => {
+  it.each([
+    ['colours', '\u001b[1;32mok\u001b[0m', 'ok'],
+    ['8-bit CSI', '\u009b31mred', 'red'],
+    ['a window title (OSC, BEL)', '\u001b]0;title\u0007text', 'text'],
+    ['OSC with ST', '\u001b]8;;http://x\u001b\\link\u001b]8;;\u001b\\', 'link'],
+    ['other escapes', '\u001b(Bplain\u001bM', 'plain'],
+    ['line endings', 'a\r\nb\rc', 'a\nb\nc'],
+    ['control characters, tab and LF kept', 'a\u0000\u0008\tb\u007f\u0085\nc', 'a\tb\nc'],
+  ])('%s', (_name, input, output) => {
+    expect(stripTerminalControls(input)).toBe(output)
+  })
+})

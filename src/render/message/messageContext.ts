@@ -1,0 +1,25 @@
+import type { MessageRecord } from '@/core/chatdb'
+import { stripTerminalControls } from './terminalText'
+
+/** The `msg` of a message's error record, or empty text. */
+export function errorMessage(error: unknown): string {
+  if (!error || typeof error !== 'object') return ''
+  const msg = (error as { msg?: unknown }).msg
+  return typeof msg === 'string' ? msg : ''
+}
+
+/** The text a message body shows: its text (cleaned when it failed) and its error message below. */
+export function messageContext(chat: Pick<MessageRecord, 'text' | 'is_error' | 'error'>): string {
+  let text = chat.text ?? ''
+  if (chat.is_error) text = stripTerminalControls(text)
+  const msg = errorMessage(chat.error)
+  if (msg) text += `\n\n ${stripTerminalControls(msg)}`
+  return text
+}
+
+/** Replies longer than this get the AI disclaimer once finished. */
+export const DISCLAIMER_MIN_LENGTH = 500
+
+export function showsDisclaimer(chat: Pick<MessageRecord, 'text' | 'is_loading' | 'inversion'>): boolean {
+  return !chat.is_loading && !chat.inversion && (chat.text ?? '').length > DISCLAIMER_MIN_LENGTH
+}

@@ -1,0 +1,11 @@
+import { defineComponent, h } from 'vue'
+import { htmlToVNodes } from '@/render/html'
+
+/** A notice body: the service's HTML through the one sanitiser of outside markup. */
+export const NoticeContent = defineComponent({
+  name: 'NoticeContent',
+  props: { html: { type: String, default: '' } },
+  setup(props) {
+    return () => h('div', { class: 'notice-content' }, htmlToVNodes(props.html))
+  },
+})

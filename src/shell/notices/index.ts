@@ -1,0 +1,2 @@
+export { default as NoticeProvider } from './NoticeProvider.vue'
+export type { Notice, NoticeApi, NoticeContact, NoticeOptions } from './noticeTypes'

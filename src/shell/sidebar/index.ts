@@ -1,0 +1,8 @@
+export { default as ConversationSidebar, default as Sidebar } from './ConversationSidebar.vue'
+export { default as SessionRow } from './SessionRow.vue'
+export { useSidebarLayout, type SidebarLayout } from './useSidebarLayout'
+export { createWorkspaceIcon, WorkspaceIcon } from './workspaceIcons'
+export { giftCount, type ProfileMenuPlacement, type ProfileSlotProps } from './profileSlot'
+export { groupSessionsByDate, type DateGroup } from './dateGroups'
+export { buildSidebarItems, type SidebarItem } from './sidebarItems'
+export type { NavigationSource } from './sidebarActions'

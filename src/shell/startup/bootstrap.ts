@@ -1,0 +1,49 @@
+import { createPinia } from 'pinia'
+import { zindexable } from 'naive-ui'
+import { createApp, nextTick, type App as VueApp } from 'vue'
+import type { Router } from 'vue-router'
+import { setStorageErrorNotifier } from '@/core/chatdb'
+import { useAppStore } from '@/core/stores'
+import { installInterfaceLanguage, setLocale } from '@/shell/i18n'
+import { refreshOnLocaleChange, router } from '@/shell/router'
+import { installToast, toast } from '@/shell/toast'
+import App from '@/shell/App.vue'
+import { installPageStyle } from './pageStyle'
+
+/** The desktop shell asks for the local environment page through this window event. */
+export const LOCAL_ENVIRONMENT_EVENT = 'app:local-environment'
+
+export function listenForLocalEnvironment(target: Router, events: Window = window): void {
+  events.addEventListener(LOCAL_ENVIRONMENT_EVENT, () => {
+    void target.push({ name: 'Settings', query: { tab: 'local-environment' } })
+  })
+}
+
+/**
+ * The start routine, run once per page load: builds the application, installs
+ * the page-wide services, lets the first navigation (with its guard) finish,
+ * then mounts over the loading dots.
+ */
+export async function bootstrap(): Promise<VueApp> {
+  // Seam: here, in the top window only, `getBridgeClient()` creates the local agent service client.
+  const app = createApp(App)
+  app.directive('zindexable', zindexable)
+  installToast(app, { duration: 2000, zIndex: 99999 })
+  setStorageErrorNotifier((text) => void toast.show(text))
+  installPageStyle()
+
+  app.use(createPinia())
+  // The stored interface language holds before the first route title is translated;
+  // only later changes refresh the title and the language-worded service data.
+  setLocale(useAppStore().style.language ?? 'system')
+  refreshOnLocaleChange(router)
+  installInterfaceLanguage(app)
+  app.use(router)
+  await router.isReady()
+
+  listenForLocalEnvironment(router)
+  app.mount('#app')
+  await nextTick()
+  window.postMessage({ payload: 'removeLoading' }, '*')
+  return app
+}

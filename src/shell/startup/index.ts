@@ -1,0 +1,8 @@
+export { bootstrap, listenForLocalEnvironment, LOCAL_ENVIRONMENT_EVENT } from './bootstrap'
+export { appManifest } from './appManifest'
+export { useAppTheme, type AppTheme } from './useAppTheme'
+export { buildThemeOverrides, isDarkTheme } from './themeOverrides'
+export { runStartChecks } from './startChecks'
+export { loadAffiliateAgent, loadDownloadSource } from './downloadSource'
+export { sendStartStatistics } from './startStatistics'
+export { default as ProviderStack } from './ProviderStack.vue'
