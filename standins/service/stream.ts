@@ -32,6 +32,8 @@ export async function writeReplyStream(res: ServerResponse, plan: ReplyPlan, sta
     'Content-Type': `${plan.eventStream ? 'text/event-stream' : 'text/plain'}; charset=utf-8`,
     'Cache-Control': 'no-cache',
     'X-Accel-Buffering': 'no',
+    // Without it the browser holds back the first bytes of a plain-text body to sniff its type.
+    'X-Content-Type-Options': 'nosniff',
   })
   res.flushHeaders()
   let lines = 0

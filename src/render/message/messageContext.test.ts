@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { messageContext, showsDisclaimer } from './messageContext'
+import { messageContext, showsAsError, showsDisclaimer } from './messageContext'
 import { stripTerminalControls } from './terminalText'
 
 describe('messageContext', () => {
@@ -42,5 +42,17 @@ describe('stripTerminalControls', () => {
     ['control characters, tab and LF kept', 'a\u0000\u0008\tb\u007f\u0085\nc', 'a\tb\nc'],
   ])('%s', (_name, input, output) => {
     expect(stripTerminalControls(input)).toBe(output)
+  })
+})
+
+describe('showsAsError', () => {
+  it.each([
+    ['a stopped reply (no message, no code)', { is_error: true, error: { msg: '' } }, false],
+    ['a stopped reply without an error record', { is_error: true }, false],
+    ['a failure with a message', { is_error: true, error: { msg: '网络错误' } }, true],
+    ['a failure with only a code', { is_error: true, error: { msg: '' }, code: 4011 }, true],
+    ['a finished reply', { is_error: false, error: { msg: 'stale' } }, false],
+  ])('%s', (_label, chat, expected) => {
+    expect(showsAsError(chat)).toBe(expected)
   })
 })

@@ -17,6 +17,15 @@ export function messageContext(chat: Pick<MessageRecord, 'text' | 'is_error' | '
   return text
 }
 
+/**
+ * Whether the body is drawn as a failure. A stopped reply keeps `is_error`
+ * (the retry bar offers to continue it) but has no message and no code: a
+ * stop is the user's own act, never shown as an error.
+ */
+export function showsAsError(chat: Pick<MessageRecord, 'is_error' | 'error' | 'code'>): boolean {
+  return !!chat.is_error && (errorMessage(chat.error) !== '' || !!chat.code)
+}
+
 /** Replies longer than this get the AI disclaimer once finished. */
 export const DISCLAIMER_MIN_LENGTH = 500
 

@@ -13,7 +13,7 @@ const openURL = vi.hoisted(() => vi.fn())
 vi.mock('@/core/api', () => ({ api: { getNotices } }))
 vi.mock('@/core/native', async (importOriginal) => ({ ...(await importOriginal<object>()), openURL }))
 // Stands in for the sanitiser, which has its own tests; here it only has to be the path taken.
-vi.mock('@/render', async (importOriginal) => ({
+vi.mock('@/render/html', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   htmlToVNodes: (html: string) => [h('p', { class: 'sanitised' }, html)],
 }))

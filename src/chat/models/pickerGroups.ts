@@ -1,0 +1,32 @@
+import type { VNodeChild } from 'vue'
+import { FAMILY_KEY_PREFIX } from './modelFamily'
+
+/** One model row of the picker. */
+export interface PickerRow {
+  key: string
+  render: () => VNodeChild
+}
+
+/** One family of the picker. */
+export interface PickerGroup {
+  key: string
+  label: string
+  children: PickerRow[]
+}
+
+/** The groups the panel can show: malformed groups and rows without a render function are left out. */
+export function usableGroups(groups: unknown): PickerGroup[] {
+  if (!Array.isArray(groups)) return []
+  return groups
+    .filter(
+      (group): group is PickerGroup =>
+        typeof group === 'object' && group !== null && typeof group.label === 'string' && Array.isArray(group.children),
+    )
+    .map((group) => ({ ...group, children: group.children.filter((row) => typeof row?.render === 'function') }))
+}
+
+/** The group shown first: the selected family's, else the first. */
+export function initialGroupKey(groups: readonly PickerGroup[], selectedFamily: string | undefined): string | undefined {
+  const wanted = `${FAMILY_KEY_PREFIX}${selectedFamily ?? ''}`
+  return groups.some((group) => group.key === wanted) ? wanted : groups[0]?.key
+}

@@ -1,0 +1,266 @@
+import { computed, inject, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, provide, ref, type InjectionKey } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
+import { isMobileClient, type AgentEnvironment } from '@/agent'
+import { api } from '@/core/api'
+import { onlyId } from '@/core/helpers'
+import {
+  DEFAULT_SESSION_TITLE,
+  openMessageStore,
+  runningChatRequests,
+  setAgentEnvironment,
+  skillMcpServers,
+  useAppStore,
+  useAuthStore,
+  useMcpStore,
+  useMessageStore,
+  useSessionStore,
+  useWorkspaceSkills,
+} from '@/core/stores'
+import { useMessageHandlers } from '@/render/events'
+import { useTextSelector } from '@/render/providers'
+import { isIosReviewMode, useLogin } from '@/shell/account'
+import { DialogResult, useDialog, useScreenSize } from '@/shell/dialog'
+import { translate } from '@/shell/i18n'
+import { toast } from '@/shell/toast'
+import { useTurnEngine } from '@/chat/turn'
+import { fetchModelList, MODEL_LIST_TOAST_Z_INDEX, toolKeptFor, useChatModels, useModelStore, type ModelRecord } from '@/chat/models'
+import { mayChangeAgentEnvironment } from './agentEnvironment'
+import { registerChatHandlers } from './chatHandlers'
+import { restoreComposer } from './composerRestore'
+import { createScreenActions } from './screenActions'
+import { createScreenLive } from './screenLive'
+import { createScreenState } from './screenState'
+import { createSidePanel } from './sidePanel'
+import { togglePluginSelection, PLUGIN_STORE } from './pluginToggle'
+import { useAutoScroll } from './useAutoScroll'
+import { useComposerPersistence } from './useComposerPersistence'
+
+const SECOND_SCROLL_MS = 16
+
+/** Opens the login dialog; false when it was cancelled or no login dialog is mounted. */
+export async function openLoginDialog(): Promise<boolean> {
+  try {
+    return (await useLogin().show())?.code === DialogResult.success
+  } catch (error) {
+    console.error('Chat screen: login dialog unavailable', error)
+    return false
+  }
+}
+
+/** One chat screen: its state, the turn engine over it, and its lifecycle. */
+export function useChatScreen() {
+  const route = useRoute()
+  const router = useRouter()
+  const conversationId = typeof route.params.uuid === 'string' ? route.params.uuid : ''
+  const routeName = String(route.name ?? '')
+  const sessions = useSessionStore()
+  const appStore = useAppStore()
+  const auth = useAuthStore()
+  const mcpStore = useMcpStore()
+  const skills = useWorkspaceSkills()
+  const modelStore = useModelStore()
+  const dialog = useDialog()
+  const { isPhone, isPad } = useScreenSize()
+  const scroll = useAutoScroll()
+  const live = createScreenLive()
+  const panel = createSidePanel(appStore)
+  const addMenuOpen = ref(false)
+  const iosReview = () => isIosReviewMode(appStore)
+
+  // The agent page makes a conversation of its own when it is opened without one.
+  if (routeName === 'Agent' && !conversationId) void router.replace({ name: 'Agent', params: { uuid: onlyId() }, query: route.query })
+
+  const models = useChatModels({
+    store: modelStore,
+    fetch: () =>
+      fetchModelList({
+        getModelList: () => api.getModelList(),
+        iosReview,
+        reportError: (text) => void toast.error(text, { zIndex: MODEL_LIST_TOAST_Z_INDEX }),
+      }),
+    onSelected: (model) => onModelSelected(model),
+  })
+
+  function clearLeftoverLoading(): void {
+    void nextTick(() => scroll.scrollToBottom())
+    if (runningChatRequests.has(conversationId)) return
+    for (const message of messageStore.getAllMessages()) {
+      if (message.is_loading) messageStore.setMessage({ id: message.id, is_loading: false })
+    }
+  }
+
+  const messageStore = conversationId
+    ? openMessageStore(conversationId, clearLeftoverLoading, runningChatRequests.has(conversationId))
+    : useMessageStore('')
+
+  const state = createScreenState({
+    conversationId,
+    routeName,
+    messageStore,
+    record: () => sessions.getSession(conversationId),
+    models,
+    live,
+    iosReview,
+  })
+
+  function onModelSelected(model: ModelRecord): void {
+    state.toolId.value = toolKeptFor(model, state.toolId.value)
+    if (conversationId && state.record.value) sessions.setSession({ id: conversationId, model: { ...model } })
+  }
+
+  useComposerPersistence(state, (record) => sessions.setSession(record))
+
+  function closePopovers(): void {
+    addMenuOpen.value = false
+    models.pickerOpen.value = false
+  }
+
+  function togglePlugin(key: string): void {
+    closePopovers()
+    if (key === PLUGIN_STORE) {
+      void router.push('/plugins')
+      return
+    }
+    const outcome = togglePluginSelection(state.mcps.value, mcpStore.pluginEntries, key)
+    if ('notice' in outcome) toast.show(translate(outcome.notice))
+    else state.mcps.value = outcome.selection
+  }
+
+  const engine = useTurnEngine(state.turnState, {
+    scrollToBottom: () => scroll.scrollToBottom(),
+    scrollToBottomIfAtBottom: () => scroll.scrollToBottomIfAtBottom(),
+    togglePlugin,
+  })
+
+  const actions = createScreenActions({
+    state,
+    engine,
+    panel,
+    live,
+    isPhone: () => isPhone.value,
+    alert: (text) => window.alert(translate(text)),
+    inform: (title, content) =>
+      void dialog.info({ title: () => translate(title), content: content ? () => translate(content) : undefined, positiveText: translate('知道了') }),
+  })
+
+  let unregisterHandlers: (() => void) | null = null
+  let unsubscribeQuote: (() => void) | null = null
+  let secondScroll: ReturnType<typeof setTimeout> | undefined
+  let active = false
+
+  function subscribeQuote(): void {
+    try {
+      unsubscribeQuote = useTextSelector().onReference((text, _rect, withModifier) => {
+        state.reference.value = withModifier && state.reference.value ? `${state.reference.value}\n${text}` : text
+      })
+    } catch (error) {
+      console.error('Chat screen: no text selection toolbar', error)
+    }
+  }
+
+  /** `activateChatScreen`: on mount, and again when a host shows a kept screen. */
+  function activateChatScreen(): void {
+    if (active) return
+    active = true
+    void scroll.scrollToBottom()
+    unregisterHandlers?.()
+    unregisterHandlers = registerChatHandlers(useMessageHandlers(), {
+      continueWriting: (id, text) => engine.continueReply(id, text),
+      sendMessage: (payload) => engine.sendFromAction(payload as Parameters<typeof engine.sendFromAction>[0]),
+      setMessage: (id, text) => engine.editMessageText(id, text),
+      deleteMessage: (id, confirm) => engine.deleteChatMessage(id, confirm ?? true),
+      openWebSource: (id) => actions.openWebSource(id),
+      openCodeEditor: (id, request) => actions.openCodeEditorForBlock(id, request as Parameters<typeof actions.openCodeEditorForBlock>[1]),
+      openQuenlet: (id, request) => actions.openQuenlet(id, request as Parameters<typeof actions.openQuenlet>[1]),
+    })
+    subscribeQuote()
+    secondScroll = setTimeout(() => void scroll.scrollToBottom(), SECOND_SCROLL_MS)
+    const record = state.record.value
+    document.title = record?.title || DEFAULT_SESSION_TITLE
+    restoreComposer(state, {
+      record,
+      defaultModel: modelStore.defaultModel,
+      configured: mcpStore.list,
+      installedSkills: skills.list,
+      querySkill: typeof route.query.skill === 'string' ? route.query.skill : null,
+      selectedModel: models.selected,
+      skillServers: (skill) => skillMcpServers(skill),
+      newKey: () => onlyId(),
+    })
+    void models.loadOnActivation()
+    if (!isPhone.value) void nextTick(() => document.getElementById('prompt-input')?.focus())
+  }
+
+  function deactivate(): void {
+    active = false
+    unsubscribeQuote?.()
+    unsubscribeQuote = null
+  }
+
+  onMounted(activateChatScreen)
+  onActivated(activateChatScreen)
+  onDeactivated(deactivate)
+  onBeforeUnmount(() => {
+    deactivate()
+    clearTimeout(secondScroll)
+    live.closeMicrophone()
+    panel.hide()
+    unregisterHandlers?.()
+    unregisterHandlers = null
+    // The message store stays open: a turn still running keeps writing into it.
+  })
+
+  /** The agent controls' environment switch; refused once the conversation is under way. */
+  function changeAgentEnvironment(environment: AgentEnvironment): boolean {
+    const allowed = mayChangeAgentEnvironment({
+      isMobile: isMobileClient,
+      busy: state.busy.value,
+      live: live.running.value,
+      chromeWaiting: state.chromeWaiting.value,
+      hasMessages: state.hasMessages.value,
+    })
+    if (!allowed) return false
+    if (state.record.value) sessions.setSession({ id: conversationId, agent_environment: environment })
+    else state.chosenEnvironment.value = environment
+    setAgentEnvironment(environment)
+    return true
+  }
+
+  const lastVisible = computed(() => state.visible.value[state.visible.value.length - 1])
+
+  return {
+    state,
+    engine,
+    actions,
+    models,
+    live,
+    panel,
+    scroll,
+    addMenuOpen,
+    closePopovers,
+    togglePlugin,
+    changeAgentEnvironment,
+    isPhone,
+    isPad,
+    appStore,
+    auth,
+    mcpStore,
+    lastVisible,
+    router,
+  }
+}
+
+export type ChatScreenContext = ReturnType<typeof useChatScreen>
+
+export const CHAT_SCREEN: InjectionKey<ChatScreenContext> = Symbol('ChatScreen')
+
+export function provideChatScreen(screen: ChatScreenContext): void {
+  provide(CHAT_SCREEN, screen)
+}
+
+/** The screen of the component's chat screen; the parts of the layout read it from there. */
+export function useScreenContext(): ChatScreenContext {
+  const screen = inject(CHAT_SCREEN)
+  if (!screen) throw new Error('No outer <ChatScreen /> founded.')
+  return screen
+}
