@@ -1,7 +1,9 @@
 // npm run bench [-- --quick] [-- --only name]
 // Builds the benchmark pages, runs each in Chromium, prints medians and the
 // ratio of each row to its baseline, and writes bench/results/<page>.json.
-// No timing is asserted: the figures are for reading, not for passing.
+// A step in Node ("build-size") builds the client beside a bare Vue app and
+// reports their main chunks. No timing is asserted: the figures are for
+// reading, not for passing.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath, URL } from 'node:url'
@@ -10,6 +12,7 @@ import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { findChromium } from '../scripts/setup.mjs'
 import { createStaticServer } from '../standins/staticServer'
+import { buildSize } from './bareApp/buildSize'
 import type { BenchResult } from './pages/benchKit'
 
 const { values } = parseArgs({ options: { quick: { type: 'boolean', default: false }, only: { type: 'string' } } })
@@ -37,6 +40,19 @@ function report(result: BenchResult): Record<string, unknown> {
   return { ...result, rows, when: new Date().toISOString(), quick: values.quick }
 }
 
+const BUILD_SIZE = 'build-size'
+mkdirSync(`${here}results`, { recursive: true })
+if (!values.only || values.only === BUILD_SIZE) {
+  const size = await buildSize()
+  console.log('\nbuild size (gzip KB of the entry chunk with its static imports)')
+  console.table([{ client: size.clientMainKb, 'client raw': size.clientMainRawKb, 'bare Vue app': size.bareMainKb, ratio: +(size.clientMainKb / size.bareMainKb).toFixed(1) }])
+  console.log('heavy libraries in the client main chunk:', size.libraries)
+  console.log('lazy-screen libraries found in it:', size.eagerCandidates.join(', ') || 'none')
+  console.log('largest parts (KB rendered, before minifying):', size.largest.map(([name, kb]) => `${name} ${kb}`).join(', '))
+  writeFileSync(`${here}results/${BUILD_SIZE}.json`, JSON.stringify({ ...size, when: new Date().toISOString(), quick: values.quick }, null, 2))
+}
+if (!pages.length) process.exit(0)
+
 await build({ configFile: `${here}vite.config.ts`, mode: 'web' })
 const server = createStaticServer(fileURLToPath(new URL('../.bench/dist', import.meta.url)))
 await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
@@ -51,7 +67,6 @@ const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
-mkdirSync(`${here}results`, { recursive: true })
 let failed = false
 try {
   for (const name of pages) {

@@ -81,16 +81,21 @@ export function useChatScreen() {
     onSelected: (model) => onModelSelected(model),
   })
 
-  function clearLeftoverLoading(): void {
-    void nextTick(() => scroll.scrollToBottom())
+  function settleLeftovers(): void {
     if (runningChatRequests.has(conversationId)) return
     for (const message of messageStore.getAllMessages()) {
       if (message.is_loading) messageStore.setMessage({ id: message.id, is_loading: false })
     }
   }
 
+  function clearLeftoverLoading(): void {
+    void nextTick(() => scroll.scrollToBottom())
+    settleLeftovers()
+  }
+
+  // A long conversation's newest rows are settled before they are first drawn, so no stale reply shows loading.
   const messageStore = conversationId
-    ? openMessageStore(conversationId, clearLeftoverLoading, runningChatRequests.has(conversationId))
+    ? openMessageStore(conversationId, clearLeftoverLoading, runningChatRequests.has(conversationId), settleLeftovers)
     : useMessageStore('')
 
   const state = createScreenState({

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatDb, type MessageRecord } from '@/core/chatdb'
 import { openMessageStore, useMessageStore } from './messageStore'
+import { FIRST_ROWS } from './messageStoreLoad'
 import { newWindow, resetChatDb, until } from './messageStoreTestKit'
 
 const SESSION = 'conv-1'
@@ -75,6 +76,45 @@ describe('loading a conversation', () => {
     expect(error).toHaveBeenCalled()
     await store.initMessages()
     expect(walk).toHaveBeenCalledTimes(1)
+  })
+
+  describe('a long conversation', () => {
+    const stored = (count: number) => Array.from({ length: count }, (_, index) => row(String(index).padStart(3, '0')))
+
+    it('holds its newest rows and calls onFirstRows before the older rows are read', async () => {
+      await chatDb.addMessages(stored(FIRST_ROWS * 3))
+      const seen: number[] = []
+      const loaded = vi.fn()
+      const store = openMessageStore(SESSION, loaded, false, () => seen.push(store.messages.length))
+      await until(() => loaded.mock.calls.length > 0)
+      expect(seen).toEqual([FIRST_ROWS])
+      expect(ids(store.messages)).toEqual(ids(stored(FIRST_ROWS * 3)))
+    })
+
+    it('keeps a change made to an early row and drops an early row deleted before the load ended', async () => {
+      await chatDb.addMessages(stored(FIRST_ROWS * 3))
+      const newest = String(FIRST_ROWS * 3 - 1).padStart(3, '0')
+      const older = String(FIRST_ROWS * 3 - 2).padStart(3, '0')
+      const loaded = vi.fn()
+      const store = openMessageStore(SESSION, loaded, false, () => {
+        store.setMessage({ id: newest, is_loading: false, text: 'settled' })
+        store.delMessage(older)
+      })
+      await until(() => loaded.mock.calls.length > 0)
+      expect(store.messages).toHaveLength(FIRST_ROWS * 3 - 1)
+      expect(store.getMessage(older)).toBeUndefined()
+      expect(store.getLastMessage()?.text).toBe('settled')
+    })
+
+    it('a conversation shorter than the first rows loads in one step', async () => {
+      await chatDb.addMessages(stored(FIRST_ROWS - 1))
+      const first = vi.fn()
+      const loaded = vi.fn()
+      const store = openMessageStore(SESSION, loaded, false, first)
+      await until(() => loaded.mock.calls.length > 0)
+      expect(first).not.toHaveBeenCalled()
+      expect(store.messages).toHaveLength(FIRST_ROWS - 1)
+    })
   })
 
   it('the same id gives the same store within a page, another page gets its own', () => {

@@ -10,6 +10,7 @@ import {
   removeReceived,
   type MessageEventType,
 } from './messageStoreBroadcast'
+import { FIRST_ROWS, mergeLoaded } from './messageStoreLoad'
 import { newMessageId, orderLiveMessages } from './messageStoreOrder'
 import { isSettled, saveInterval, SaveThrottle } from './messageStoreSaveRule'
 
@@ -55,16 +56,21 @@ function setupMessageStore(conversationId: string) {
     return messages.value ?? []
   }
 
-  async function load(keepInMemory: boolean): Promise<void> {
+  async function load(keepInMemory: boolean, onFirstRows?: () => void): Promise<void> {
     try {
       if (messages.value.length === 0) {
         const newestFirst: MessageRecord[] = []
+        let shownEarly: ReadonlySet<string> = new Set()
         await chatDb.whileMessages(sessionId.value, (row) => {
           newestFirst.push(row)
+          if (newestFirst.length !== FIRST_ROWS) return
+          // A long conversation shows its newest rows while the older ones are read.
+          const held = new Set(messages.value.map((message) => String(message.id)))
+          shownEarly = new Set(newestFirst.map((early) => String(early.id)).filter((id) => !held.has(id)))
+          messages.value = orderLiveMessages(mergeLoaded(newestFirst, messages.value, new Set()))
+          onFirstRows?.()
         })
-        const held = new Set(messages.value.map((message) => String(message.id)))
-        const rows = newestFirst.filter((row) => !held.has(String(row.id))).reverse()
-        messages.value = [...rows, ...messages.value]
+        messages.value = mergeLoaded(newestFirst, messages.value, shownEarly)
       } else if (!keepInMemory) {
         messages.value = await chatDb.getMessages(sessionId.value)
       }
@@ -75,10 +81,14 @@ function setupMessageStore(conversationId: string) {
     }
   }
 
-  /** Loads the conversation from the database once per page (again after `destroy`). */
-  function initMessages(keepInMemory = false): Promise<void> {
+  /**
+   * Loads the conversation from the database once per page (again after
+   * `destroy`). `onFirstRows` runs when a long conversation's newest rows are
+   * held, before they are drawn and before the older rows are read.
+   */
+  function initMessages(keepInMemory = false, onFirstRows?: () => void): Promise<void> {
     if (loaded) return Promise.resolve()
-    loading ??= load(keepInMemory).finally(() => {
+    loading ??= load(keepInMemory, onFirstRows).finally(() => {
       loaded = true
       loading = null
       initBroadcast()
@@ -272,10 +282,20 @@ export function useMessageStore(sessionId: string, pinia?: Pinia): MessageStore 
   return definition(pinia)
 }
 
-/** Gets the store and starts its first load; `onLoaded` runs when the load has ended, well or not. */
-export function openMessageStore(sessionId: string, onLoaded?: () => void, keepInMemory = false): MessageStore {
+/**
+ * Gets the store and starts its first load; `onLoaded` runs when the load has
+ * ended, well or not; `onFirstRows` as with `initMessages`.
+ */
+export function openMessageStore(sessionId: string, onLoaded?: () => void, keepInMemory = false, onFirstRows?: () => void): MessageStore {
   const store = useMessageStore(sessionId)
-  void store.initMessages(keepInMemory).then(() => {
+  const first = onFirstRows && (() => {
+    try {
+      onFirstRows()
+    } catch (error) {
+      console.error('openMessageStore: onFirstRows failed', error)
+    }
+  })
+  void store.initMessages(keepInMemory, first).then(() => {
     try {
       onLoaded?.()
     } catch (error) {

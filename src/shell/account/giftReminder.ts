@@ -3,9 +3,9 @@ import { useRouter } from 'vue-router'
 import { api } from '@/core/api'
 import { ResultCode } from '@/core/http'
 import { useAppStore } from '@/core/stores'
-import { htmlToVNodes } from '@/render/html'
 import { useDialog, type DialogApi } from '@/shell/dialog'
 import { translate } from '@/shell/i18n'
+import { OutsideHtml } from '../outsideHtml'
 import { isIosReviewMode } from './accountFlags'
 
 export interface GiftReminderDeps {
@@ -44,7 +44,7 @@ export async function runGiftReminder(deps: GiftReminderDeps): Promise<number> {
     deps.dialog.create({
       title: () => translate('可赠送会员提示'),
       // Formatted by the service: it goes through the allowlist renderer like any outside markup.
-      content: () => h('div', { class: 'gift-reminder' }, htmlToVNodes(html)),
+      content: () => h('div', { class: 'gift-reminder' }, [h(OutsideHtml, { html })]),
       positiveText: translate('现在就去赠送'),
       negativeText: translate('不再提醒'),
       onPositiveClick: () => {

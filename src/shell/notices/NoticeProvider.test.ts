@@ -82,7 +82,8 @@ describe('NoticeProvider', () => {
       { id: 3, title: 'Third', content: 'three' },
     ])
     expect(titles()).toEqual(['First'])
-    expect(panels()[0].querySelector('.sanitised')?.textContent).toBe('<b>one</b>')
+    // The sanitiser arrives with the renderer's chunk, on first use.
+    await vi.waitFor(() => expect(panels()[0].querySelector('.sanitised')?.textContent).toBe('<b>one</b>'))
     expect(confirmButton(panels()[0])?.textContent?.trim()).toBe('Got it')
 
     confirmButton(panels()[0])!.click()

@@ -1,0 +1,102 @@
+// Builds the client and a bare Vue app into a temporary folder, reports the
+// gzip size of each main chunk (the entry with its static imports) and looks
+// in the client's for the heavy libraries that belong behind lazy imports.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath, URL } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { build, type Rolldown } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+type Output = Rolldown.RolldownOutput
+type Chunk = Rolldown.OutputChunk
+
+// Strings the libraries carry inside; names alone could be a fence language or a file type.
+const SIGNATURES: Array<[string, RegExp]> = [
+  ['diagram', /mermaidAPI|flowchart-v2|@antv\/g6|dagre-d3/],
+  ['chart', /zrender|__ec_inner_|Chart\.register\(/],
+  ['infographic', /@antv\/infographic|infographicRenderer/],
+  ['editor', /MonacoEnvironment|monaco-editor|\.cm-editor|CodeMirror/],
+  ['terminal', /xterm-helper-textarea|xterm-screen/],
+  ['spreadsheet', /SheetJS|sheet_to_json|luckysheet/],
+  ['ZIP', /JSZip|fflate|unzipSync/],
+]
+// Libraries that a single lazy screen needs; seen in the main chunk they point at an eager import.
+const LAZY_CANDIDATES = ['highlight.js', 'dompurify', 'katex', 'markdown-it', 'htmlparser2', 'modern-screenshot', 'entities']
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const here = fileURLToPath(new URL('.', import.meta.url))
+
+const gzipKb = (code: string): number => +(gzipSync(code).length / 1024).toFixed(1)
+
+function chunksOf(result: Awaited<ReturnType<typeof build>>): Chunk[] {
+  const outputs = (Array.isArray(result) ? result : [result]) as Output[]
+  return outputs.flatMap((output) => output.output.filter((item): item is Chunk => item.type === 'chunk'))
+}
+
+/** The entry chunk and every chunk it imports statically, however deep. */
+function initialChunks(chunks: Chunk[]): Chunk[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('.html'))
+    ?? chunks.find((chunk) => chunk.isEntry)
+  if (!entry) throw new Error('the build has no entry chunk')
+  const seen = new Map<string, Chunk>()
+  const visit = (chunk: Chunk): void => {
+    if (seen.has(chunk.fileName)) return
+    seen.set(chunk.fileName, chunk)
+    for (const name of chunk.imports) {
+      const next = byName.get(name)
+      if (next) visit(next)
+    }
+  }
+  visit(entry)
+  return [...seen.values()]
+}
+
+/** Rendered bytes per package (or per src folder) in the chunks. */
+function composition(chunks: Chunk[]): Array<[string, number]> {
+  const sizes = new Map<string, number>()
+  for (const chunk of chunks) {
+    for (const [id, info] of Object.entries(chunk.modules)) {
+      const packageName = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1]
+      const local = /\/src\/([^/]+(?:\/[^/]+)?)/.exec(id)?.[1]
+      const key = packageName ?? (local ? `src/${local}` : id.replace(root, ''))
+      sizes.set(key, (sizes.get(key) ?? 0) + info.renderedLength)
+    }
+  }
+  return [...sizes.entries()].sort((a, b) => b[1] - a[1])
+}
+
+async function buildInto(outDir: string, options: Parameters<typeof build>[0]): Promise<Chunk[]> {
+  return chunksOf(await build({ ...options, logLevel: 'error', build: { ...options?.build, outDir, emptyOutDir: true, write: true } }))
+}
+
+export interface BuildSizeReport {
+  clientMainKb: number
+  clientMainRawKb: number
+  bareMainKb: number
+  libraries: Record<string, 'present' | 'absent'>
+  eagerCandidates: string[]
+  largest: Array<[string, number]>
+}
+
+export async function buildSize(): Promise<BuildSizeReport> {
+  const temp = mkdtempSync(join(tmpdir(), 'kelvora-size-'))
+  try {
+    const client = initialChunks(await buildInto(join(temp, 'client'), { configFile: join(root, 'vite.config.ts'), root, mode: 'web' }))
+    const bare = initialChunks(await buildInto(join(temp, 'bare'), { configFile: false, root: here, plugins: [vue()], build: { target: 'es2022' } }))
+    const clientCode = client.map((chunk) => chunk.code).join('\n')
+    const parts = composition(client)
+    return {
+      clientMainKb: gzipKb(clientCode),
+      clientMainRawKb: +(clientCode.length / 1024).toFixed(1),
+      bareMainKb: gzipKb(bare.map((chunk) => chunk.code).join('\n')),
+      libraries: Object.fromEntries(SIGNATURES.map(([name, pattern]) => [name, pattern.test(clientCode) ? 'present' : 'absent'])),
+      eagerCandidates: LAZY_CANDIDATES.filter((name) => parts.some(([key]) => key === name)),
+      largest: parts.slice(0, 12).map(([key, bytes]) => [key, +(bytes / 1024).toFixed(1)]),
+    }
+  } finally {
+    rmSync(temp, { recursive: true, force: true })
+  }
+}
