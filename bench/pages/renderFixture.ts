@@ -130,13 +130,15 @@ function reasoning(rng: Rng): string {
 /**
  * About `size` characters (100 KB by default) of reply text. The special
  * blocks are spread evenly through the prose; inline formulas are dealt out
- * over the paragraphs so there are exactly `inlineFormulas` of them.
+ * over the paragraphs so there are exactly `inlineFormulas` of them. A
+ * smaller text gets proportionally fewer of each (at least one).
  */
 export function mixedReply(seed = 20260101, size = 100_000): Fixture {
   const rng = seededRandom(seed)
-  const counts: FixtureCounts = { fences: 10, tables: 3, inlineFormulas: 150, displayFormulas: 4, toolCalls: 8 }
+  const scale = (count: number): number => Math.max(1, Math.round((count * size) / 100_000))
+  const counts: FixtureCounts = { fences: scale(10), tables: scale(3), inlineFormulas: scale(150), displayFormulas: scale(4), toolCalls: scale(8) }
   const specials: string[] = [
-    ...LANGUAGES.slice(0, counts.fences).map((lang) => fence(rng, lang)),
+    ...Array.from({ length: counts.fences }, (_, i) => fence(rng, LANGUAGES[i % LANGUAGES.length])),
     ...Array.from({ length: counts.tables }, () => table(rng)),
     ...Array.from({ length: counts.displayFormulas }, (_, i) => displayFormula(rng, i % 2 === 1)),
     ...Array.from({ length: counts.toolCalls }, (_, i) => toolCall(rng, i)),
@@ -152,7 +154,7 @@ export function mixedReply(seed = 20260101, size = 100_000): Fixture {
   // Prose blocks: paragraphs (which carry the formulas), headings and lists.
   const prose: Array<{ kind: 'p' | 'h' | 'ul' | 'ol' | 'task'; text: string }> = []
   let proseSize = 0
-  while (specialSize + proseSize < size) {
+  while (specialSize + proseSize < size || !prose.some((block) => block.kind === 'p')) {
     const roll = rng()
     const kind = roll < 0.62 ? 'p' : roll < 0.74 ? 'h' : roll < 0.86 ? 'ul' : roll < 0.94 ? 'ol' : 'task'
     const text = kind === 'p' ? paragraph(rng, 0) : kind === 'h' ? `${'#'.repeat(int(rng, 2, 3))} ${words(rng, 4)}` : list(rng, kind === 'ol', kind === 'task')

@@ -38,6 +38,7 @@ export {
 export {
   BlockProtocol,
   CodeFenceProtocol,
+  IncrementalRender,
   messageMarkdown,
   normalizeDisplayMath,
   registerRender,

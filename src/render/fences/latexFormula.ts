@@ -1,4 +1,5 @@
-import { renderLatexToString } from '@/core/utils'
+import { RecentCache } from '../html/recentCache'
+import { renderLatexCached } from './latexCache'
 
 /** Strips one pair of math delimiters ("$$", "$", "\(" "\[" … "\)" "\]") from a TeX fence's text. */
 export function prepareFormula(content: string): string {
@@ -20,7 +21,7 @@ export interface TypesetFormula {
 }
 
 function attempt(formula: string, displayMode: boolean): TypesetFormula | undefined {
-  const html = renderLatexToString(formula, { throwOnError: true, displayMode, output: 'html' })
+  const html = renderLatexCached(formula, { throwOnError: true, displayMode, output: 'html' })
   if (html === undefined) return undefined
   // A template parses inertly: nothing in it loads or runs.
   const template = document.createElement('template')
@@ -30,19 +31,24 @@ function attempt(formula: string, displayMode: boolean): TypesetFormula | undefi
   return { html: element.outerHTML, displayMode }
 }
 
+const typeset = new RecentCache<{ result: TypesetFormula | undefined }>(200)
+
 /**
  * Typesets as inline math first, then as display math; undefined when both
- * fail or give no ".katex" element.
+ * fail or give no ".katex" element. Kept by formula: the block renders again
+ * whenever the reply around it changes.
  */
 export function typesetFormula(formula: string): TypesetFormula | undefined {
-  for (const displayMode of [false, true]) {
-    try {
-      return attempt(formula, displayMode)
-    } catch {
-      // Not valid in this mode; display math may still take it.
+  return typeset.take(formula, () => {
+    for (const displayMode of [false, true]) {
+      try {
+        return { result: attempt(formula, displayMode) }
+      } catch {
+        // Not valid in this mode; display math may still take it.
+      }
     }
-  }
-  return undefined
+    return { result: undefined }
+  }).result
 }
 
 /** A whole LaTeX document, which only a compiler can render. */

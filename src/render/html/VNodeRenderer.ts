@@ -54,9 +54,14 @@ export class VNodeRenderer {
     return this.tokensToVNodes(tokens, env)
   }
 
-  tokensToVNodes(tokens: Token[], env: RenderEnv): RenderedNode[] {
+  /**
+   * The nodes of `tokens[from]` up to `tokens[to]`, with indices and keys as
+   * the whole list would give them (a streaming body renders only the tokens
+   * of its blocks that changed).
+   */
+  tokensToVNodes(tokens: Token[], env: RenderEnv, from = 0, to = tokens.length): RenderedNode[] {
     const nodes: RenderedNode[] = []
-    for (let i = 0; i < tokens.length; i++) {
+    for (let i = from; i < to; i++) {
       const token = tokens[i]
       const keyPart = `${token.type}_${token.map ? token.map[0] : i}`
       if (token.hidden) continue

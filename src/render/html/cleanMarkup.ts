@@ -1,6 +1,7 @@
 import { ElementType, parseDocument } from 'htmlparser2'
 import { escapeAttribute, escapeText } from 'entities'
 import { cleanAttributes, DROP_WITH_CONTENT, isAllowedTag, type MarkupTrust } from './markupPolicy'
+import { RecentCache } from './recentCache'
 
 /** A parsed node after cleaning: an allowed element or a text. */
 export type CleanNode = CleanElement | string
@@ -55,9 +56,17 @@ export function cleanParsed(nodes: readonly ParsedNode[], trust: MarkupTrust = '
   return cleanChildren(nodes, trust, 0, [])
 }
 
-/** HTML text to cleaned nodes. */
-export function cleanMarkup(html: string, trust: MarkupTrust = 'outside'): CleanNode[] {
-  return cleanParsed(parseHTML(html), trust)
+// The same markup comes back on every render of a streaming reply (each
+// formula, each line of highlighted code), so its cleaned form is kept. Callers
+// share the result and never change it.
+const cleaned = new RecentCache<readonly CleanNode[]>(2000)
+// Bounded per entry too: long markup is rarely repeated and would crowd the rest out.
+const CACHED_UP_TO = 16 * 1024
+
+/** HTML text to cleaned nodes (shared: read only). */
+export function cleanMarkup(html: string, trust: MarkupTrust = 'outside'): readonly CleanNode[] {
+  if (html.length > CACHED_UP_TO) return cleanParsed(parseHTML(html), trust)
+  return cleaned.take(`${trust}\u0000${html}`, () => cleanParsed(parseHTML(html), trust))
 }
 
 function writeNode(node: CleanNode): string {

@@ -19,3 +19,4 @@ export {
 } from './extensions'
 export { buildMessageMarkdown, messageMarkdown, BLOCK_PROTOCOLS } from './messageMarkdown'
 export { normalizeDisplayMath, renderMarkdownToHtml, renderMarkdownToText, renderMarkdownToVNodes } from './renderEntry'
+export { IncrementalRender } from './incrementalRender'

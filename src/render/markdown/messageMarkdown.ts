@@ -12,6 +12,7 @@ import { alignContainers } from './containers'
 import { cjkFriendlyEmphasis } from './cjkEmphasis'
 import { allowFileLinks } from './linkValidation'
 import { taskLists } from './taskLists'
+import { useGuardedTables } from './tableGuard'
 import { texMath } from './texMath'
 
 /** The client's own protocols, in install order; tool cards and table export add theirs with their features. */
@@ -51,7 +52,7 @@ export function buildMessageMarkdown({ protocols = BLOCK_PROTOCOLS, fences = fen
   // Links from replies open in a new window that cannot reach this one.
   md.use(linkAttributes, { attrs: { target: '_blank', rel: 'noopener noreferrer' } })
   texMath(md)
-  md.use(multimdTable, { multiline: true, rowspan: true, headerless: true, multibody: true, autolabel: true })
+  useGuardedTables(md, multimdTable, { multiline: true, rowspan: true, headerless: true, multibody: true, autolabel: true })
   cjkFriendlyEmphasis(md)
   alignContainers(md)
   md.use(legacyImgSize)

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { DomUtils, parseDocument } from 'htmlparser2'
 import { sanitizeHtml } from '@/render/html/cleanMarkup'
 import type { RenderedNode } from '@/render/html/htmlToVNodes'
@@ -34,7 +35,7 @@ export function normalizeDisplayMath(text: string): string {
 }
 
 /** Line ends and display math are normalised only once a reply has finished streaming. */
-function prepare(text: string, env: RenderEnv | undefined, lineEnds: boolean): string {
+export function prepareSource(text: string, env: RenderEnv | undefined, lineEnds: boolean): string {
   const source = text ?? ''
   if (!env || env.loading) return source
   return normalizeDisplayMath(lineEnds ? source.replace(/\r\n?/g, '\n') : source)
@@ -44,13 +45,15 @@ function prepare(text: string, env: RenderEnv | undefined, lineEnds: boolean): s
 export function renderMarkdownToVNodes(text: string, env?: RenderEnv): RenderedNode[] {
   const md = messageMarkdown()
   const environment = env ?? {}
-  const tokens = md.parse(prepare(text, env, true), environment)
+  // The parser keeps its bookkeeping in the record; a body's reactive record
+  // must not see those writes (a render would trigger itself).
+  const tokens = md.parse(prepareSource(text, env, true), toRaw(environment))
   return new VNodeRenderer(md).render(tokens, environment)
 }
 
 /** Reply text to cleaned HTML; component tokens show as empty elements. */
 export function renderMarkdownToHtml(text: string, env?: RenderEnv): string {
-  const html = messageMarkdown().render(prepare(text, env, false), env ?? {})
+  const html = messageMarkdown().render(prepareSource(text, env, false), toRaw(env ?? {}))
   // Reply-written markup was cleaned as outside markup when it was written.
   return sanitizeHtml(html, 'generated')
 }

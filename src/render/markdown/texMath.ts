@@ -1,7 +1,7 @@
 import texmath from 'markdown-it-texmath'
 import type { MarkdownIt } from 'markdown-it'
 import { escapeHtml } from 'markdown-it/lib/common/utils.mjs'
-import { renderLatexToString } from '@/core/utils'
+import { renderLatexCached } from '@/render/fences/latexCache'
 
 const BLOCK_CLASS = 'katexmath-block rounded-md p-[10px]'
 
@@ -21,7 +21,7 @@ export const TEX_OPTIONS = {
 // Formulas carry their source (the `latex` attribute) for copying and export.
 const engine = {
   renderToString: (tex: string, options?: Record<string, unknown>): string =>
-    renderLatexToString(tex, { ...options, ...TEX_OPTIONS, displayMode: Boolean(options?.displayMode) }) ?? escapeHtml(tex),
+    renderLatexCached(tex, { ...options, ...TEX_OPTIONS, displayMode: Boolean(options?.displayMode) }) ?? escapeHtml(tex),
 }
 
 /** "$$…$$" blocks and "$…$" inline math through the client's typesetter. */

@@ -1,4 +1,4 @@
-import { renderLatexToString } from '@/core/utils'
+import { renderLatexCached } from '@/render/fences/latexCache'
 
 export type MathView = { html: string } | { error: string; source: string }
 
@@ -12,7 +12,7 @@ export function typesetFormula(content: string): MathView {
   let failure: unknown
   for (const displayMode of [false, true]) {
     try {
-      const html = renderLatexToString(source, { throwOnError: true, output: 'html', displayMode, trust: false })
+      const html = renderLatexCached(source, { throwOnError: true, output: 'html', displayMode, trust: false })
       if (html !== undefined) return { html }
     } catch (error) {
       failure = error

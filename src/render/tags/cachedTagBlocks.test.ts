@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 const scan = vi.hoisted(() => ({ calls: 0 }))
 vi.mock('./scanTagBlocks', async (importOriginal) => {
   const original = await importOriginal<typeof import('./scanTagBlocks')>()
-  return { ...original, scanTagBlocks: (text: string) => (scan.calls++, original.scanTagBlocks(text)) }
+  return { ...original, scanTagText: (text: string) => (scan.calls++, original.scanTagText(text)) }
 })
 
 const { cachedTagBlocks, tagBlockAt } = await import('./cachedTagBlocks')

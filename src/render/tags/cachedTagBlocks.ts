@@ -1,10 +1,12 @@
-import { scanTagBlocks, type TagBlock } from './scanTagBlocks'
+import { scanTagText, type TagBlock } from './scanTagBlocks'
 
 /** One scan of a source text, with its blocks indexed by opening line. */
 export interface TagScan {
   src: string
   blocks: TagBlock[]
   byStartLine: Map<number, TagBlock>
+  /** See `TagTextScan.fenceLines`. */
+  fenceLines: number[]
 }
 
 /** Anything with the parser's normalised source: the block-level parse state. */
@@ -27,8 +29,8 @@ function scanOf(src: string): TagScan {
     byText.set(src, known)
     return known
   }
-  const blocks = scanTagBlocks(src)
-  const scan: TagScan = { src, blocks, byStartLine: new Map(blocks.map((block) => [block.startLine, block])) }
+  const { blocks, fenceLines } = scanTagText(src)
+  const scan: TagScan = { src, blocks, byStartLine: new Map(blocks.map((block) => [block.startLine, block])), fenceLines }
   byText.set(src, scan)
   if (byText.size > RECENT_TEXTS) byText.delete(byText.keys().next().value as string)
   return scan

@@ -57,9 +57,25 @@ function trimOneLineFeed(text: string): string {
   return text.slice(from, to)
 }
 
+/** What one scan finds: the blocks, and where its fence tracking switched. */
+export interface TagTextScan {
+  blocks: TagBlock[]
+  /**
+   * Lines that open or close a fence as the scan reads them, in order. A line
+   * is read outside any fence when an even number of these lie before it.
+   */
+  fenceLines: number[]
+}
+
 /** Blocks of the reply markup in the order they open; pure and linear in the text. */
 export function scanTagBlocks(text: string): TagBlock[] {
+  return scanTagText(text).blocks
+}
+
+/** `scanTagBlocks` with the scan's fence lines, which a scan resumed later on the same text needs. */
+export function scanTagText(text: string): TagTextScan {
   const blocks: TagBlock[] = []
+  const fenceLines: number[] = []
   const lines = text.split('\n')
   const lineStarts: number[] = new Array(lines.length)
   for (let i = 0, offset = 0; i < lines.length; i++) {
@@ -74,12 +90,16 @@ export function scanTagBlocks(text: string): TagBlock[] {
     const fenceMatch = FENCE_LINE.exec(line)
     if (fence) {
       const marker = fenceMatch?.[1]
-      if (marker && marker[0] === fence[0] && marker.length >= fence.length && !fenceMatch[2].trim()) fence = ''
+      if (marker && marker[0] === fence[0] && marker.length >= fence.length && !fenceMatch[2].trim()) {
+        fence = ''
+        fenceLines.push(i)
+      }
       i++
       continue
     }
     if (fenceMatch) {
       fence = fenceMatch[1]
+      fenceLines.push(i)
       i++
       continue
     }
@@ -136,7 +156,7 @@ export function scanTagBlocks(text: string): TagBlock[] {
       i = y + 1
     }
   }
-  return blocks
+  return { blocks, fenceLines }
 }
 
 /** The blocks of tool tags ("ai-tool-…", the image generation included). */

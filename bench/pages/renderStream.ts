@@ -1,0 +1,162 @@
+// A long mixed reply streamed through the message item, against one full
+// render of the final text, against re-rendering everything on every append
+// (what the body did before it kept its blocks), and against markdown-it +
+// DOMPurify + innerHTML on the same text. Every time runs from the change
+// to a forced layout read (the "before layout" rows stop once the DOM is
+// built). Streaming renders wait for the next frame; here
+// the waiting frame work is run at once, so the figures are the work of each
+// update and not the wait for the display.
+import { createApp, defineComponent, h, nextTick, shallowRef, type ShallowRef } from 'vue'
+import { createPinia } from 'pinia'
+import MarkdownIt from 'markdown-it'
+import DOMPurify from 'dompurify'
+import type { MessageRecord } from '@/core/chatdb'
+import { MessageItem, renderMarkdownToVNodes } from '@/render'
+import NodeList from '@/render/fences/NodeList'
+import { flushFrameTasks } from '@/render/message/frameTask'
+import { publish, quick, timed, type BenchRow } from './benchKit'
+import { mixedReply, streamSteps } from './renderFixture'
+
+const SIZE = quick() ? 30_000 : 100_000
+const STREAMS = quick() ? [100] : [500, 2000]
+const ROUNDS = quick() ? 1 : 3
+// Re-rendering everything costs a full render per append: one stream of the shorter kind shows it.
+const WHOLE_APPENDS = quick() ? 50 : 500
+
+const { text, counts } = mixedReply(20260101, SIZE)
+const host = document.createElement('div')
+host.style.cssText = 'width: 760px; margin: 0 auto'
+document.body.append(host)
+const layout = (): number => host.offsetHeight
+
+/** The item over a record that is replaced on every change, as the message store does. */
+function mountItem(chat: ShallowRef<MessageRecord>): () => void {
+  const root = document.createElement('div')
+  host.append(root)
+  const app = createApp({ render: () => h(MessageItem, { chat: chat.value, nickname: 'Kelvora' }) })
+  app.use(createPinia())
+  app.mount(root)
+  return () => {
+    app.unmount()
+    root.remove()
+  }
+}
+
+let replies = 0
+const reply = (body: string, loading: boolean): ShallowRef<MessageRecord> =>
+  shallowRef({ id: `bench-${++replies}`, session_id: 'bench', text: body, is_loading: loading } as MessageRecord)
+const change = (chat: ShallowRef<MessageRecord>, patch: Partial<MessageRecord>): void => {
+  chat.value = { ...chat.value, ...patch }
+}
+
+/** Time to the DOM, and to a forced layout after it. */
+type Render = [number, number]
+
+function fullRender(): Render {
+  const start = performance.now()
+  const unmount = mountItem(reply(text, false))
+  const built = performance.now() - start
+  layout()
+  const spent = performance.now() - start
+  unmount()
+  return [built, spent]
+}
+
+function plainRender(md: MarkdownIt): Render {
+  const box = document.createElement('div')
+  host.append(box)
+  const start = performance.now()
+  box.innerHTML = DOMPurify.sanitize(md.render(text))
+  const built = performance.now() - start
+  layout()
+  const spent = performance.now() - start
+  box.remove()
+  return [built, spent]
+}
+
+interface StreamFigures {
+  total: number
+  p95: number
+  /** p95 of the updates once the text holds 90 % of its length. */
+  p95AtEnd: number
+  finish: number
+}
+
+const p95 = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.min(times.length - 1, Math.floor(times.length * 0.95))]
+
+async function stream(appends: number): Promise<StreamFigures> {
+  const chat = reply('', true)
+  const unmount = mountItem(chat)
+  await nextTick()
+  const times: number[] = []
+  for (const step of streamSteps(text, appends)) {
+    times.push(
+      await timed(async () => {
+        change(chat, { text: step })
+        flushFrameTasks()
+        await nextTick()
+        layout()
+      }),
+    )
+  }
+  const finish = await timed(async () => {
+    change(chat, { is_loading: false })
+    await nextTick()
+    layout()
+  })
+  unmount()
+  const late = times.slice(Math.floor(times.length * 0.9))
+  return { total: times.reduce((sum, time) => sum + time, 0), p95: p95(times), p95AtEnd: p95(late), finish }
+}
+
+/** The body as it was: a fresh environment and a render of the whole text on every change. */
+async function streamWhole(appends: number): Promise<number> {
+  const source = shallowRef('')
+  const Body = defineComponent(() => () => h('div', { class: 'markdown-body' }, h(NodeList, { nodes: renderMarkdownToVNodes(source.value, { loading: true }) })))
+  const root = document.createElement('div')
+  host.append(root)
+  const app = createApp(Body)
+  app.mount(root)
+  let total = 0
+  for (const step of streamSteps(text, appends)) {
+    total += await timed(async () => {
+      source.value = step
+      await nextTick()
+      layout()
+    })
+  }
+  app.unmount()
+  root.remove()
+  return total
+}
+
+publish(async () => {
+  const rows: Record<string, BenchRow> = {}
+  const row = (name: string, baseline?: string): BenchRow => (rows[name] ??= { name, baseline, samples: [] })
+  const md = new MarkdownIt({ linkify: true, breaks: true, typographer: true })
+
+  // First, before anything is cached or compiled.
+  row('full render, first of the page').samples.push(fullRender()[1])
+  for (let round = 0; round < ROUNDS; round++) {
+    row('markdown-it parse').samples.push(await timed(() => md.parse(text, {})))
+    const plain = plainRender(md)
+    const full = fullRender()
+    row('markdown-it + DOMPurify + innerHTML').samples.push(plain[1])
+    row('full render', 'markdown-it + DOMPurify + innerHTML').samples.push(full[1])
+    row('markdown-it + DOMPurify + innerHTML, before layout').samples.push(plain[0])
+    row('full render, before layout', 'markdown-it + DOMPurify + innerHTML, before layout').samples.push(full[0])
+    for (const appends of STREAMS) {
+      const figures = await stream(appends)
+      row(`stream ${appends}: whole stream`, 'full render').samples.push(figures.total)
+      row(`stream ${appends}: p95 update`).samples.push(figures.p95)
+      row(`stream ${appends}: p95 update at >= 90 % of the text`).samples.push(figures.p95AtEnd)
+      row(`stream ${appends}: finishing (loading off)`, 'full render').samples.push(figures.finish)
+    }
+  }
+  row(`stream ${WHOLE_APPENDS}, rendering everything each time: whole stream`, 'full render').samples.push(await streamWhole(WHOLE_APPENDS))
+  return {
+    title: 'render stream',
+    params: { characters: text.length, ...counts, rounds: ROUNDS, appends: STREAMS.join('/') },
+    rows: Object.values(rows),
+  }
+})
