@@ -16,22 +16,6 @@ export interface TurnModel {
   [field: string]: unknown
 }
 
-/** A composer attachment, as far as a turn reads it. */
-export interface TurnAttachment {
-  key?: string
-  id?: string | number
-  name?: string
-  path?: string
-  mime?: string
-  url?: string
-  preview?: string
-  thumbnail?: string
-  content_valid?: unknown
-  status?: 'uploading' | 'finish' | string
-  progress?: number
-  [field: string]: unknown
-}
-
 /** A file as a turn sends it and as the messages keep it. */
 export interface TurnFile {
   id?: string | number
@@ -43,6 +27,13 @@ export interface TurnFile {
   thumbnail?: string
   content_valid?: unknown
   [field: string]: unknown
+}
+
+/** A composer attachment, as far as a turn reads it: a sent file plus its upload state. */
+export interface TurnAttachment extends TurnFile {
+  key?: string
+  status?: 'uploading' | 'finish' | string
+  progress?: number
 }
 
 /**
