@@ -5,6 +5,7 @@ import { FENCE_FALLBACK_KEY, fenceRenderKey, resolveRender, type RenderEnv } fro
 import { cleanMarkup, cleanParsed, parseHTML, type CleanNode } from './cleanMarkup'
 import { cleanNodeToVNode, cleanNodesToVNodes, type RenderedNode } from './htmlToVNodes'
 import { cleanAttributes, isAllowedTag, type MarkupTrust } from './markupPolicy'
+import { staticMarkupToVNodes } from './staticMarkup'
 
 /** One converted top-level node of a renderer rule's HTML, with its cleaned attributes when it is an element. */
 export interface RuleNode {
@@ -16,6 +17,8 @@ export interface RuleNode {
 // Raw markup tokens hold reply-written HTML; every other rule's output is
 // the parser's or the typesetter's own, with the reply text escaped.
 const OUTSIDE_RULES = new Set(['html_inline', 'html_block'])
+// Formula rules: their typeset DOM is built once and copied into each mount.
+const FORMULA_RULES = new Set(['math_inline', 'math_inline_double', 'math_block', 'math_block_eqno'])
 const BREAK_TAG = /<br\/?>/gi
 
 /** Turns the parser's tokens into virtual nodes: elements for Markdown, registered components for protocol tokens and fences. */
@@ -100,6 +103,7 @@ export class VNodeRenderer {
   private renderRule(tokens: Token[], i: number, env: RenderEnv, keyPart: string): RenderedNode {
     const token = tokens[i]
     const html = this.md.renderer.rules[token.type]!(tokens, i, this.md.options, env, this.md.renderer)
+    if (FORMULA_RULES.has(token.type)) return h(Fragment, { key: keyPart }, staticMarkupToVNodes(html))
     return h(Fragment, { key: keyPart }, this.htmlToVNodes(html, OUTSIDE_RULES.has(token.type) ? 'outside' : 'generated'))
   }
 
