@@ -27,6 +27,23 @@ export async function timed(run: () => Promise<unknown> | unknown): Promise<numb
   return performance.now() - start
 }
 
+/**
+ * The main-thread work of the next frame (style, layout, paint), without the
+ * wait for it: blocks that the page lays out only near the view are laid out
+ * there, so a forced layout alone would miss them.
+ */
+export function nextFrameWork(): Promise<number> {
+  return new Promise((done) =>
+    requestAnimationFrame(() => {
+      const start = performance.now()
+      // A message posted now runs once this frame's rendering is done.
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => done(performance.now() - start)
+      channel.port2.postMessage(null)
+    }),
+  )
+}
+
 export function publish(result: () => Promise<BenchResult>): void {
   window.__benchResult = result()
 }

@@ -1,10 +1,12 @@
 // A long reply streamed into the real chat screen: the cost of one update in
 // a conversation of finished messages against the same stream in an empty
-// one, and how often a finished message's item drew again meanwhile.
+// one, and how often a finished message's item drew again meanwhile. An
+// update's cost is its script, its frame callbacks and the main-thread work
+// of the frame that shows it.
 import { nextTick } from 'vue'
 import type { MessageRecord } from '@/core/chatdb'
 import { useMessageStore } from '@/core/stores'
-import { publish, quick, type BenchRow } from './benchKit'
+import { nextFrameWork, publish, quick, type BenchRow } from './benchKit'
 import { frame, mountScreen, seedConversation } from './conversationHost'
 import { mixedReply, streamSteps } from './renderFixture'
 
@@ -66,8 +68,9 @@ async function stream(sessionId: string, finished: number, all: boolean): Promis
     await nextTick()
     void scroller.scrollHeight
     const sync = performance.now() - start
-    await frame()
-    total += sync + frameWork
+    // Blocks off screen are laid out only once a frame finds them near the view.
+    const rendering = await nextFrameWork()
+    total += sync + frameWork + rendering
   }
   store.setMessage({ id: reply.id, is_loading: false })
   await nextTick()

@@ -1,11 +1,14 @@
 // A long mixed reply streamed through the message item, against one full
 // render of the final text, against re-rendering everything on every append
 // (what the body did before it kept its blocks), and against markdown-it +
-// DOMPurify + innerHTML on the same text. Every time runs from the change
-// to a forced layout read (the "before layout" rows stop once the DOM is
-// built). Streaming renders wait for the next frame; here
-// the waiting frame work is run at once, so the figures are the work of each
-// update and not the wait for the display.
+// DOMPurify + innerHTML on the same text. A full render is timed to the DOM,
+// to a forced layout read, and to the end of the frame that shows it (blocks
+// off screen are laid out only once a frame finds them near the view, so a
+// forced layout alone would miss the work of the first screen). A streaming
+// update is timed from the append to a forced layout read that includes the
+// block being written (the chat keeps it in view). Streaming renders wait for
+// the next frame; here the waiting frame work is run at once, so the figures
+// are the work of each update and not the wait for the display.
 import { createApp, defineComponent, h, nextTick, shallowRef, type ShallowRef } from 'vue'
 import { createPinia } from 'pinia'
 import MarkdownIt from 'markdown-it'
@@ -14,7 +17,7 @@ import type { MessageRecord } from '@/core/chatdb'
 import { MessageItem, renderMarkdownToVNodes } from '@/render'
 import NodeList from '@/render/fences/NodeList'
 import { flushFrameTasks } from '@/render/message/frameTask'
-import { publish, quick, timed, type BenchRow } from './benchKit'
+import { nextFrameWork, publish, quick, timed, type BenchRow } from './benchKit'
 import { mixedReply, streamSteps } from './renderFixture'
 
 const SIZE = quick() ? 30_000 : 100_000
@@ -28,6 +31,16 @@ const host = document.createElement('div')
 host.style.cssText = 'width: 760px; margin: 0 auto'
 document.body.append(host)
 const layout = (): number => host.offsetHeight
+const scroller = document.scrollingElement!
+const range = document.createRange()
+/** Lays out the last block of the last body, as the frame that shows it would. */
+function layoutEnd(): void {
+  const bodies = host.querySelectorAll('.markdown-body')
+  const last = bodies[bodies.length - 1]?.lastElementChild
+  if (!last) return
+  range.selectNodeContents(last)
+  range.getBoundingClientRect()
+}
 
 /** The item over a record that is replaced on every change, as the message store does. */
 function mountItem(chat: ShallowRef<MessageRecord>): () => void {
@@ -49,30 +62,38 @@ const change = (chat: ShallowRef<MessageRecord>, patch: Partial<MessageRecord>):
   chat.value = { ...chat.value, ...patch }
 }
 
-/** Time to the DOM, and to a forced layout after it. */
-type Render = [number, number]
+/** Time to the DOM, to a forced layout after it, and with the frame that shows it. */
+type Render = [number, number, number]
 
-function fullRender(): Render {
+async function shownRender(build: () => () => void): Promise<Render> {
+  scroller.scrollTop = 0
   const start = performance.now()
-  const unmount = mountItem(reply(text, false))
+  const remove = build()
   const built = performance.now() - start
   layout()
-  const spent = performance.now() - start
-  unmount()
-  return [built, spent]
+  const laidOut = performance.now() - start
+  const shown = laidOut + (await nextFrameWork())
+  remove()
+  return [built, laidOut, shown]
 }
 
-function plainRender(md: MarkdownIt): Render {
-  const box = document.createElement('div')
-  host.append(box)
-  const start = performance.now()
-  box.innerHTML = DOMPurify.sanitize(md.render(text))
-  const built = performance.now() - start
-  layout()
-  const spent = performance.now() - start
-  box.remove()
-  return [built, spent]
-}
+const fullRender = (): Promise<Render> => shownRender(() => mountItem(reply(text, false)))
+
+const plainRender = (md: MarkdownIt): Promise<Render> =>
+  shownRender(() => {
+    const box = document.createElement('div')
+    host.append(box)
+    box.innerHTML = DOMPurify.sanitize(md.render(text))
+    return () => box.remove()
+  })
+
+/** One streaming change, up to a forced layout of the page and of the block being written. */
+const update = (run: () => Promise<void>): Promise<number> =>
+  timed(async () => {
+    await run()
+    layout()
+    layoutEnd()
+  })
 
 interface StreamFigures {
   total: number
@@ -91,18 +112,16 @@ async function stream(appends: number): Promise<StreamFigures> {
   const times: number[] = []
   for (const step of streamSteps(text, appends)) {
     times.push(
-      await timed(async () => {
+      await update(async () => {
         change(chat, { text: step })
         flushFrameTasks()
         await nextTick()
-        layout()
       }),
     )
   }
-  const finish = await timed(async () => {
+  const finish = await update(async () => {
     change(chat, { is_loading: false })
     await nextTick()
-    layout()
   })
   unmount()
   const late = times.slice(Math.floor(times.length * 0.9))
@@ -119,10 +138,9 @@ async function streamWhole(appends: number): Promise<number> {
   app.mount(root)
   let total = 0
   for (const step of streamSteps(text, appends)) {
-    total += await timed(async () => {
+    total += await update(async () => {
       source.value = step
       await nextTick()
-      layout()
     })
   }
   app.unmount()
@@ -136,13 +154,15 @@ publish(async () => {
   const md = new MarkdownIt({ linkify: true, breaks: true, typographer: true })
 
   // First, before anything is cached or compiled.
-  row('full render, first of the page').samples.push(fullRender()[1])
+  row('full render, first of the page').samples.push((await fullRender())[2])
   for (let round = 0; round < ROUNDS; round++) {
     row('markdown-it parse').samples.push(await timed(() => md.parse(text, {})))
-    const plain = plainRender(md)
-    const full = fullRender()
-    row('markdown-it + DOMPurify + innerHTML').samples.push(plain[1])
-    row('full render', 'markdown-it + DOMPurify + innerHTML').samples.push(full[1])
+    const plain = await plainRender(md)
+    const full = await fullRender()
+    row('markdown-it + DOMPurify + innerHTML').samples.push(plain[2])
+    row('full render', 'markdown-it + DOMPurify + innerHTML').samples.push(full[2])
+    row('markdown-it + DOMPurify + innerHTML, to a forced layout').samples.push(plain[1])
+    row('full render, to a forced layout', 'markdown-it + DOMPurify + innerHTML, to a forced layout').samples.push(full[1])
     row('markdown-it + DOMPurify + innerHTML, before layout').samples.push(plain[0])
     row('full render, before layout', 'markdown-it + DOMPurify + innerHTML, before layout').samples.push(full[0])
     for (const appends of STREAMS) {
