@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { MessageRecord } from '@/core/chatdb'
 import { setLocale } from '@/shell/i18n'
+import { messageMarkdown } from '@/render/markdown'
 import { mountReply, type MountedReply } from '@/render/markdown/renderTestKit'
+import MessageText from '@/render/message/MessageText.vue'
+import { flushFrameTasks } from '@/render/message/frameTask'
 import { thinkLabel } from './thinkLabel'
 
 describe('thinkLabel', () => {
@@ -52,6 +58,39 @@ describe('ThinkBlock', () => {
     block.querySelector<HTMLElement>('.label')!.click()
     await nextTick()
     expect(block.querySelector('.content')).toBeNull()
+  })
+
+  it('parses only the new part of an open reasoning while it streams, and ends as a whole render', async () => {
+    setActivePinia(createPinia())
+    const chat = reactive({ id: 'think-1', session_id: 's1', text: '<ai-think>\nFirst $a$.', is_loading: true }) as MessageRecord
+    const wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body })
+    try {
+      wrapper.get('.app-md-think .label').element.dispatchEvent(new Event('click'))
+      await nextTick()
+      const parse = vi.spyOn(messageMarkdown(), 'parse')
+      const paragraphs = Array.from({ length: 40 }, (_, i) => `\n\nStep ${i}: check $x_${i}$ and \`code ${i}\`.`)
+      for (const paragraph of paragraphs) {
+        chat.text += paragraph
+        flushFrameTasks()
+        await nextTick()
+      }
+      const reasoning = chat.text.slice('<ai-think>\n'.length)
+      // The reply's own parse starts at the tag; the body's parses are the rest.
+      const body = parse.mock.calls.map(([text]) => text).filter((text) => !text.startsWith('<ai-think>'))
+      expect(body).toHaveLength(paragraphs.length)
+      expect(body.reduce((sum, text) => sum + text.length, 0)).toBeLessThan(3 * reasoning.length)
+      parse.mockRestore()
+      chat.is_loading = false
+      await nextTick()
+      const streamed = wrapper.get('.app-md-think .content').element.outerHTML
+      const whole = mountReply(`<ai-think>\n${reasoning}\n</ai-think>`)
+      whole.root.querySelector<HTMLElement>('.app-md-think .label')!.click()
+      await nextTick()
+      expect(streamed).toBe(whole.root.querySelector('.app-md-think .content')!.outerHTML)
+      whole.unmount()
+    } finally {
+      wrapper.unmount()
+    }
   })
 
   it('is left out of copies and exports', () => {
