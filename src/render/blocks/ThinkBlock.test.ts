@@ -74,7 +74,7 @@ describe('ThinkBlock', () => {
         flushFrameTasks()
         await nextTick()
       }
-      const reasoning = chat.text.slice('<ai-think>\n'.length)
+      const reasoning = (chat.text ?? '').slice('<ai-think>\n'.length)
       // The reply's own parse starts at the tag; the body's parses are the rest.
       const body = parse.mock.calls.map(([text]) => text).filter((text) => !text.startsWith('<ai-think>'))
       expect(body).toHaveLength(paragraphs.length)
