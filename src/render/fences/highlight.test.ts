@@ -76,3 +76,85 @@ describe('LanguageDetection', () => {
     expect(auto).not.toHaveBeenCalled()
   })
 })
+
+describe('LanguageDetection while a block grows', () => {
+  const whole = (code: string, language: string) => hljs.highlight(code, { language, ignoreIllegals: true }).value
+  const shelf = (n: number) => [
+    `/** Totals for shelf ${n}, in cents. */`,
+    `export function total${n}(items: Item[], rate = ${n}): number {`,
+    '  let sum = 0',
+    '  for (const item of items) {',
+    `    if (item.count > ${n}) sum += item.price * item.count // bulk`,
+    '    else sum += item.price',
+    '  }',
+    '  const label = `shelf ${item.name}: ${sum}`',
+    '  return Math.round((sum * rate) / 100)',
+    '}',
+    '',
+    '',
+  ].join('\n')
+  let block = `import type { Item } from './item${Math.random()}'\n\n`
+  for (let n = 1; block.length < 3000; n++) block += shelf(n)
+
+  /** Characters handed to the highlighter by each call. */
+  function counted<T>(call: () => T): [T, number] {
+    const spy = vi.spyOn(hljs, 'highlight')
+    const result = call()
+    const characters = spy.mock.calls.reduce((sum, [code]) => sum + code.length, 0)
+    spy.mockRestore()
+    return [result, characters]
+  }
+
+  it('highlights about what each append adds, and the whole once the block is done', () => {
+    const detection = new LanguageDetection()
+    let streamed = 0
+    let prefixes = 0
+    for (let at = 50; at < block.length + 50; at += 50) {
+      const code = block.slice(0, at)
+      const [result, characters] = counted(() => detection.highlight(code, 'ts', true))
+      expect(result.html).toBe(whole(code, 'ts'))
+      streamed += characters
+      prefixes += code.length
+    }
+    // Highlighting each prefix whole, as before, hands over the sum of their lengths.
+    expect(prefixes).toBeGreaterThan(25 * block.length)
+    expect(streamed).toBeLessThan(5 * block.length)
+    const [done, characters] = counted(() => detection.highlight(block, 'ts', false))
+    expect(characters).toBe(block.length)
+    expect(done).toBe(highlightCode(block, 'ts'))
+  })
+
+  it('streams an unlabelled block in the language it settled on', () => {
+    const detection = new LanguageDetection()
+    const code = `${python}# ${Math.random()}\n`.repeat(3)
+    const auto = vi.spyOn(hljs, 'highlightAuto')
+    let streamed = 0
+    let prefixes = 0
+    for (let at = 20; at < code.length + 20; at += 20) {
+      const prefix = code.slice(0, at)
+      const [result, characters] = counted(() => detection.highlight(prefix, undefined, true))
+      if (prefix.length <= DETECTION_SETTLES_AT) continue
+      expect(result).toEqual({ html: whole(prefix, 'python'), language: 'python' })
+      streamed += characters
+      prefixes += prefix.length
+    }
+    expect(auto.mock.calls.length).toBeLessThanOrEqual(Math.ceil(DETECTION_SETTLES_AT / 20) + 1)
+    expect(streamed).toBeLessThan(prefixes / 2)
+    expect(detection.highlight(code, undefined, false)).toBe(highlightCode(code, 'python'))
+  })
+
+  it('keeps the prefixes of a growing block out of the shared cache', () => {
+    const detection = new LanguageDetection()
+    const code = `let grown${Math.random().toString(36).slice(2)} = 1\nlet b = 2\nlet c = 3\n`
+    for (let at = 5; at <= code.length; at += 5) detection.highlight(code.slice(0, at), 'javascript', true)
+    const [, characters] = counted(() => highlightCode(code.slice(0, 20), 'javascript'))
+    expect(characters).toBe(20)
+  })
+
+  it('follows a fence language that changes while the block grows', () => {
+    const detection = new LanguageDetection()
+    detection.highlight('x = {\n  a: 1,\n', 'js', true)
+    const code = 'x = {\n  a: 1,\n}\n'
+    expect(detection.highlight(code, 'python', true)).toEqual({ html: whole(code, 'python'), language: 'python' })
+  })
+})

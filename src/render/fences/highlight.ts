@@ -1,4 +1,5 @@
 import hljs from 'highlight.js'
+import { StreamingHighlight, streamsIncrementally } from './highlightStream'
 
 const CACHE_LIMIT = 300
 
@@ -68,21 +69,34 @@ export const DETECTION_SETTLES_AT = 160
 
 /**
  * Remembers one block's detected language, so a streaming block does not run
- * detection over all languages on every change.
+ * detection over all languages on every change, and while the block grows,
+ * highlights only its new lines.
  */
 export class LanguageDetection {
   private settled: string | undefined
   private done = false
+  private stream: StreamingHighlight | undefined
 
   /** The language to highlight in: the given one when known, else the block's detection. */
   highlight(code: string, lang: string | undefined, growing: boolean): HighlightResult {
-    if (knownLanguage(lang)) return highlightCode(code, lang)
-    if (this.done) return highlightCode(code, this.settled ?? 'plaintext')
+    const language = knownLanguage(lang) ?? (this.done ? (this.settled ?? 'plaintext') : undefined)
+    if (language) return this.inLanguage(code, language, growing)
     const result = highlightCode(code)
     if (!growing || code.length >= DETECTION_SETTLES_AT) {
       this.settled = result.language
       this.done = true
     }
     return result
+  }
+
+  private inLanguage(code: string, language: string, growing: boolean): HighlightResult {
+    // A finished block is highlighted whole, as it always was; growing ones
+    // stay out of the shared cache, which would only fill with their prefixes.
+    if (!growing || !streamsIncrementally(language)) {
+      this.stream = undefined
+      return highlightCode(code, language)
+    }
+    if (this.stream?.language !== language) this.stream = new StreamingHighlight(language)
+    return { html: this.stream.highlight(code), language }
   }
 }
