@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { MessageRecord } from '@/core/chatdb'
 import { messageMarkdown, renderMarkdownToVNodes } from '@/render/markdown'
-import { mountReply, type MountedReply } from '@/render/markdown/renderTestKit'
+import { cuts, mountReply, type MountedReply } from '@/render/markdown/renderTestKit'
 import MessageText from '@/render/message/MessageText.vue'
 import { bodyText } from '@/render/message/copyMessage'
 import { flushFrameTasks } from '@/render/message/frameTask'
@@ -153,18 +153,6 @@ describe('mounts', () => {
     expect(document.body.querySelector('.katex')).toBeNull()
   })
 })
-
-/** The text's prefixes at seeded random cut points, ending with the whole text. */
-function cuts(text: string, seed: number, most: number): string[] {
-  let state = seed
-  const random = () => ((state = (state * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff)
-  const steps: string[] = []
-  for (let end = 0; end < text.length; ) {
-    end = Math.min(text.length, end + 1 + Math.floor(random() * most))
-    steps.push(text.slice(0, end))
-  }
-  return steps
-}
 
 describe('a streaming reply', () => {
   const text = REPLIES.map(([, part]) => part).join('\n\n')

@@ -6,6 +6,7 @@ import type { RenderedNode } from '@/render/html/htmlToVNodes'
 import type { RenderEnv } from './extensions'
 import { IncrementalRender } from './incrementalRender'
 import { renderMarkdownToVNodes } from './renderEntry'
+import { cuts } from './renderTestKit'
 import { messageMarkdown } from './messageMarkdown'
 import { VNodeRenderer } from '@/render/html/VNodeRenderer'
 
@@ -39,18 +40,6 @@ function shape(node: RenderedNode): unknown {
   }
   const children = Array.isArray(vnode.children) ? (vnode.children as RenderedNode[]).map(shape) : vnode.children
   return { type, key: vnode.key, props, children }
-}
-
-/** The text's prefixes at seeded random cut points, ending with the whole text. */
-function cuts(text: string, seed: number, most: number): string[] {
-  let state = seed
-  const random = () => ((state = (state * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff)
-  const steps: string[] = []
-  for (let end = 0; end < text.length; ) {
-    end = Math.min(text.length, end + 1 + Math.floor(random() * most))
-    steps.push(text.slice(0, end))
-  }
-  return steps
 }
 
 const fields = (): RenderEnv => ({ id: 'chat1', sessionId: 's1', loading: true, context: '' })

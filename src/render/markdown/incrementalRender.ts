@@ -6,19 +6,11 @@ import { cachedTagScan } from '@/render/tags'
 import type { RenderEnv } from './extensions'
 import { messageMarkdown } from './messageMarkdown'
 import { prepareSource } from './renderEntry'
-import { resumeBlock, type ScanSpans } from './resumePoint'
+import { resumeBlock, type BlockSpan, type ScanSpans } from './resumePoint'
 import { commonPrefixLength, countTaskItems, groupTopLevel, lineStarts, shiftLines } from './streamBlocks'
 
 /** One top-level block of the rendered text, kept for the next render. */
-export interface RenderedBlock {
-  /** Type of the block's first token. */
-  kind: string
-  startLine: number
-  endLine: number
-  /** Offsets of the block's first line, of the line after its first line and of `endLine`. */
-  start: number
-  firstLineEnd: number
-  end: number
+export interface RenderedBlock extends BlockSpan {
   /** The block's lines as the parser read them. */
   source: string
   /** Index of the block's first token in the message's list. */

@@ -31,3 +31,15 @@ export function mountReply(text: string, env: RenderEnv = {}): MountedReply {
     },
   }
 }
+
+/** The text's prefixes at seeded random cut points, ending with the whole text. */
+export function cuts(text: string, seed: number, most: number): string[] {
+  let state = seed
+  const random = () => ((state = (state * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff)
+  const steps: string[] = []
+  for (let end = 0; end < text.length; ) {
+    end = Math.min(text.length, end + 1 + Math.floor(random() * most))
+    steps.push(text.slice(0, end))
+  }
+  return steps
+}
