@@ -24,10 +24,15 @@ const boxes = (page: Page) =>
 test('skips the blocks that are off screen', async ({ page }) => {
   await openReply(page)
   const last = page.locator('.markdown-body > p strong', { hasText: 'END-OF-REPLY' })
-  const shown = () => last.evaluate((element) => element.checkVisibility({ contentVisibilityAuto: true }))
-  await expect.poll(shown).toBe(false)
+  // An item of the last list, which holds no block.
+  const item = page.locator('.markdown-body > ul > li').last()
+  const shown = (element: typeof last) => () => element.evaluate((node) => node.checkVisibility({ contentVisibilityAuto: true }))
+  await expect.poll(shown(last)).toBe(false)
+  await expect.poll(shown(item)).toBe(false)
   await last.evaluate((element) => element.scrollIntoView())
-  await expect.poll(shown).toBe(true)
+  await expect.poll(shown(last)).toBe(true)
+  await item.evaluate((element) => element.scrollIntoView())
+  await expect.poll(shown(item)).toBe(true)
 })
 
 test('lays every block out where it is without the skipping', async ({ page }) => {
