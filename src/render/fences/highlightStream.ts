@@ -86,6 +86,7 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   sql: { keepsTogether: startsWithLoneWord },
   go: { keepsTogether: startsWithLoneWord },
   plaintext: {},
+  yaml: {},
 }
 
 let grammars: Map<Language, FarReach> | undefined
