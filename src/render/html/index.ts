@@ -1,5 +1,6 @@
 export { htmlToVNodes, cleanNodesToVNodes, type RenderedNode } from './htmlToVNodes'
 export { staticMarkupToVNodes } from './staticMarkup'
+export { ReusedVNodes, reusable } from './reusedVNodes'
 export { VNodeRenderer, fenceLanguage, type RuleNode } from './VNodeRenderer'
 export { cleanMarkup, parseHTML, sanitizeHtml, writeMarkup, type CleanElement, type CleanNode } from './cleanMarkup'
 export { cleanAttributes, isAllowedTag, safeId, type MarkupTrust } from './markupPolicy'

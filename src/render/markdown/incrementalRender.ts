@@ -1,6 +1,7 @@
-import { toRaw, type VNode } from 'vue'
+import { toRaw } from 'vue'
 import type { MarkdownIt, Token } from 'markdown-it'
 import type { RenderedNode } from '@/render/html/htmlToVNodes'
+import { reusable } from '@/render/html/reusedVNodes'
 import { VNodeRenderer } from '@/render/html/VNodeRenderer'
 import { cachedTagScan } from '@/render/tags'
 import type { RenderEnv } from './extensions'
@@ -22,16 +23,6 @@ export interface RenderedBlock extends BlockSpan {
   /** The link definitions the block was parsed with, as text. */
   references: string
   nodes: RenderedNode[]
-}
-
-// A node handed back unchanged is skipped by the framework's patch once it
-// carries the memo mark, as a `v-for` item under `v-memo` does; so a finished
-// block costs nothing on the next render. (The mark is internal to the
-// framework's types, hence the cast.)
-const MEMO: unknown[] = []
-function memoise(nodes: RenderedNode[]): RenderedNode[] {
-  for (const node of nodes) if (typeof node !== 'string') (node as VNode & { memo?: unknown[] }).memo = MEMO
-  return nodes
 }
 
 const hasRawBreaks = (text: string, from: number): boolean => text.indexOf('\r', from) >= 0 || text.indexOf('\0', from) >= 0
@@ -167,7 +158,7 @@ export class IncrementalRender {
           tasksBefore: tasks,
           tasks: count,
           references: linkSet,
-          nodes: memoise(renderer.tokensToVNodes(this.tokens, env, index, this.tokens.length)),
+          nodes: reusable(renderer.tokensToVNodes(this.tokens, env, index, this.tokens.length)),
         }
       }
       tasks += count

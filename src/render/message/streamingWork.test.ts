@@ -19,6 +19,12 @@ vi.mock('@/render/tags/scanTagBlocks', async (original) => {
   return { ...module, scanTagText: (text: string) => (scans.count++, module.scanTagText(text)) }
 })
 
+const made = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/render/html/htmlToVNodes', async (original) => {
+  const module = await original<typeof import('@/render/html/htmlToVNodes')>()
+  return { ...module, cleanNodeToVNode: (...args: Parameters<typeof module.cleanNodeToVNode>) => (made.count++, module.cleanNodeToVNode(...args)) }
+})
+
 // Stands in for the diagram and chart renderers: it draws once the reply has finished.
 const drawn: string[] = []
 const Diagram = defineComponent({
@@ -191,5 +197,26 @@ describe('a streaming reply', () => {
     chat.text = 'edited'
     await nextTick()
     expect(body()).toBe('edited')
+  })
+
+  it('makes nodes only for the last lines of a growing code block, with the same result as a fresh render', async () => {
+    const lines = Array.from({ length: 40 }, (_, i) => `const value${i} = compute('item ${i}', ${i}) // note ${i}`)
+    const text = (count: number) => `\`\`\`typescript\n${lines.slice(0, count).join('\n')}\n`
+    const chat = reactive({ id: 'work-6', session_id: 's1', text: text(1), is_loading: true }) as MessageRecord
+    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body })
+    const code = wrapper.get('code.code-block-body').element
+    const perLine = code.children.length
+    for (let count = 2; count <= lines.length; count++) {
+      const before = made.count
+      chat.text = text(count)
+      flushFrameTasks()
+      await nextTick()
+      // The line being written and the two before it, which the highlighter may still settle.
+      expect(made.count - before, `line ${count}`).toBeLessThanOrEqual(3 * perLine)
+    }
+    expect(code.children.length).toBe(lines.length * perLine)
+    const fresh = mount(MessageText, { props: { chat: { ...chat, id: 'work-7' }, messageRef: null } })
+    expect(code.innerHTML).toBe(fresh.get('code.code-block-body').element.innerHTML)
+    fresh.unmount()
   })
 })
