@@ -87,6 +87,8 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   go: { keepsTogether: startsWithLoneWord },
   plaintext: {},
   yaml: {},
+  php: {},
+  scss: {},
 }
 
 let grammars: Map<Language, FarReach> | undefined
