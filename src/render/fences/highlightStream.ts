@@ -70,6 +70,15 @@ function jsLeadsBack(before: string, after: string): boolean {
   return /\b(?:const|let|var)(?:\s+[A-Za-z$_][\w$]*(?:\s*=(?:\s*async)?)?)?\s*$/.test(before)
 }
 
+/**
+ * `Type<Args>[] name =` and `Type name(` run over any white space: a line
+ * holding only names, type arguments and brackets may be the middle of one
+ * whose "=" or "(" is still to come.
+ */
+function javaDeclarationGoesOn(before: string, after: string): boolean {
+  return /[\p{L}\p{N}_$<>,?[\]]\s*$/u.test(before) && /^(?:[\p{L}\p{N}_$<>,?[\]]|[^\S\n])*(?:\n|$)/u.test(after)
+}
+
 /** The grammars checked to highlight in pieces exactly as whole. */
 const CHECKED_GRAMMARS: Record<string, FarReach> = {
   javascript: { openers: jsxTags, parenGroups: true, keepsTogether: jsLeadsBack },
@@ -89,6 +98,8 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   yaml: {},
   php: {},
   scss: {},
+  java: { keepsTogether: javaDeclarationGoesOn },
+  kotlin: {},
 }
 
 let grammars: Map<Language, FarReach> | undefined
