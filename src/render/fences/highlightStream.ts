@@ -79,6 +79,41 @@ function javaDeclarationGoesOn(before: string, after: string): boolean {
   return /[\p{L}\p{N}_$<>,?[\]]\s*$/u.test(before) && /^(?:[\p{L}\p{N}_$<>,?[\]]|[^\S\n])*(?:\n|$)/u.test(after)
 }
 
+// A raw string is one match from a run of three or more quotes to a run as long.
+// The match may start anywhere in the run (after "$", or where a string just ended),
+// so each length the run holds may open one.
+function* rawQuoteRuns(code: string): Iterable<Opener> {
+  for (const match of code.matchAll(/"{3,}/g)) {
+    const end = match.index + match[0].length
+    for (let length = 3; length <= match[0].length; length++) yield { at: end - length, end, closer: '"'.repeat(length) }
+  }
+}
+
+/**
+ * The method pattern runs from a type over any white space to `name(`, and
+ * its type arguments `name<…>(` over anything but "=": a line ending in a type
+ * may go on in the next, and `Type Name<` with no `>(` after it stays open
+ * until an "=" comes.
+ */
+function csharpSignatureGoesOn(before: string, after: string): boolean {
+  // No type ends in the ">" of "=>"; a keyword with a pattern of its own starts none, unless after "." or a type.
+  const free = before
+    .slice(before.lastIndexOf('=') + 1)
+    .replace(/^>/, '')
+    .replace(/(^|[^\w>\].\s])(\s*)\b(?:new|return|throw|await|else|class|interface|namespace|record)\b/g, '$1$2')
+  const open = [...free.matchAll(/(?:[A-Za-z]\w*|[>\]])\s+[A-Za-z]\w*\s*</g)].pop()
+  if (open && !/>\s*\(/.test(free.slice(open.index + open[0].length + 1))) return true
+  if (!/^[A-Za-z<,]/.test(after)) return false
+  // A line comment ends the pattern, unless what it seems to hold closes a string or group.
+  const end = before.trimEnd().replace(/\/\/[^"')\]>*\n]*$/, '').trimEnd()
+  return /[A-Za-z]\w*(?:<[A-Za-z]\w*(?:\s*,\s*[A-Za-z]\w*)*(?:>(?:\[\])?|\s*,)|\[\])?$/.test(end)
+}
+
+/** `A\n&\nB` composes protocols over line ends; a line of a lone "&" shows it only once the type after comes. */
+function swiftCompositionGoesOn(_before: string, after: string): boolean {
+  return /^&[^\S\n]*(?:\n|$)/.test(after)
+}
+
 /** The grammars checked to highlight in pieces exactly as whole. */
 const CHECKED_GRAMMARS: Record<string, FarReach> = {
   javascript: { openers: jsxTags, parenGroups: true, keepsTogether: jsLeadsBack },
@@ -100,6 +135,8 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   scss: {},
   java: { keepsTogether: javaDeclarationGoesOn },
   kotlin: {},
+  csharp: { openers: rawQuoteRuns, keepsTogether: csharpSignatureGoesOn },
+  swift: { keepsTogether: swiftCompositionGoesOn },
 }
 
 let grammars: Map<Language, FarReach> | undefined
