@@ -1,0 +1,167 @@
+import hljs, { type Language } from 'highlight.js'
+
+// Which grammars a growing block may highlight in pieces, and for each the
+// patterns of it that reach past the line after a split.
+
+/**
+ * A kept prefix is valid only while no later text can change how it is
+ * highlighted. The checks in `StreamingHighlight` see one line of code past a
+ * split; these hooks cover the grammars' patterns that reach further.
+ */
+export interface FarReach {
+  /** Constructs in the given code that a text arriving later (`closer`, searched from `end`) re-decides. */
+  openers?: (code: string) => Iterable<Opener>
+  /** Open parenthesis groups that a single pattern may match whole once closed. */
+  parenGroups?: boolean
+  /** A split between this code and the next (which starts with a line that is not blank) may cut one match in two. */
+  keepsTogether?: (before: string, after: string) => boolean
+}
+
+export interface Opener {
+  at: number
+  end: number
+  /** Any text holding this may close it; it does close it when `closes` says so of the text after. */
+  closer: string
+  closes?: (code: string, after: number) => boolean
+}
+
+function* openers(code: string, pattern: RegExp, closer: (match: RegExpExecArray) => string, closes?: Opener['closes']): Iterable<Opener> {
+  for (const match of code.matchAll(pattern)) yield { at: match.index, end: match.index + match[0].length, closer: closer(match), closes }
+}
+
+export function closedIn(code: string, { end, closer, closes }: Opener): boolean {
+  for (let at = code.indexOf(closer, end); at >= 0; at = code.indexOf(closer, at + 1)) {
+    if (!closes || closes(code, at + closer.length)) return true
+  }
+  return false
+}
+
+// `<Name>` is taken for markup only when "</Name" follows somewhere later.
+const jsxTags = (code: string) => openers(code, /<([A-Za-z0-9\\._:-]+)>/g, (match) => `</${match[1]}`)
+// A raw string spans lines as one match; quotes inside can pair up meanwhile.
+// Only a quote with as many hashes and no more closes it, and the next character may still be one.
+const rawStrings = (code: string) =>
+  openers(code, /b?r(#*)"/g, (match) => `"${match[1]}`, (text, after) => after < text.length && text[after] !== '#')
+// A fence of four or more marks is one match up to the same run; three settle line by line.
+const longFences = (code: string) => openers(code, /`{4,}|~{4,}/g, (match) => match[0])
+
+/** Start of the line whose line feed is at `lineFeed`. */
+function lineStart(text: string, lineFeed: number): number {
+  return lineFeed > 0 ? text.lastIndexOf('\n', lineFeed - 1) + 1 : 0
+}
+
+/** Return types, qualifiers and template arguments may run over lines before `name(`. */
+function cDeclarationGoesOn(before: string): boolean {
+  const statement = before.slice(Math.max(before.lastIndexOf(';'), before.lastIndexOf('{'), before.lastIndexOf('}')) + 1)
+  // A template argument holds no angle brackets, so only a last "<" can be open.
+  if (statement.lastIndexOf('<') > statement.lastIndexOf('>')) return true
+  const line = statement.slice(lineStart(statement, statement.length - 1), -1).replace(/\/\/.*$/, '').trimEnd()
+  return !line.trimStart().startsWith('#') && /(?:[\w*&>]|decltype\(auto\))$/.test(line)
+}
+
+/**
+ * Keyword patterns such as `class Name(Base)` or `for name in` run over any
+ * white space; a line of one word between two others may be the middle of one.
+ */
+function startsWithLoneWord(_before: string, after: string): boolean {
+  return /^[\p{L}_$][\p{L}\p{N}_$]*[^\S\n]*(?:\n|$)/u.test(after)
+}
+
+/**
+ * Patterns that run over any white space: a value starts after the end of the
+ * line before (`=`, `(`, `return`), where a tag, a group or a lone name is
+ * decided by text far ahead ("</Name", "=>"); a declaration so far may still
+ * become `const name = (…) =>`.
+ */
+function jsLeadsBack(before: string, after: string): boolean {
+  if (/^(?:\(|<[A-Za-z0-9\\._:-]+>)/.test(after) || startsWithLoneWord(before, after)) return true
+  return /\b(?:const|let|var)(?:\s+[A-Za-z$_][\w$]*(?:\s*=(?:\s*async)?)?)?\s*$/.test(before)
+}
+
+/**
+ * `Type<Args>[] name =` and `Type name(` run over any white space: a line
+ * holding only names, type arguments and brackets may be the middle of one
+ * whose "=" or "(" is still to come.
+ */
+function javaDeclarationGoesOn(before: string, after: string): boolean {
+  return /[\p{L}\p{N}_$<>,?[\]]\s*$/u.test(before) && /^(?:[\p{L}\p{N}_$<>,?[\]]|[^\S\n])*(?:\n|$)/u.test(after)
+}
+
+// A raw string is one match from a run of three or more quotes to a run as long.
+// The match may start anywhere in the run (after "$", or where a string just ended),
+// so each length the run holds may open one.
+function* rawQuoteRuns(code: string): Iterable<Opener> {
+  for (const match of code.matchAll(/"{3,}/g)) {
+    const end = match.index + match[0].length
+    for (let length = 3; length <= match[0].length; length++) yield { at: end - length, end, closer: '"'.repeat(length) }
+  }
+}
+
+/**
+ * The method pattern runs from a type over any white space to `name(`, and
+ * its type arguments `name<…>(` over anything but "=": a line ending in a type
+ * may go on in the next, and `Type Name<` with no `>(` after it stays open
+ * until an "=" comes.
+ */
+function csharpSignatureGoesOn(before: string, after: string): boolean {
+  // No type ends in the ">" of "=>"; a keyword with a pattern of its own starts none, unless after "." or a type.
+  const free = before
+    .slice(before.lastIndexOf('=') + 1)
+    .replace(/^>/, '')
+    .replace(/(^|[^\w>\].\s])(\s*)\b(?:new|return|throw|await|else|class|interface|namespace|record)\b/g, '$1$2')
+  const open = [...free.matchAll(/(?:[A-Za-z]\w*|[>\]])\s+[A-Za-z]\w*\s*</g)].pop()
+  if (open && !/>\s*\(/.test(free.slice(open.index + open[0].length + 1))) return true
+  if (!/^[A-Za-z<,]/.test(after)) return false
+  // A line comment ends the pattern, unless what it seems to hold closes a string or group.
+  const end = before.trimEnd().replace(/\/\/[^"')\]>*\n]*$/, '').trimEnd()
+  return /[A-Za-z]\w*(?:<[A-Za-z]\w*(?:\s*,\s*[A-Za-z]\w*)*(?:>(?:\[\])?|\s*,)|\[\])?$/.test(end)
+}
+
+/** `A\n&\nB` composes protocols over line ends; a line of a lone "&" shows it only once the type after comes. */
+function swiftCompositionGoesOn(_before: string, after: string): boolean {
+  return /^&[^\S\n]*(?:\n|$)/.test(after)
+}
+
+/** The grammars checked to highlight in pieces exactly as whole. */
+const CHECKED_GRAMMARS: Record<string, FarReach> = {
+  javascript: { openers: jsxTags, parenGroups: true, keepsTogether: jsLeadsBack },
+  typescript: { openers: jsxTags, parenGroups: true, keepsTogether: jsLeadsBack },
+  rust: { openers: rawStrings, keepsTogether: startsWithLoneWord },
+  markdown: { openers: longFences },
+  c: { keepsTogether: cDeclarationGoesOn },
+  cpp: { keepsTogether: cDeclarationGoesOn },
+  python: { keepsTogether: startsWithLoneWord },
+  xml: {},
+  css: {},
+  json: {},
+  bash: { keepsTogether: startsWithLoneWord },
+  sql: { keepsTogether: startsWithLoneWord },
+  go: { keepsTogether: startsWithLoneWord },
+  plaintext: {},
+  yaml: {},
+  php: {},
+  scss: {},
+  java: { keepsTogether: javaDeclarationGoesOn },
+  kotlin: {},
+  csharp: { openers: rawQuoteRuns, keepsTogether: csharpSignatureGoesOn },
+  swift: { keepsTogether: swiftCompositionGoesOn },
+}
+
+let grammars: Map<Language, FarReach> | undefined
+
+export function farReachOf(language: string): FarReach | undefined {
+  if (!grammars) {
+    grammars = new Map()
+    for (const [name, reach] of Object.entries(CHECKED_GRAMMARS)) {
+      const grammar = hljs.getLanguage(name)
+      if (grammar) grammars.set(grammar, reach)
+    }
+  }
+  const grammar = hljs.getLanguage(language)
+  return grammar && grammars.get(grammar)
+}
+
+/** Whether code in this language (name or alias) can be highlighted by a `StreamingHighlight`. */
+export function streamsIncrementally(language: string): boolean {
+  return farReachOf(language) !== undefined
+}
