@@ -45,6 +45,41 @@ const rawStrings = (code: string) =>
 // A fence of four or more marks is one match up to the same run; three settle line by line.
 const longFences = (code: string) => openers(code, /`{4,}|~{4,}/g, (match) => match[0])
 
+/** Only white space stands between the line's start and `at`. */
+const startsLine = (code: string, at: number) => /^\s*$/.test(code.slice(code.lastIndexOf('\n', at - 1) + 1, at))
+
+/**
+ * "<<WORD" opens a heredoc only once a later line starts with WORD (no word
+ * character after it); until then it is an operator and a constant.
+ */
+function* heredocs(code: string): Iterable<Opener> {
+  for (const match of code.matchAll(/<<[-~]?'?(\w+)/g)) {
+    const word = match[1]
+    const closes = (text: string, after: number) =>
+      after < text.length && !/\w/.test(text[after]) && startsLine(text, after - word.length)
+    yield { at: match.index, end: match.index + match[0].length, closer: word, closes }
+  }
+}
+
+// A line that starts like a version ("2.7.0 x") is a prompt up to its next ">" when a space follows that, lines later or not.
+const versionPrompts = (code: string) => openers(code, /^(?:\w+-)?\d+\.\d+\.\d+(?:p\d+)?\D/gm, () => '> ')
+
+const rubyOpeners = (code: string) => [...heredocs(code), ...versionPrompts(code)]
+
+// A line of irb input or output: the rest of it is one mode that ends with the line.
+const irbLine = /^\s*=>|^(?:[>?]>|[\w#]+\(\w+\):\d+:\d+[>*]|(?:\w+-)?\d+\.\d+\.\d+)/m
+// Matches that run over a line end: an operator with the white space after it, a keyword with the name after it.
+const runsOn = /(?:[!%&*+,\-/:;<=>?[{(^|~]|unless|class|module|include|extend|def)\s*$/
+
+/**
+ * `class Name < Base` runs over any white space, so a class line may still
+ * take its name and then its base from lines ahead; and a match run over the
+ * end of an irb line takes that line's mode on into the next.
+ */
+function rubyGoesOn(before: string): boolean {
+  return /class(?:\s+[\w:]+)?\s*$/.test(before) || (irbLine.test(before) && runsOn.test(before))
+}
+
 /** Start of the line whose line feed is at `lineFeed`. */
 function lineStart(text: string, lineFeed: number): number {
   return lineFeed > 0 ? text.lastIndexOf('\n', lineFeed - 1) + 1 : 0
@@ -145,6 +180,9 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   kotlin: {},
   csharp: { openers: rawQuoteRuns, keepsTogether: csharpSignatureGoesOn },
   swift: { keepsTogether: swiftCompositionGoesOn },
+  ruby: { openers: rubyOpeners, keepsTogether: rubyGoesOn },
+  diff: {},
+  powershell: {},
 }
 
 let grammars: Map<Language, FarReach> | undefined
