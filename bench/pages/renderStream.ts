@@ -6,9 +6,14 @@
 // off screen are laid out only once a frame finds them near the view, so a
 // forced layout alone would miss the work of the first screen). A streaming
 // update is timed from the append to a forced layout read that includes the
-// block being written (the chat keeps it in view). Streaming renders wait for
-// the next frame; here the waiting frame work is run at once, so the figures
-// are the work of each update and not the wait for the display.
+// block being written. Between updates the page shows a frame, as the chat
+// does (it renders at most once per frame, following the end): only a frame
+// finds which blocks are near the view, so without one the block being
+// written would stay skipped and each read of it would take the browser's
+// forced path, a cost the chat never pays. That frame's work is reported in a
+// row of its own and not counted in the update. The frame task a streaming
+// render waits for is run at once, so the figures are the work of each update
+// and not the wait for the display.
 import { createApp, defineComponent, h, nextTick, shallowRef, type ShallowRef } from 'vue'
 import { createPinia } from 'pinia'
 import MarkdownIt from 'markdown-it'
@@ -33,8 +38,9 @@ document.body.append(host)
 const layout = (): number => host.offsetHeight
 const scroller = document.scrollingElement!
 const range = document.createRange()
-/** Lays out the last block of the last body, as the frame that shows it would. */
-function layoutEnd(): void {
+/** The chat's follow-the-end scroll (its height read is a forced layout), then a layout read of the block being written. */
+function followEnd(): void {
+  scroller.scrollTop = scroller.scrollHeight
   const bodies = host.querySelectorAll('.markdown-body')
   const last = bodies[bodies.length - 1]?.lastElementChild
   if (!last) return
@@ -87,13 +93,22 @@ const plainRender = (md: MarkdownIt): Promise<Render> =>
     return () => box.remove()
   })
 
-/** One streaming change, up to a forced layout of the page and of the block being written. */
-const update = (run: () => Promise<void>): Promise<number> =>
-  timed(async () => {
+interface Update {
+  time: number
+  /** The work of the frame shown after it, not counted in `time`. */
+  frame: number
+}
+
+/** One streaming change, up to a layout read of the block being written in view; then the frame that shows it. */
+async function update(run: () => Promise<void>): Promise<Update> {
+  const time = await timed(async () => {
     await run()
-    layout()
-    layoutEnd()
+    followEnd()
   })
+  return { time, frame: await nextFrameWork() }
+}
+
+const sum = (times: number[]): number => times.reduce((total, time) => total + time, 0)
 
 interface StreamFigures {
   total: number
@@ -101,6 +116,8 @@ interface StreamFigures {
   /** p95 of the updates once the text holds 90 % of its length. */
   p95AtEnd: number
   finish: number
+  /** The frames shown between the updates. */
+  frames: number
 }
 
 const p95 = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.min(times.length - 1, Math.floor(times.length * 0.95))]
@@ -109,9 +126,9 @@ async function stream(appends: number): Promise<StreamFigures> {
   const chat = reply('', true)
   const unmount = mountItem(chat)
   await nextTick()
-  const times: number[] = []
+  const updates: Update[] = []
   for (const step of streamSteps(text, appends)) {
-    times.push(
+    updates.push(
       await update(async () => {
         change(chat, { text: step })
         flushFrameTasks()
@@ -124,8 +141,9 @@ async function stream(appends: number): Promise<StreamFigures> {
     await nextTick()
   })
   unmount()
+  const times = updates.map((each) => each.time)
   const late = times.slice(Math.floor(times.length * 0.9))
-  return { total: times.reduce((sum, time) => sum + time, 0), p95: p95(times), p95AtEnd: p95(late), finish }
+  return { total: sum(times), p95: p95(times), p95AtEnd: p95(late), finish: finish.time, frames: sum(updates.map((each) => each.frame)) }
 }
 
 /** The body as it was: a fresh environment and a render of the whole text on every change. */
@@ -138,10 +156,12 @@ async function streamWhole(appends: number): Promise<number> {
   app.mount(root)
   let total = 0
   for (const step of streamSteps(text, appends)) {
-    total += await update(async () => {
-      source.value = step
-      await nextTick()
-    })
+    total += (
+      await update(async () => {
+        source.value = step
+        await nextTick()
+      })
+    ).time
   }
   app.unmount()
   root.remove()
@@ -171,6 +191,7 @@ publish(async () => {
       row(`stream ${appends}: p95 update`).samples.push(figures.p95)
       row(`stream ${appends}: p95 update at >= 90 % of the text`).samples.push(figures.p95AtEnd)
       row(`stream ${appends}: finishing (loading off)`, 'full render').samples.push(figures.finish)
+      row(`stream ${appends}: frames shown between the updates, whole stream (not counted above)`).samples.push(figures.frames)
     }
   }
   row(`stream ${WHOLE_APPENDS}, rendering everything each time: whole stream`, 'full render').samples.push(await streamWhole(WHOLE_APPENDS))
