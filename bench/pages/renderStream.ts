@@ -38,11 +38,21 @@ document.body.append(host)
 const layout = (): number => host.offsetHeight
 const scroller = document.scrollingElement!
 const range = document.createRange()
-/** The chat's follow-the-end scroll (its height read is a forced layout), then a layout read of the block being written. */
-function followEnd(): void {
-  scroller.scrollTop = scroller.scrollHeight
+/** The body being streamed into, found once per stream (a search of the page per update would be timed too). */
+const lastBody = (): Element => {
   const bodies = host.querySelectorAll('.markdown-body')
-  const last = bodies[bodies.length - 1]?.lastElementChild
+  const body = bodies[bodies.length - 1]
+  if (!body) throw new Error('no message body on the page')
+  return body
+}
+/** The figures mean nothing if the body was replaced meanwhile. */
+function checkBody(body: Element): void {
+  if (!body.isConnected) throw new Error('the streamed message body was replaced during the stream')
+}
+/** The chat's follow-the-end scroll (its height read is a forced layout), then a layout read of the block being written. */
+function followEnd(body: Element): void {
+  scroller.scrollTop = scroller.scrollHeight
+  const last = body.lastElementChild
   if (!last) return
   range.selectNodeContents(last)
   range.getBoundingClientRect()
@@ -100,10 +110,10 @@ interface Update {
 }
 
 /** One streaming change, up to a layout read of the block being written in view; then the frame that shows it. */
-async function update(run: () => Promise<void>): Promise<Update> {
+async function update(body: Element, run: () => Promise<void>): Promise<Update> {
   const time = await timed(async () => {
     await run()
-    followEnd()
+    followEnd(body)
   })
   return { time, frame: await nextFrameWork() }
 }
@@ -126,20 +136,22 @@ async function stream(appends: number): Promise<StreamFigures> {
   const chat = reply('', true)
   const unmount = mountItem(chat)
   await nextTick()
+  const body = lastBody()
   const updates: Update[] = []
   for (const step of streamSteps(text, appends)) {
     updates.push(
-      await update(async () => {
+      await update(body, async () => {
         change(chat, { text: step })
         flushFrameTasks()
         await nextTick()
       }),
     )
   }
-  const finish = await update(async () => {
+  const finish = await update(body, async () => {
     change(chat, { is_loading: false })
     await nextTick()
   })
+  checkBody(body)
   unmount()
   const times = updates.map((each) => each.time)
   const late = times.slice(Math.floor(times.length * 0.9))
@@ -154,15 +166,17 @@ async function streamWhole(appends: number): Promise<number> {
   host.append(root)
   const app = createApp(Body)
   app.mount(root)
+  const body = lastBody()
   let total = 0
   for (const step of streamSteps(text, appends)) {
     total += (
-      await update(async () => {
+      await update(body, async () => {
         source.value = step
         await nextTick()
       })
     ).time
   }
+  checkBody(body)
   app.unmount()
   root.remove()
   return total
