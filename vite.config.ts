@@ -1,7 +1,7 @@
-import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { buildAliases } from './scripts/buildAliases'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -25,7 +25,7 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: buildAliases,
   },
   build: {
     target: 'es2022',

@@ -48,6 +48,7 @@ if (!values.only || values.only === BUILD_SIZE) {
   console.table([{ client: size.clientMainKb, 'client raw': size.clientMainRawKb, 'bare Vue app': size.bareMainKb, ratio: +(size.clientMainKb / size.bareMainKb).toFixed(1) }])
   console.log('heavy libraries in the client main chunk:', size.libraries)
   console.log('lazy-screen libraries found in it:', size.eagerCandidates.join(', ') || 'none')
+  console.log('packages bundled twice anywhere in the build:', size.bundledTwice.join(', ') || 'none')
   console.log('largest parts (KB rendered, before minifying):', size.largest.map(([name, kb]) => `${name} ${kb}`).join(', '))
   writeFileSync(`${here}results/${BUILD_SIZE}.json`, JSON.stringify({ ...size, when: new Date().toISOString(), quick: values.quick }, null, 2))
 }

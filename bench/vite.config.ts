@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { buildAliases } from '../scripts/buildAliases'
 
 const pagesDir = fileURLToPath(new URL('./pages/', import.meta.url))
 const pages = Object.fromEntries(
@@ -17,7 +18,7 @@ export default defineConfig({
   base: './',
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+  resolve: { alias: buildAliases },
   build: {
     outDir: fileURLToPath(new URL('../.bench/dist', import.meta.url)),
     emptyOutDir: true,

@@ -68,6 +68,24 @@ function composition(chunks: Chunk[]): Array<[string, number]> {
   return [...sizes.entries()].sort((a, b) => b[1] - a[1])
 }
 
+/**
+ * Packages present in two builds of one file (a module and a CommonJS
+ * build, say): one importer took the package's `import` build, another its
+ * `require` build, and the bundle carries the library twice.
+ */
+export function dualBuilds(moduleIds: Iterable<string>): string[] {
+  const files = new Map<string, Set<string>>()
+  for (const id of moduleIds) {
+    const match = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(.+)\.(?:m?js|cjs)$/.exec(id)
+    if (!match) continue
+    const [file, packageName, path] = match
+    const key = `${packageName}\u0000${path.replace(/\.(?:esm|cjs|common|module)$/, '')}`
+    files.set(key, (files.get(key) ?? new Set()).add(file))
+  }
+  const twice = [...files].filter(([, builds]) => builds.size > 1).map(([key]) => key.split('\u0000')[0])
+  return [...new Set(twice)].sort()
+}
+
 async function buildInto(outDir: string, options: Parameters<typeof build>[0]): Promise<Chunk[]> {
   return chunksOf(await build({ ...options, logLevel: 'error', build: { ...options?.build, outDir, emptyOutDir: true, write: true } }))
 }
@@ -79,12 +97,15 @@ export interface BuildSizeReport {
   libraries: Record<string, 'present' | 'absent'>
   eagerCandidates: string[]
   largest: Array<[string, number]>
+  /** Packages carried twice anywhere in the client build. */
+  bundledTwice: string[]
 }
 
 export async function buildSize(): Promise<BuildSizeReport> {
   const temp = mkdtempSync(join(tmpdir(), 'kelvora-size-'))
   try {
-    const client = initialChunks(await buildInto(join(temp, 'client'), { configFile: join(root, 'vite.config.ts'), root, mode: 'web' }))
+    const all = await buildInto(join(temp, 'client'), { configFile: join(root, 'vite.config.ts'), root, mode: 'web' })
+    const client = initialChunks(all)
     const bare = initialChunks(await buildInto(join(temp, 'bare'), { configFile: false, root: here, plugins: [vue()], build: { target: 'es2022' } }))
     const clientCode = client.map((chunk) => chunk.code).join('\n')
     const parts = composition(client)
@@ -95,6 +116,7 @@ export async function buildSize(): Promise<BuildSizeReport> {
       libraries: Object.fromEntries(SIGNATURES.map(([name, pattern]) => [name, pattern.test(clientCode) ? 'present' : 'absent'])),
       eagerCandidates: LAZY_CANDIDATES.filter((name) => parts.some(([key]) => key === name)),
       largest: parts.slice(0, 12).map(([key, bytes]) => [key, +(bytes / 1024).toFixed(1)]),
+      bundledTwice: dualBuilds(all.flatMap((chunk) => Object.keys(chunk.modules))),
     }
   } finally {
     rmSync(temp, { recursive: true, force: true })

@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { buildAliases } from '../../scripts/buildAliases'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const pages = Object.fromEntries(
@@ -18,7 +19,7 @@ export default defineConfig({
   base: '/__harness__/',
   envDir: fileURLToPath(new URL('../..', import.meta.url)),
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+  resolve: { alias: buildAliases },
   build: {
     outDir: fileURLToPath(new URL('../../.e2e/dist/__harness__', import.meta.url)),
     emptyOutDir: true,
