@@ -1,7 +1,9 @@
 // A long mixed reply streamed through the message item, against one full
 // render of the final text, against re-rendering everything on every append
 // (what the body did before it kept its blocks), and against markdown-it +
-// DOMPurify + innerHTML on the same text. A full render is timed to the DOM,
+// DOMPurify + innerHTML on the same text: as it comes (formulas left as text,
+// code unhighlighted), and, for reading beside it, with the same typesetting
+// and highlighting through the client's own caches. A full render is timed to the DOM,
 // to a forced layout read, and to the end of the frame that shows it (blocks
 // off screen are laid out only once a frame finds them near the view, so a
 // forced layout alone would miss the work of the first screen). A streaming
@@ -18,8 +20,11 @@ import { createApp, defineComponent, h, nextTick, shallowRef, type ShallowRef } 
 import { createPinia } from 'pinia'
 import MarkdownIt from 'markdown-it'
 import DOMPurify from 'dompurify'
+import texmath from 'markdown-it-texmath'
 import type { MessageRecord } from '@/core/chatdb'
-import { MessageItem, renderMarkdownToVNodes } from '@/render'
+import { MessageItem, messageMarkdown, renderMarkdownToVNodes } from '@/render'
+import { highlightCode } from '@/render/fences'
+import { renderLatexCached } from '@/render/fences/latexCache'
 import NodeList from '@/render/fences/NodeList'
 import { flushFrameTasks } from '@/render/message/frameTask'
 import { nextFrameWork, publish, quick, timed, type BenchRow } from './benchKit'
@@ -109,6 +114,21 @@ interface Update {
   frame: number
 }
 
+/**
+ * markdown-it with the page's formulas typeset and its code highlighted, as
+ * a plain setup would do it, but through the client's caches (so it costs
+ * no more to typeset than the client's render does). The TeX plugin keeps
+ * one typesetter for every parser, the first one given: the client's parser
+ * is made first, so both go through the same.
+ */
+function richMarkdown(): MarkdownIt {
+  messageMarkdown()
+  return new MarkdownIt({ linkify: true, breaks: true, typographer: true, highlight: (code, lang) => highlightCode(code, lang).html }).use(texmath, {
+    engine: { renderToString: (tex, options) => renderLatexCached(tex, { ...options, output: 'htmlAndMathml' }) ?? '' },
+    delimiters: ['dollars', 'brackets'],
+  })
+}
+
 /** One streaming change, up to a layout read of the block being written in view; then the frame that shows it. */
 async function update(body: Element, run: () => Promise<void>): Promise<Update> {
   const time = await timed(async () => {
@@ -189,12 +209,16 @@ publish(async () => {
 
   // First, before anything is cached or compiled.
   row('full render, first of the page').samples.push((await fullRender())[2])
+  const rich = richMarkdown()
+  await plainRender(rich)
   for (let round = 0; round < ROUNDS; round++) {
     row('markdown-it parse').samples.push(await timed(() => md.parse(text, {})))
     const plain = await plainRender(md)
     const full = await fullRender()
     row('markdown-it + DOMPurify + innerHTML').samples.push(plain[2])
     row('full render', 'markdown-it + DOMPurify + innerHTML').samples.push(full[2])
+    row('markdown-it + DOMPurify + innerHTML, formulas typeset and code highlighted').samples.push((await plainRender(rich))[2])
+    row('full render, against that', 'markdown-it + DOMPurify + innerHTML, formulas typeset and code highlighted').samples.push(full[2])
     row('markdown-it + DOMPurify + innerHTML, to a forced layout').samples.push(plain[1])
     row('full render, to a forced layout', 'markdown-it + DOMPurify + innerHTML, to a forced layout').samples.push(full[1])
     row('markdown-it + DOMPurify + innerHTML, before layout').samples.push(plain[0])
