@@ -1,21 +1,24 @@
 // A long mixed reply streamed through the message item, against one full
 // render of the final text, against re-rendering everything on every append
 // (what the body did before it kept its blocks), and against markdown-it +
-// DOMPurify + innerHTML on the same text: as it comes (formulas left as text,
-// code unhighlighted), and, for reading beside it, with the same typesetting
-// and highlighting through the client's own caches. A full render is timed to the DOM,
-// to a forced layout read, and to the end of the frame that shows it (blocks
-// off screen are laid out only once a frame finds them near the view, so a
-// forced layout alone would miss the work of the first screen). A streaming
-// update is timed from the append to a forced layout read that includes the
-// block being written. Between updates the page shows a frame, as the chat
-// does (it renders at most once per frame, following the end): only a frame
-// finds which blocks are near the view, so without one the block being
-// written would stay skipped and each read of it would take the browser's
-// forced path, a cost the chat never pays. That frame's work is reported in a
-// row of its own and not counted in the update. The frame task a streaming
-// render waits for is run at once, so the figures are the work of each update
-// and not the wait for the display.
+// DOMPurify + innerHTML on the same text: as it comes (formulas left as
+// text, code unhighlighted), and, for reading beside it, with the same
+// typesetting and highlighting through the client's own caches.
+//
+// A full render is timed to the DOM, to a forced layout read, and to the end
+// of the frame that shows it (blocks off screen are laid out only once a
+// frame finds them near the view, so a forced layout alone would miss the
+// work of the first screen).
+//
+// A streaming update is timed from the append to a forced layout read that
+// includes the block being written. Between updates the page shows a frame,
+// as the chat does (it renders at most once per frame, following the end):
+// only a frame finds which blocks are near the view, so without one the
+// block being written would stay skipped and each read of it would take the
+// browser's forced path, a cost the chat never pays. That frame's work is
+// reported in a row of its own and not counted in the update. The frame task
+// a streaming render waits for is run at once, so the figures are the work of
+// each update and not the wait for the display.
 import { createApp, defineComponent, h, nextTick, shallowRef, type ShallowRef } from 'vue'
 import { createPinia } from 'pinia'
 import MarkdownIt from 'markdown-it'
