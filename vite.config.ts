@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { buildAliases } from './scripts/buildAliases'
+import { buildAliases } from './scripts/buildAliases.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [

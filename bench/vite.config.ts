@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { buildAliases } from '../scripts/buildAliases'
+import { buildAliases } from '../scripts/buildAliases.ts'
 
 const pagesDir = fileURLToPath(new URL('./pages/', import.meta.url))
 const pages = Object.fromEntries(
