@@ -11,7 +11,7 @@ export default defineConfig({
     // Components run under happy-dom; anything that sanitises markup declares
     // `// @vitest-environment jsdom`, because the sanitiser is unsafe under happy-dom.
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'standins/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'standins/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
   },
