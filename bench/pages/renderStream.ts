@@ -57,13 +57,26 @@ const lastBody = (): Element => {
 function checkBody(body: Element): void {
   if (!body.isConnected) throw new Error('the streamed message body was replaced during the stream')
 }
+/**
+ * Where the block being written ends. Reading it forces the layout of the
+ * block even while the page still skips it (a block new in this update, not
+ * yet seen by a frame), without measuring each of its lines as a read of its
+ * whole contents would.
+ */
+function readEnd(block: Element): void {
+  let node: Node = block
+  while (node.lastChild) node = node.lastChild
+  if (node instanceof Text) {
+    range.setStart(node, node.length)
+    range.collapse(true)
+  } else range.selectNode(node)
+  range.getBoundingClientRect()
+}
 /** The chat's follow-the-end scroll (its height read is a forced layout), then a layout read of the block being written. */
 function followEnd(body: Element): void {
   scroller.scrollTop = scroller.scrollHeight
   const last = body.lastElementChild
-  if (!last) return
-  range.selectNodeContents(last)
-  range.getBoundingClientRect()
+  if (last) readEnd(last)
 }
 
 /** The item over a record that is replaced on every change, as the message store does. */
