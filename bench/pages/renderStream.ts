@@ -134,8 +134,9 @@ interface Update {
  * markdown-it with the page's formulas typeset and its code highlighted, as
  * a plain setup would do it, but through the client's caches (so it costs
  * no more to typeset than the client's render does). The TeX plugin keeps
- * one typesetter for every parser, the first one given: the client's parser
- * is made first, so both go through the same.
+ * the first typesetter it is given for every parser: the client's parser is
+ * made first, so its typesetter serves both, and the one given here (the
+ * same cache) stands only for what the plugin's options require.
  */
 function richMarkdown(): MarkdownIt {
   messageMarkdown()
