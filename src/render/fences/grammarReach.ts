@@ -157,6 +157,14 @@ function swiftCompositionGoesOn(_before: string, after: string): boolean {
   return /^&[^\S\n]*(?:\n|$)/.test(after)
 }
 
+/**
+ * `//> using key value` runs over any white space: after a line ending in
+ * "//>", a lone `using` may still take its value from a line ahead.
+ */
+function scalaDirectiveGoesOn(before: string, after: string): boolean {
+  return /\/\/>\s*$/.test(before) && /^using[^\S\n]*(?:\n|$)/.test(after)
+}
+
 /** The grammars checked to highlight in pieces exactly as whole. */
 const CHECKED_GRAMMARS: Record<string, FarReach> = {
   javascript: { openers: jsxTags, parenGroups: true, keepsTogether: jsLeadsBack },
@@ -183,6 +191,8 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   ruby: { openers: rubyOpeners, keepsTogether: rubyGoesOn },
   diff: {},
   powershell: {},
+  scala: { keepsTogether: scalaDirectiveGoesOn },
+  dart: {},
 }
 
 let grammars: Map<Language, FarReach> | undefined
