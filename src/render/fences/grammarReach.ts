@@ -165,6 +165,28 @@ function scalaDirectiveGoesOn(before: string, after: string): boolean {
   return /\/\/>\s*$/.test(before) && /^using[^\S\n]*(?:\n|$)/.test(after)
 }
 
+/**
+ * A "%" is an operator up to the next "%", over any lines, so the last one
+ * waits for another. A backquoted name after `@param` runs over line ends to
+ * its closing backquote, which a backslash before it escapes.
+ */
+function* rOpeners(code: string): Iterable<Opener> {
+  yield* openers(code, /%/g, () => '%')
+  const notEscaped = (text: string, after: number) => text[after - 2] !== '\\'
+  yield* openers(code, /@param[^A-Za-z\n]*`(?=(?:\\[^\n]|[^`\\])*$)/g, () => '`', notEscaped)
+}
+
+/**
+ * `name <- value` takes in the white space on both sides of the arrow, over
+ * any lines, so a line ending in a name may go on with "<-" ahead. Whether a
+ * "%" joins the one before it turns on the two characters after it (a number
+ * there makes both one match), so neither may be still to come.
+ */
+function rGoesOn(before: string, after: string): boolean {
+  if (after.startsWith('<-') && /[\w.]$/.test(before.trimEnd())) return true
+  return before.includes('%') && after.slice(-2).includes('%')
+}
+
 /** The grammars checked to highlight in pieces exactly as whole. */
 const CHECKED_GRAMMARS: Record<string, FarReach> = {
   javascript: { openers: jsxTags, parenGroups: true, keepsTogether: jsLeadsBack },
@@ -193,6 +215,8 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   powershell: {},
   scala: { keepsTogether: scalaDirectiveGoesOn },
   dart: {},
+  lua: {},
+  r: { openers: rOpeners, keepsTogether: rGoesOn },
 }
 
 let grammars: Map<Language, FarReach> | undefined
