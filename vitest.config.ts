@@ -1,11 +1,11 @@
-import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { buildAliases } from './scripts/buildAliases.ts'
 
 export default defineConfig({
   plugins: [vue()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: buildAliases,
   },
   test: {
     // Components run under happy-dom; anything that sanitises markup declares

@@ -1,5 +1,5 @@
-// Module aliases shared by every build of the client's code (the client, the
-// benchmark pages, the browser-test pages).
+// Module aliases shared by everything that builds or runs the client's code
+// (the client, the benchmark pages, the browser-test pages, the unit tests).
 import { createRequire } from 'node:module'
 import { dirname } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
