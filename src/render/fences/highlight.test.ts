@@ -33,6 +33,14 @@ describe('highlightCode', () => {
     expect(highlightCode('<script>alert(1)</script>', 'plaintext').html).toBe('&lt;script&gt;alert(1)&lt;/script&gt;')
   })
 
+  it('gives what detection would for no code, without running it', () => {
+    const expected = hljs.highlightAuto('')
+    const auto = vi.spyOn(hljs, 'highlightAuto')
+    const result = highlightCode('', 'typesc')
+    expect(auto).not.toHaveBeenCalled()
+    expect(result).toEqual({ html: expected.value, language: expected.language })
+  })
+
   it('serves a repeated source from its cache', () => {
     const spy = vi.spyOn(hljs, 'highlight')
     const code = `let cached${Math.random()} = 2`

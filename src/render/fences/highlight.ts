@@ -54,6 +54,9 @@ export function highlightCode(code: string, lang?: string): HighlightResult {
   if (language) {
     return remember(key, { html: hljs.highlight(code, { language, ignoreIllegals: true }).value, language })
   }
+  // What detection gives for no code at all; a fence whose first line is
+  // still being written has none, and detecting would compile every grammar.
+  if (!code) return { html: '' }
   const detected = hljs.highlightAuto(code, DETECTION_LANGUAGES)
   const result = remember(key, { html: detected.value, language: detected.language })
   // The same text asked for in the detected language is the same output.
