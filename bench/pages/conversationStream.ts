@@ -6,6 +6,7 @@
 import { nextTick } from 'vue'
 import type { MessageRecord } from '@/core/chatdb'
 import { useMessageStore } from '@/core/stores'
+import { flushFrameTasks } from '@/render/message/frameTask'
 import { nextFrameWork, publish, quick, type BenchRow } from './benchKit'
 import { frame, mountScreen, seedConversation } from './conversationHost'
 import { mixedReply, streamSteps } from './renderFixture'
@@ -65,6 +66,9 @@ async function stream(sessionId: string, finished: number, all: boolean): Promis
     frameWork = 0
     const start = performance.now()
     store.setMessage({ id: reply.id, text })
+    // The new record reaches the body, which renders it in the next frame: now.
+    await nextTick()
+    flushFrameTasks()
     await nextTick()
     void scroller.scrollHeight
     const sync = performance.now() - start

@@ -17,8 +17,9 @@
 // block being written would stay skipped and each read of it would take the
 // browser's forced path, a cost the chat never pays. That frame's work is
 // reported in a row of its own and not counted in the update. The frame task
-// a streaming render waits for is run at once, so the figures are the work of
-// each update and not the wait for the display.
+// a streaming render waits for is run at once, once the new record has
+// reached the body, so the figures are the work of each update and not the
+// wait for the display.
 import { createApp, defineComponent, h, nextTick, shallowRef, type ShallowRef } from 'vue'
 import { createPinia } from 'pinia'
 import MarkdownIt from 'markdown-it'
@@ -179,6 +180,8 @@ async function stream(appends: number): Promise<StreamFigures> {
     updates.push(
       await update(body, async () => {
         change(chat, { text: step })
+        // The new record reaches the body, which asks for a frame to render in.
+        await nextTick()
         flushFrameTasks()
         await nextTick()
       }),
