@@ -187,6 +187,16 @@ function rGoesOn(before: string, after: string): boolean {
   return before.includes('%') && after.slice(-2).includes('%')
 }
 
+/**
+ * `\href`, `\mint` and `\mintinline` take their arguments after any white
+ * space, and an optional "[…]" or a "{…}" runs over lines as plain text: only
+ * the link or code after it, lines ahead, shows that the line after the
+ * command was the start of one.
+ */
+function latexArgumentGoesOn(before: string, after: string): boolean {
+  return /\\(?:href|mint(?:inline)?)\s*$/.test(before) && /^[[{]/.test(after)
+}
+
 /** The grammars checked to highlight in pieces exactly as whole. */
 const CHECKED_GRAMMARS: Record<string, FarReach> = {
   javascript: { openers: jsxTags, parenGroups: true, keepsTogether: jsLeadsBack },
@@ -217,6 +227,10 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   dart: {},
   lua: {},
   r: { openers: rOpeners, keepsTogether: rGoesOn },
+  latex: { keepsTogether: latexArgumentGoesOn },
+  graphql: {},
+  objectivec: {},
+  dockerfile: {},
 }
 
 let grammars: Map<Language, FarReach> | undefined
