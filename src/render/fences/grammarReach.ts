@@ -165,6 +165,9 @@ function scalaDirectiveGoesOn(before: string, after: string): boolean {
   return /\/\/>\s*$/.test(before) && /^using[^\S\n]*(?:\n|$)/.test(after)
 }
 
+/** A closer with no backslash right before it. */
+const notEscaped = (text: string, after: number): boolean => text[after - 2] !== '\\'
+
 /**
  * A "%" is an operator up to the next "%", over any lines, so the last one
  * waits for another. A backquoted name after `@param` runs over line ends to
@@ -172,7 +175,6 @@ function scalaDirectiveGoesOn(before: string, after: string): boolean {
  */
 function* rOpeners(code: string): Iterable<Opener> {
   yield* openers(code, /%/g, () => '%')
-  const notEscaped = (text: string, after: number) => text[after - 2] !== '\\'
   yield* openers(code, /@param[^A-Za-z\n]*`(?=(?:\\[^\n]|[^`\\])*$)/g, () => '`', notEscaped)
 }
 
@@ -195,6 +197,128 @@ function rGoesOn(before: string, after: string): boolean {
  */
 function latexArgumentGoesOn(before: string, after: string): boolean {
   return /\\(?:href|mint(?:inline)?)\s*$/.test(before) && /^[[{]/.test(after)
+}
+
+// A line terminator ends what "." takes, so a backslash before one ends a regex body.
+const lineEnds = /[\n\r\u2028\u2029]/
+// A regex (`/`, `m{`, `qr!`) or a substitution (`s/`, `tr{`, `y|`) with its opening delimiter.
+const perlRegexStart = /(?:m|qr)?\/|(m|qr)([!|?'"#([{])|(s|tr|y)([!/|?'"#([{])/g
+// A regex may start after an operator, an opening bracket or one of these words, over any white space.
+const perlOperator = String.raw`(?:[!%&*+,\-/:;<=>?[{(^|~]|\b(?:split|return|print|reverse|grep))\s*`
+const perlAfterOperator = new RegExp(`(?<=${perlOperator})`, 'y')
+const perlEndsInOperator = new RegExp(`${perlOperator}$`)
+const perlClosing: Record<string, string> = { '(': ')', '[': ']', '{': '}' }
+
+/** Each character of the code highlighted as this HTML, with the classes of the elements around it, outermost first. */
+function* highlightedChars(html: string): Iterable<[string, readonly string[]]> {
+  const open: string[] = []
+  for (const [, tag, name, text] of html.matchAll(/(<span class="([^"]*)">|<\/span>)|([^<]+)/g)) {
+    if (tag) {
+      if (name === undefined) open.pop()
+      else open.push(name)
+    } else {
+      // By code unit, as offsets into the code count.
+      const decoded = text.replace(/&(?:lt|gt|quot|#x27|amp);/g, (entity) => ENTITY_CHARS[entity])
+      for (let at = 0; at < decoded.length; at++) yield [decoded[at], open]
+    }
+  }
+}
+
+const ENTITY_CHARS: Record<string, string> = { '&quot;': '"', '&#x27;': "'", '&amp;': '&', '&lt;': '<', '&gt;': '>' }
+
+/** The class of the innermost element around each character of the code highlighted as this HTML. */
+function classesAt(html: string): Array<string | undefined> {
+  return Array.from(highlightedChars(html), ([, classes]) => classes.at(-1))
+}
+
+/**
+ * Whether the regex opened by this match is still open at the end of the code.
+ * A "/" or a backslash before a line end in its body means it never closes.
+ */
+function perlRegexOpen(code: string, match: RegExpExecArray, open: string, close: string): boolean {
+  // A paired substitution closes its first half with the two brackets together.
+  const halves = match[3] ? [open === close ? close : close + open, close] : [close]
+  let at = match.index + match[0].length
+  while (halves.length > 0 && at < code.length) {
+    if (code.startsWith(halves[0], at)) at += halves.shift()!.length
+    else if (code[at] === '\\' && at + 1 < code.length && !lineEnds.test(code[at + 1])) at += 2
+    else if (code[at] === '/' || code[at] === '\\') return false
+    else at++
+  }
+  return halves.length > 0
+}
+
+/**
+ * A regex body runs over line ends to its closing delimiter (a substitution
+ * to its second), so one open at the split is re-decided when that comes.
+ * Text already after the split holds no last delimiter that would close it
+ * (the split would not have held), so the next one is what to wait for.
+ * Only an operator or word that the highlighter left as code can start one
+ * (not one inside a string, a comment, a variable such as `$/` or a regex),
+ * or the end of a regex right before it.
+ */
+function* perlRegexes(code: string): Iterable<Opener> {
+  let classes: Array<string | undefined> | undefined
+  for (const match of code.matchAll(perlRegexStart)) {
+    const open = match[2] ?? match[4] ?? '/'
+    const closer = perlClosing[open] ?? open
+    if (!perlRegexOpen(code, match, open, closer)) continue
+    classes ??= classesAt(hljs.highlight(code, { language: 'perl', ignoreIllegals: true }).value)
+    if (classes[match.index - 1] !== 'hljs-regexp') {
+      perlAfterOperator.lastIndex = match.index
+      if (!perlAfterOperator.test(code)) continue
+      let starter = match.index - 1
+      while (/\s/.test(code[starter])) starter--
+      const around = classes[starter]
+      if (around !== undefined && around !== 'hljs-subst' && around !== 'hljs-keyword') continue
+    }
+    yield { at: match.index, end: code.length, closer, closes: () => false }
+  }
+}
+
+/**
+ * An operator's white space runs over line ends, so a regex may start a line
+ * after it; a split between the two leaves the operator on the kept side,
+ * where `perlRegexes` cannot see it. A variable's attribute (`$name : shared`)
+ * runs over white space on both sides of its colon: a line of a lone ":" may
+ * still take the word after it.
+ */
+function perlGoesOn(before: string, after: string): boolean {
+  if (/^:[^\S\n]*(?:\n|$)/.test(after)) return true
+  return perlEndsInOperator.test(before) && /^(?:(?:m|qr)?\/|(?:m|qr|s|tr|y)[!/|?'"#([{])/.test(after)
+}
+
+/**
+ * A key runs over any white space to its "." or "=", and the first character
+ * of its value: a line starting with "." or "=", or one after a line ending
+ * in ".", may finish a key from the lines before. A key may start at a quote
+ * in the kept code and end at a quote after the split; while the text ends
+ * in what may still become the rest of such a key, nothing is decided.
+ */
+function iniKeyGoesOn(before: string, after: string): boolean {
+  return /^[.=]/.test(after) || /\.\s*$/.test(before) || iniKeyTail.test(after)
+}
+
+// From a quote to the end: dotted parts, then an unfinished part or an "=" with no value yet.
+const iniKeyTail =
+  /["'](?:\s*\.\s*(?:[A-Za-z0-9_-]+|"(?:\\"|[^"])*"|'[^']*'))*\s*(?:\.\s*(?:[A-Za-z0-9_-]*|"(?:\\"|[^"])*|'[^']*)|=\s*)?$/
+
+/**
+ * A quoted key runs over line ends up to its closing quote, so a quote left
+ * plain at the top level may start a key once a later one closes it, and a
+ * key may run on past a closing quote with a backslash before it. Quotes in
+ * strings, comments and sections start nothing. Only a double quote with no
+ * backslash before it ends a key for certain.
+ */
+function* iniQuotes(code: string): Iterable<Opener> {
+  const html = hljs.highlight(code, { language: 'ini', ignoreIllegals: true }).value
+  let offset = 0
+  for (const [char, classes] of highlightedChars(html)) {
+    if ((char === '"' || char === "'") && (classes.length === 0 || (classes.length === 1 && classes[0] === 'hljs-attr'))) {
+      yield { at: offset, end: offset + 1, closer: char, closes: char === '"' ? notEscaped : undefined }
+    }
+    offset++
+  }
 }
 
 /** The grammars checked to highlight in pieces exactly as whole. */
@@ -231,6 +355,10 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   graphql: {},
   objectivec: {},
   dockerfile: {},
+  perl: { openers: perlRegexes, keepsTogether: perlGoesOn },
+  shell: {},
+  makefile: {},
+  ini: { openers: iniQuotes, keepsTogether: iniKeyGoesOn },
 }
 
 let grammars: Map<Language, FarReach> | undefined
