@@ -39,6 +39,8 @@ const STREAMS = quick() ? [100] : [500, 2000]
 const ROUNDS = quick() ? 1 : 3
 // Re-rendering everything costs a full render per append: one stream of the shorter kind shows it.
 const WHOLE_APPENDS = quick() ? 50 : 500
+// About the length of the reply's paragraphs.
+const PARAGRAPH = 400
 
 const { text, counts } = mixedReply(20260101, SIZE)
 const host = document.createElement('div')
@@ -198,6 +200,46 @@ async function stream(appends: number): Promise<StreamFigures> {
   return { total: sum(times), p95: p95(times), p95AtEnd: p95(late), finish: finish.time, frames: sum(updates.map((each) => each.frame)) }
 }
 
+/**
+ * The browser's own share of an update: words appended to the finished page,
+ * each append to the same layout reads as a streaming update. Relaying out a
+ * block container costs the browser time for every block in it, and the page
+ * being streamed holds half its blocks on average: so the second half is
+ * hidden, and the words go into paragraphs of the reply's typical length
+ * after the first. No renderer of the same page can go below this.
+ */
+async function relayoutFloor(appends: number): Promise<number> {
+  const unmount = mountItem(reply(text, false))
+  const body = lastBody()
+  const blocks = Array.from(body.children) as HTMLElement[]
+  const half = Math.floor(blocks.length / 2)
+  for (const block of blocks.slice(half)) block.style.display = 'none'
+  const piece = text.slice(0, Math.round(text.length / appends)).replace(/\s+/g, ' ')
+  const added: Element[] = []
+  let paragraph = document.createElement('p')
+  let node = new Text()
+  await nextFrameWork()
+  let total = 0
+  for (let i = 0; i < appends; i++) {
+    if (!node.isConnected || node.length >= PARAGRAPH) {
+      paragraph = document.createElement('p')
+      node = new Text()
+      paragraph.append(node)
+      body.insertBefore(paragraph, blocks[half] ?? null)
+      added.push(paragraph)
+    }
+    total += await timed(() => {
+      node.appendData(piece)
+      scroller.scrollTop = scroller.scrollHeight
+      readEnd(paragraph)
+    })
+    await nextFrameWork()
+  }
+  for (const paragraph of added) paragraph.remove()
+  unmount()
+  return total
+}
+
 /** The body as it was: a fresh environment and a render of the whole text on every change. */
 async function streamWhole(appends: number): Promise<number> {
   const source = shallowRef('')
@@ -250,6 +292,7 @@ publish(async () => {
       row(`stream ${appends}: p95 update at >= 90 % of the text`).samples.push(figures.p95AtEnd)
       row(`stream ${appends}: finishing (loading off)`, 'full render').samples.push(figures.finish)
       row(`stream ${appends}: frames shown between the updates, whole stream (not counted above)`).samples.push(figures.frames)
+      row(`stream ${appends}: the browser's relayout alone (words appended to the finished page)`, 'full render').samples.push(await relayoutFloor(appends))
     }
   }
   row(`stream ${WHOLE_APPENDS}, rendering everything each time: whole stream`, 'full render').samples.push(await streamWhole(WHOLE_APPENDS))
