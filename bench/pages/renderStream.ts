@@ -206,7 +206,7 @@ async function stream(appends: number): Promise<StreamFigures> {
  * block container costs the browser time for every block in it, and the page
  * being streamed holds half its blocks on average: so the second half is
  * hidden, and the words go into paragraphs of the reply's typical length
- * after the first. No renderer of the same page can go below this.
+ * after the shown half. No renderer of the same page can go below this.
  */
 async function relayoutFloor(appends: number): Promise<number> {
   const unmount = mountItem(reply(text, false))
@@ -235,7 +235,7 @@ async function relayoutFloor(appends: number): Promise<number> {
     })
     await nextFrameWork()
   }
-  for (const paragraph of added) paragraph.remove()
+  for (const each of added) each.remove()
   unmount()
   return total
 }
