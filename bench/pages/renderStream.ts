@@ -204,9 +204,10 @@ async function stream(appends: number): Promise<StreamFigures> {
  * The browser's own share of an update: words appended to the finished page,
  * each append to the same layout reads as a streaming update. Relaying out a
  * block container costs the browser time for every block in it, and the page
- * being streamed holds half its blocks on average: so the second half is
- * hidden, and the words go into paragraphs of the reply's typical length
- * after the shown half. No renderer of the same page can go below this.
+ * being streamed holds half its blocks on average: so half of them are shown
+ * throughout. The words go into paragraphs of the reply's typical length
+ * after the shown blocks, each new one hiding the top shown block so that
+ * their count stays the same. No renderer of the same page can go below this.
  */
 async function relayoutFloor(appends: number): Promise<number> {
   const unmount = mountItem(reply(text, false))
@@ -216,17 +217,25 @@ async function relayoutFloor(appends: number): Promise<number> {
   for (const block of blocks.slice(half)) block.style.display = 'none'
   const piece = text.slice(0, Math.round(text.length / appends)).replace(/\s+/g, ' ')
   const added: Element[] = []
+  // The blocks shown, the top one first.
+  const shown = blocks.slice(0, half)
   let paragraph = document.createElement('p')
   let node = new Text()
   await nextFrameWork()
   let total = 0
   for (let i = 0; i < appends; i++) {
     if (!node.isConnected || node.length >= PARAGRAPH) {
+      if (added.length) {
+        shown.shift()!.style.display = 'none'
+        // Laid out apart: no update of the stream hides a block.
+        void scroller.scrollHeight
+      }
       paragraph = document.createElement('p')
       node = new Text()
       paragraph.append(node)
       body.insertBefore(paragraph, blocks[half] ?? null)
       added.push(paragraph)
+      shown.push(paragraph)
     }
     total += await timed(() => {
       node.appendData(piece)
