@@ -1173,7 +1173,7 @@ const samples: Array<[string, string]> = [
     '\\def\\half{\\frac{1}{2}}',
     '',
     '\\title{Notes on Gradient Steps}',
-    '\\author{R. Ostrander}',
+    '\\author{A. N. Writer}',
     '',
     '\\begin{document}',
     '\\maketitle',
