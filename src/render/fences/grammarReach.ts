@@ -359,6 +359,8 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   shell: {},
   makefile: {},
   ini: { openers: iniQuotes, keepsTogether: iniKeyGoesOn },
+  julia: {},
+  matlab: {},
 }
 
 let grammars: Map<Language, FarReach> | undefined
