@@ -361,6 +361,8 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   ini: { openers: iniQuotes, keepsTogether: iniKeyGoesOn },
   julia: {},
   matlab: {},
+  haskell: {},
+  elixir: {},
 }
 
 let grammars: Map<Language, FarReach> | undefined
