@@ -363,6 +363,8 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   matlab: {},
   haskell: {},
   elixir: {},
+  cmake: {},
+  protobuf: {},
 }
 
 let grammars: Map<Language, FarReach> | undefined
