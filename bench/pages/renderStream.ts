@@ -216,27 +216,27 @@ async function relayoutFloor(appends: number): Promise<number> {
   const half = Math.floor(blocks.length / 2)
   for (const block of blocks.slice(half)) block.style.display = 'none'
   const piece = text.slice(0, Math.round(text.length / appends)).replace(/\s+/g, ' ')
-  const added: Element[] = []
   // The blocks shown, the top one first.
   const shown = blocks.slice(0, half)
-  let paragraph = document.createElement('p')
-  let node = new Text()
+  const added: HTMLElement[] = []
+  const startParagraph = (): Text => {
+    const paragraph = document.createElement('p')
+    body.insertBefore(paragraph, blocks[half] ?? null)
+    added.push(paragraph)
+    shown.push(paragraph)
+    return paragraph.appendChild(new Text())
+  }
+  let node = startParagraph()
   await nextFrameWork()
   let total = 0
   for (let i = 0; i < appends; i++) {
-    if (!node.isConnected || node.length >= PARAGRAPH) {
-      if (added.length) {
-        shown.shift()!.style.display = 'none'
-        // Laid out apart: no update of the stream hides a block.
-        void scroller.scrollHeight
-      }
-      paragraph = document.createElement('p')
-      node = new Text()
-      paragraph.append(node)
-      body.insertBefore(paragraph, blocks[half] ?? null)
-      added.push(paragraph)
-      shown.push(paragraph)
+    if (node.length >= PARAGRAPH) {
+      shown.shift()!.style.display = 'none'
+      // Laid out apart: no update of the stream hides a block.
+      void scroller.scrollHeight
+      node = startParagraph()
     }
+    const paragraph = node.parentElement!
     total += await timed(() => {
       node.appendData(piece)
       scroller.scrollTop = scroller.scrollHeight

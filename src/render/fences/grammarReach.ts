@@ -1,4 +1,5 @@
 import hljs, { type Language } from 'highlight.js'
+import { highlightedChars } from './highlightedMarkup'
 
 // Which grammars a growing block may highlight in pieces, and for each the
 // patterns of it that reach past the line after a split.
@@ -208,23 +209,6 @@ const perlOperator = String.raw`(?:[!%&*+,\-/:;<=>?[{(^|~]|\b(?:split|return|pri
 const perlAfterOperator = new RegExp(`(?<=${perlOperator})`, 'y')
 const perlEndsInOperator = new RegExp(`${perlOperator}$`)
 const perlClosing: Record<string, string> = { '(': ')', '[': ']', '{': '}' }
-
-/** Each character of the code highlighted as this HTML, with the classes of the elements around it, outermost first. */
-function* highlightedChars(html: string): Iterable<[string, readonly string[]]> {
-  const open: string[] = []
-  for (const [, tag, name, text] of html.matchAll(/(<span class="([^"]*)">|<\/span>)|([^<]+)/g)) {
-    if (tag) {
-      if (name === undefined) open.pop()
-      else open.push(name)
-    } else {
-      // By code unit, as offsets into the code count.
-      const decoded = text.replace(/&(?:lt|gt|quot|#x27|amp);/g, (entity) => ENTITY_CHARS[entity])
-      for (let at = 0; at < decoded.length; at++) yield [decoded[at], open]
-    }
-  }
-}
-
-const ENTITY_CHARS: Record<string, string> = { '&quot;': '"', '&#x27;': "'", '&amp;': '&', '&lt;': '<', '&gt;': '>' }
 
 /** The class of the innermost element around each character of the code highlighted as this HTML. */
 function classesAt(html: string): Array<string | undefined> {

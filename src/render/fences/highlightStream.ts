@@ -1,5 +1,6 @@
 import hljs, { type HighlightResult as HljsResult } from 'highlight.js'
 import { closedIn, farReachOf, type FarReach } from './grammarReach'
+import { decodeHighlighted } from './highlightedMarkup'
 
 export { streamsIncrementally } from './grammarReach'
 
@@ -15,8 +16,6 @@ function endsAtTop(result: HljsResult, language: string): boolean {
   return !result.errorRaised && result._top !== undefined && result._top === hljs.getLanguage(language)
 }
 
-const ENTITIES: Record<string, string> = { '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#x27;': "'", '&amp;': '&' }
-
 /** The code and language of each embedded stretch at the top of highlighted HTML. */
 function embeddedCode(html: string): Array<[string, string]> {
   const found: Array<[string, string]> = []
@@ -28,7 +27,7 @@ function embeddedCode(html: string): Array<[string, string]> {
       depth++
     } else if (--depth === open?.depth) {
       const inner = html.slice(open.from, tag.index).replace(/<[^>]*>/g, '')
-      found.push([open.language, inner.replace(/&(?:lt|gt|quot|#x27|amp);/g, (entity) => ENTITIES[entity])])
+      found.push([open.language, decodeHighlighted(inner)])
       open = undefined
     }
   }
