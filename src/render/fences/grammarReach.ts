@@ -10,8 +10,8 @@ import { highlightedChars } from './highlightedMarkup'
  * split; these hooks cover the grammars' patterns that reach further.
  */
 export interface FarReach {
-  /** Constructs in the given code that a text arriving later (`closer`, searched from `end`) re-decides. */
-  openers?: (code: string) => Iterable<Opener>
+  /** Constructs in the given code (with its highlighted HTML) that a text arriving later (`closer`, searched from `end`) re-decides. */
+  openers?: (code: string, html: string) => Iterable<Opener>
   /** Open parenthesis groups that a single pattern may match whole once closed. */
   parenGroups?: boolean
   /** A split between this code and the next (which starts with a line that is not blank) may cut one match in two. */
@@ -241,13 +241,13 @@ function perlRegexOpen(code: string, match: RegExpExecArray, open: string, close
  * (not one inside a string, a comment, a variable such as `$/` or a regex),
  * or the end of a regex right before it.
  */
-function* perlRegexes(code: string): Iterable<Opener> {
+function* perlRegexes(code: string, html: string): Iterable<Opener> {
   let classes: Array<string | undefined> | undefined
   for (const match of code.matchAll(perlRegexStart)) {
     const open = match[2] ?? match[4] ?? '/'
     const closer = perlClosing[open] ?? open
     if (!perlRegexOpen(code, match, open, closer)) continue
-    classes ??= classesAt(hljs.highlight(code, { language: 'perl', ignoreIllegals: true }).value)
+    classes ??= classesAt(html)
     if (classes[match.index - 1] !== 'hljs-regexp') {
       perlAfterOperator.lastIndex = match.index
       if (!perlAfterOperator.test(code)) continue
@@ -294,8 +294,7 @@ const iniKeyTail =
  * strings, comments and sections start nothing. Only a double quote with no
  * backslash before it ends a key for certain.
  */
-function* iniQuotes(code: string): Iterable<Opener> {
-  const html = hljs.highlight(code, { language: 'ini', ignoreIllegals: true }).value
+function* iniQuotes(_code: string, html: string): Iterable<Opener> {
   let offset = 0
   for (const [char, classes] of highlightedChars(html)) {
     if ((char === '"' || char === "'") && (classes.length === 0 || (classes.length === 1 && classes[0] === 'hljs-attr'))) {

@@ -190,7 +190,7 @@ export class StreamingHighlight {
     this.kept = code.slice(0, base + head.length)
     this.keptHtml += html
     this.tried = undefined
-    for (const opener of this.reach?.openers?.(head) ?? []) {
+    for (const opener of this.reach?.openers?.(head, html) ?? []) {
       const { at, end, closer } = opener
       // The earliest construct waiting for a closer is the one to go back to.
       if (this.waiting.has(closer) || closedIn(code, { ...opener, end: base + end })) continue
