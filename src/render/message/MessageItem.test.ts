@@ -7,6 +7,7 @@ import type { MessageRecord } from '@/core/chatdb'
 import { useAuthStore } from '@/core/stores'
 import { useMessageHandlers, type CodeEditorRequest, type MessageHandlerName } from '../events'
 import MessageItem from './MessageItem.vue'
+import { flushFrameTasks } from './frameTask'
 import type { RegenerateModel } from './regenerateModels'
 
 const copyText = vi.hoisted(() => vi.fn(async () => {}))
@@ -175,6 +176,30 @@ describe('MessageItem actions', () => {
     expect(id).toBe('100-1')
     expect(request).toMatchObject({ lang: 'markdown', token: 'all', env: { context: 'Fix me' } })
     expect(request.code.text).toBe('Fix me')
+  })
+
+  it('keeps the bar as drawn while a reply streams, and acts on the settled record', async () => {
+    const openCodeEditor = handle('openCodeEditor')
+    const item = mountItem(reply({ text: 'Par', is_loading: true }))
+    const bar = item.findComponent({ name: 'MessageActions' })
+    const drawn = bar.vm.$.subTree
+    for (const text of ['Partial', 'Partial answer', 'Partial answer, longer']) {
+      await item.setProps({ chat: reply({ text, is_loading: true }) })
+      flushFrameTasks()
+      await nextTick()
+      expect(item.find('.markdown-body').text()).toBe(text)
+    }
+    expect(bar.vm.$.subTree).toBe(drawn)
+
+    await item.setProps({ chat: reply({ text: 'The whole answer', is_loading: false }) })
+    expect(bar.vm.$.subTree).not.toBe(drawn)
+    const [, asMarkdown] = await openMenu(item, '复制消息')
+    await asMarkdown.trigger('click')
+    expect(copyText).toHaveBeenLastCalledWith({ text: 'The whole answer' })
+    // A settled message edited in place hands its new text on as well.
+    await item.setProps({ chat: reply({ text: 'Edited answer' }) })
+    await button(item, '编辑消息').trigger('click')
+    expect((openCodeEditor.mock.calls[0] as [string, CodeEditorRequest])[1].code.text).toBe('Edited answer')
   })
 
   describe('regenerate menu', () => {
