@@ -24,6 +24,13 @@ function hasClosingLine(lines: readonly string[], first: number, after: number, 
   return closesFence(lines[after - 1], markup)
 }
 
+/** The target with its lines moved by `toSource`, from the lines of the text it was parsed from to those of the text it saves into. */
+export function targetInSource(target: BlockTarget, toSource: (line: number) => number): BlockTarget {
+  if (!target || typeof target !== 'object' || !Array.isArray(target.map) || target.map.length < 2) return target
+  const [first, after] = target.map
+  return { ...target, map: [toSource(Number(first) || 0), toSource(Number(after) || 0)] }
+}
+
 /**
  * The message text after saving `edited` into the block that `target`
  * covers in `base`: the opening line, the edited lines indented like the

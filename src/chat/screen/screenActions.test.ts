@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { computed, ref } from 'vue'
 import type { MessageRecord } from '@/core/chatdb'
+import { messageMarkdown, type RenderEnv } from '@/render/markdown'
+import { prepareSource } from '@/render/markdown/renderEntry'
 import { createScreenActions, LINK_OUTSIDE_PROJECT, READ_ONLY_BLOCK, UNPARSABLE_LINK } from './screenActions'
 import type { ScreenState } from './screenState'
 
@@ -48,6 +50,29 @@ describe('openCodeEditorForBlock', () => {
     expect(given.panel.show).toHaveBeenCalledWith('codeeditor', expect.objectContaining({ lang: 'js' }))
     savedWith(given, 'fresh()\n')
     expect(given.engine.editMessageText).toHaveBeenCalledWith('m1', 'Look:\n```js\nfresh()\n```\nEnd')
+  })
+
+  // A finished body is parsed with its display math moved onto lines of its
+  // own, which puts the blocks after a formula lower than in the text.
+  describe('after display math the body parsed with lines added', () => {
+    const withMath = 'Intro\n\\[\nx^2\n\\]\n\nthen \\[\ny\n\\]\n\n```js\nold()\n```\n\nAfter.'
+    const saved = 'Intro\n\\[\nx^2\n\\]\n\nthen \\[\ny\n\\]\n\n```js\nfresh()\n```\n\nAfter.'
+    it.each([
+      ['a finished reply', { loading: false }],
+      ['a streaming reply', { loading: true }],
+      ['a body without the loading flag', {}],
+    ])('saves into the fence of %s', (_name, flags: RenderEnv) => {
+      const env: RenderEnv = { ...flags, context: withMath }
+      const fence = messageMarkdown()
+        .parse(prepareSource(withMath, env, true), {})
+        .find((token) => token.type === 'fence')
+      const given = setup({ messages: [message('m1', { text: withMath })] })
+      given.actions.openCodeEditorForBlock('m1', { lang: 'js', code: { text: 'old()\n' }, env, token: fence as never })
+      // The reply settles while the editor is open: the lines are those it was opened with.
+      env.loading = false
+      savedWith(given, 'fresh()\n')
+      expect(given.engine.editMessageText).toHaveBeenCalledWith('m1', saved)
+    })
   })
 
   it('replaces the whole text for "all" and alerts for a read-only block', () => {

@@ -1,6 +1,7 @@
 import type { TurnEngine } from '@/chat/turn'
 import type { CodeEditorRequest, QuenletRequest } from '@/render/events'
-import { saveCodeBlock, type BlockTarget } from './codeBlockSave'
+import { parsedLineToSource } from '@/render/markdown'
+import { saveCodeBlock, targetInSource, type BlockTarget } from './codeBlockSave'
 import { confineFileLink, parseFileLink } from './fileLink'
 import type { ScreenLive } from './screenLive'
 import type { ScreenState } from './screenState'
@@ -40,10 +41,12 @@ export function createScreenActions(deps: ScreenActionDeps) {
     if (!message) return
     const base = typeof request.env?.context === 'string' && request.env.context ? request.env.context : (message.text ?? '')
     if (!base) return
+    // Taken now: the body was parsed as the message stood when the editor opened.
+    const target = targetInSource(request.token as BlockTarget, parsedLineToSource(base, request.env))
     panel.show('codeeditor', {
       ...request,
       onSave: (edited: string) => {
-        const outcome = saveCodeBlock(base, request.token as BlockTarget, String(edited ?? ''))
+        const outcome = saveCodeBlock(base, target, String(edited ?? ''))
         if (outcome.kind === 'reject') deps.alert(READ_ONLY_BLOCK)
         else if (outcome.kind === 'replace' && message.id) void engine.editMessageText(message.id, outcome.text)
       },

@@ -18,5 +18,5 @@ export {
   type Token,
 } from './extensions'
 export { buildMessageMarkdown, messageMarkdown, BLOCK_PROTOCOLS } from './messageMarkdown'
-export { normalizeDisplayMath, renderMarkdownToHtml, renderMarkdownToText, renderMarkdownToVNodes } from './renderEntry'
+export { normalizeDisplayMath, parsedLineToSource, renderMarkdownToHtml, renderMarkdownToText, renderMarkdownToVNodes } from './renderEntry'
 export { IncrementalRender } from './incrementalRender'

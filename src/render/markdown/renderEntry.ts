@@ -9,13 +9,15 @@ import { messageMarkdown } from './messageMarkdown'
 const OPEN = '\\[\n'
 const CLOSE = '\\]'
 
-/**
- * Puts every "\[" that ends its line on a line of its own after a blank
- * line, so a formula written right under a paragraph line becomes a block.
- * One pass: after the last "\]" nothing can match.
- */
-export function normalizeDisplayMath(text: string): string {
+interface DisplayMathRewrite {
+  text: string
+  /** Where in `text` each line feed the rewrite added stands. */
+  added: number[]
+}
+
+function rewriteDisplayMath(text: string): DisplayMathRewrite {
   const lastClose = text.lastIndexOf(CLOSE)
+  const added: number[] = []
   let out = ''
   let from = 0
   for (;;) {
@@ -25,13 +27,24 @@ export function normalizeDisplayMath(text: string): string {
     if (close < 0) break
     const inner = text.slice(open + OPEN.length, close)
     if (inner) {
-      out += `${text.slice(from, open)}\n\\[\n${inner}\\]`
+      out += text.slice(from, open)
+      added.push(out.length)
+      out += `\n\\[\n${inner}\\]`
     } else {
       out += text.slice(from, close + CLOSE.length)
     }
     from = close + CLOSE.length
   }
-  return out + text.slice(from)
+  return { text: out + text.slice(from), added }
+}
+
+/**
+ * Puts every "\[" that ends its line on a line of its own after a blank
+ * line, so a formula written right under a paragraph line becomes a block.
+ * One pass: after the last "\]" nothing can match.
+ */
+export function normalizeDisplayMath(text: string): string {
+  return rewriteDisplayMath(text).text
 }
 
 /** Line ends and display math are normalised only once a reply has finished streaming. */
@@ -39,6 +52,33 @@ export function prepareSource(text: string, env: RenderEnv | undefined, lineEnds
   const source = text ?? ''
   if (!env || env.loading) return source
   return normalizeDisplayMath(lineEnds ? source.replace(/\r\n?/g, '\n') : source)
+}
+
+/**
+ * Turns a line of the text a body was parsed from into the line of `text`
+ * it came from. A finished body is parsed with its display math rewritten,
+ * which adds a line feed before each formula it moves: a token's lines
+ * after one stand lower than in the message's own text, and an edit saved
+ * over them must be put back where they came from.
+ */
+export function parsedLineToSource(text: string, env: RenderEnv | undefined): (line: number) => number {
+  if (!env || env.loading) return (line) => line
+  const { text: parsed, added } = rewriteDisplayMath((text ?? '').replace(/\r\n?/g, '\n'))
+  // The line each added line feed ends, in the parsed text.
+  const ends: number[] = []
+  let lines = 0
+  let from = 0
+  for (const at of added) {
+    for (let i = parsed.indexOf('\n', from); i >= 0 && i < at; i = parsed.indexOf('\n', i + 1)) lines++
+    ends.push(lines)
+    lines++
+    from = at + 1
+  }
+  return (line) => {
+    let before = 0
+    while (before < ends.length && ends[before] < line) before++
+    return line - before
+  }
 }
 
 /** Reply text to virtual nodes: the main entry of every rendered body. */

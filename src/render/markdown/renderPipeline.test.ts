@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VNode } from 'vue'
 import { resolveRender } from './extensions'
-import { normalizeDisplayMath, renderMarkdownToHtml, renderMarkdownToText, renderMarkdownToVNodes } from './renderEntry'
+import { messageMarkdown } from './messageMarkdown'
+import { normalizeDisplayMath, parsedLineToSource, prepareSource, renderMarkdownToHtml, renderMarkdownToText, renderMarkdownToVNodes } from './renderEntry'
 import { mountReply, type MountedReply } from './renderTestKit'
 
 let mounted: MountedReply | undefined
@@ -165,6 +166,37 @@ describe('normalizeDisplayMath', () => {
     ['p\n\\[\na\n\\] q\n\\[\nb\n\\]', 'p\n\n\\[\na\n\\] q\n\n\\[\nb\n\\]'],
   ])('%j', (text, expected) => {
     expect(normalizeDisplayMath(text)).toBe(expected)
+  })
+})
+
+describe('parsedLineToSource', () => {
+  const texts = [
+    'a\n\\[\nx\n\\]\n\nb',
+    'a \\[\nx\n\\]\n\nb',
+    '\\[\nx\n\\]\n\n# h\n\n\\[\n\\]\n\np\n\\[\ny\nz\n\\]\n\n- item\n\n```\ncode\n```',
+    'p\r\n\\[\r\nx\r\n\\]\r\n\r\nq',
+    'no math\n\nat all',
+  ]
+  // Every block but a moved formula starts on the line of the text that its
+  // first parsed line begins (a "\\[" moved off a line ends it there).
+  it.each(texts)('puts the blocks of %j back on their own lines', (text) => {
+    const env = { loading: false }
+    const parsedLines = prepareSource(text, env, true).split('\n')
+    const sourceLines = text.split('\n').map((line) => line.replace(/\r$/, ''))
+    const toSource = parsedLineToSource(text, env)
+    const blocks = messageMarkdown()
+      .parse(prepareSource(text, env, true), {})
+      .filter((token) => token.level === 0 && token.nesting !== -1 && token.map && token.type !== 'math_block')
+    expect(blocks.length).toBeGreaterThan(1)
+    for (const token of blocks) expect(sourceLines[toSource(token.map![0])].startsWith(parsedLines[token.map![0]])).toBe(true)
+  })
+
+  it('moves the lines after each rewritten formula up by one, and nothing while streaming', () => {
+    const text = 'p\n\\[\nx\n\\]\nq \\[\ny\n\\]\nr'
+    // Parsed: p, "", \[, x, \], q, \[, y, \], r
+    expect(Array.from({ length: 10 }, (_, line) => parsedLineToSource(text, {})(line))).toEqual([0, 1, 1, 2, 3, 4, 4, 5, 6, 7])
+    expect(parsedLineToSource(text, { loading: true })(9)).toBe(9)
+    expect(parsedLineToSource(text, undefined)(9)).toBe(9)
   })
 })
 
