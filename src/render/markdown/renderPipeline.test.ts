@@ -178,7 +178,7 @@ describe('parsedLineToSource', () => {
     'no math\n\nat all',
   ]
   // Every block but a moved formula starts on the line of the text that its
-  // first parsed line begins (a "\\[" moved off a line ends it there).
+  // first parsed line begins (a "\[" moved off a line ends it there).
   it.each(texts)('puts the blocks of %j back on their own lines', (text) => {
     const env = { loading: false }
     const parsedLines = prepareSource(text, env, true).split('\n')
