@@ -52,26 +52,29 @@ describe('openCodeEditorForBlock', () => {
     expect(given.engine.editMessageText).toHaveBeenCalledWith('m1', 'Look:\n```js\nfresh()\n```\nEnd')
   })
 
-  // A finished body is parsed with its display math moved onto lines of its
-  // own, which puts the blocks after a formula lower than in the text.
-  describe('after display math the body parsed with lines added', () => {
+  // The parser ends a line at a lone carriage return too, and a finished body
+  // is parsed with its display math moved onto lines of its own: either puts
+  // the blocks after them lower than in the text.
+  describe('after lines the parser reads apart', () => {
     const withMath = 'Intro\n\\[\nx^2\n\\]\n\nthen \\[\ny\n\\]\n\n```js\nold()\n```\n\nAfter.'
-    const saved = 'Intro\n\\[\nx^2\n\\]\n\nthen \\[\ny\n\\]\n\n```js\nfresh()\n```\n\nAfter.'
+    const withReturns = 'pip install\rCollecting x\rDone\r\n\\[\nx\n\\]\n\n```js\nold()\n```\r\n\r\nAfter.'
     it.each([
-      ['a finished reply', { loading: false }],
-      ['a streaming reply', { loading: true }],
-      ['a body without the loading flag', {}],
-    ])('saves into the fence of %s', (_name, flags: RenderEnv) => {
-      const env: RenderEnv = { ...flags, context: withMath }
+      ['display math, finished', withMath, { loading: false }],
+      ['display math, streaming', withMath, { loading: true }],
+      ['display math, no loading flag', withMath, {}],
+      ['lone carriage returns, finished', withReturns, { loading: false }],
+      ['lone carriage returns, streaming', withReturns, { loading: true }],
+    ])('saves into the fence after %s', (_name, text, flags: RenderEnv) => {
+      const env: RenderEnv = { ...flags, context: text }
       const fence = messageMarkdown()
-        .parse(prepareSource(withMath, env, true), {})
+        .parse(prepareSource(text, env, true), {})
         .find((token) => token.type === 'fence')
-      const given = setup({ messages: [message('m1', { text: withMath })] })
+      const given = setup({ messages: [message('m1', { text })] })
       given.actions.openCodeEditorForBlock('m1', { lang: 'js', code: { text: 'old()\n' }, env, token: fence as never })
       // The reply settles while the editor is open: the lines are those it was opened with.
       env.loading = false
       savedWith(given, 'fresh()\n')
-      expect(given.engine.editMessageText).toHaveBeenCalledWith('m1', saved)
+      expect(given.engine.editMessageText).toHaveBeenCalledWith('m1', text.replace('old()', 'fresh()'))
     })
   })
 

@@ -54,17 +54,9 @@ export function prepareSource(text: string, env: RenderEnv | undefined, lineEnds
   return normalizeDisplayMath(lineEnds ? source.replace(/\r\n?/g, '\n') : source)
 }
 
-/**
- * Turns a line of the text a body was parsed from into the line of `text`
- * it came from. A finished body is parsed with its display math rewritten,
- * which adds a line feed before each formula it moves: a token's lines
- * after one stand lower than in the message's own text, and an edit saved
- * over them must be put back where they came from.
- */
-export function parsedLineToSource(text: string, env: RenderEnv | undefined): (line: number) => number {
-  if (!env || env.loading) return (line) => line
-  const { text: parsed, added } = rewriteDisplayMath((text ?? '').replace(/\r\n?/g, '\n'))
-  // The line each added line feed ends, in the parsed text.
+/** The lines of the parsed text that each line feed added by the display-math rewrite ends. */
+function addedLineEnds(text: string): number[] {
+  const { text: parsed, added } = rewriteDisplayMath(text)
   const ends: number[] = []
   let lines = 0
   let from = 0
@@ -74,10 +66,45 @@ export function parsedLineToSource(text: string, env: RenderEnv | undefined): (l
     lines++
     from = at + 1
   }
+  return ends
+}
+
+/**
+ * For each line as the parser reads `text`, where a lone carriage return
+ * ends a line too, the line of `text` split at its line feeds that holds it;
+ * undefined when the two are the same.
+ */
+function returnSplitLines(text: string): number[] | undefined {
+  if (!/\r(?!\n)/.test(text)) return undefined
+  const owners: number[] = []
+  const lines = text.split('\n')
+  lines.forEach((line, index) => {
+    // Before a line feed a carriage return belongs to it.
+    const own = index < lines.length - 1 ? line.replace(/\r$/, '') : line
+    for (let part = own.split('\r').length; part > 0; part--) owners.push(index)
+  })
+  return owners
+}
+
+/**
+ * Turns a line of the text a body was parsed from into the line of `text`
+ * (split at its line feeds) it came from, as an edit saved over a block's
+ * lines needs them. The parser ends a line at a lone carriage return as
+ * well; and a finished body is parsed with its display math rewritten,
+ * which adds a line feed before each formula it moves, so the lines after
+ * one stand lower than in the message's own text.
+ */
+export function parsedLineToSource(text: string, env: RenderEnv | undefined): (line: number) => number {
+  const source = text ?? ''
+  const ends = env && !env.loading ? addedLineEnds(source.replace(/\r\n?/g, '\n')) : []
+  const owners = returnSplitLines(source)
   return (line) => {
     let before = 0
     while (before < ends.length && ends[before] < line) before++
-    return line - before
+    const read = line - before
+    if (!owners) return read
+    // The line after the last stands after the text's last line.
+    return read < owners.length ? owners[read] : owners[owners.length - 1] + 1 + (read - owners.length)
   }
 }
 

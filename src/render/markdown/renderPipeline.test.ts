@@ -176,9 +176,12 @@ describe('parsedLineToSource', () => {
     '\\[\nx\n\\]\n\n# h\n\n\\[\n\\]\n\np\n\\[\ny\nz\n\\]\n\n- item\n\n```\ncode\n```',
     'p\r\n\\[\r\nx\r\n\\]\r\n\r\nq',
     'no math\n\nat all',
+    'pip install\rCollecting x\rDone\n\n```sh\nrun\n```\n\nend',
+    'a\rb\r\n\\[\nx\n\\]\n\nc\r\rd',
   ]
-  // Every block but a moved formula starts on the line of the text that its
-  // first parsed line begins (a "\[" moved off a line ends it there).
+  // Every block but a moved formula starts on the line of the text that holds
+  // its first parsed line (a lone carriage return ends a parsed line, and a
+  // "\[" moved off a line ends it there).
   it.each(texts)('puts the blocks of %j back on their own lines', (text) => {
     const env = { loading: false }
     const parsedLines = prepareSource(text, env, true).split('\n')
@@ -188,7 +191,10 @@ describe('parsedLineToSource', () => {
       .parse(prepareSource(text, env, true), {})
       .filter((token) => token.level === 0 && token.nesting !== -1 && token.map && token.type !== 'math_block')
     expect(blocks.length).toBeGreaterThan(1)
-    for (const token of blocks) expect(sourceLines[toSource(token.map![0])].startsWith(parsedLines[token.map![0]])).toBe(true)
+    for (const token of blocks) {
+      const pieces = sourceLines[toSource(token.map![0])].split('\r')
+      expect(pieces.some((piece) => piece.startsWith(parsedLines[token.map![0]]))).toBe(true)
+    }
   })
 
   it('moves the lines after each rewritten formula up by one, and nothing while streaming', () => {
@@ -197,6 +203,13 @@ describe('parsedLineToSource', () => {
     expect(Array.from({ length: 10 }, (_, line) => parsedLineToSource(text, {})(line))).toEqual([0, 1, 1, 2, 3, 4, 4, 5, 6, 7])
     expect(parsedLineToSource(text, { loading: true })(9)).toBe(9)
     expect(parsedLineToSource(text, undefined)(9)).toBe(9)
+  })
+
+  it('puts lines ended by lone carriage returns back on the line that holds them, while streaming too', () => {
+    const text = 'a\rb\r\nc\n\\[\nx\n\\]\nd\r'
+    // Parsed while streaming: a, b, c, \[, x, \], d, ""; finished: a blank line before "\[".
+    expect(Array.from({ length: 9 }, (_, line) => parsedLineToSource(text, { loading: true })(line))).toEqual([0, 0, 1, 2, 3, 4, 5, 5, 6])
+    expect(Array.from({ length: 10 }, (_, line) => parsedLineToSource(text, {})(line))).toEqual([0, 0, 1, 2, 2, 3, 4, 5, 5, 6])
   })
 })
 
