@@ -24,24 +24,19 @@ function hasClosingLine(lines: readonly string[], first: number, after: number, 
   return closesFence(lines[after - 1], markup)
 }
 
-/** The target with its lines moved by `toSource`, from the lines of the text it was parsed from to those of the text it saves into. */
-export function targetInSource(target: BlockTarget, toSource: (line: number) => number): BlockTarget {
-  if (!target || typeof target !== 'object' || !Array.isArray(target.map) || target.map.length < 2) return target
-  const [first, after] = target.map
-  return { ...target, map: [toSource(Number(first) || 0), toSource(Number(after) || 0)] }
-}
-
 /**
  * The message text after saving `edited` into the block that `target`
  * covers in `base`: the opening line, the edited lines indented like the
- * opening line, then the closing line and everything after it.
+ * opening line, then the closing line and everything after it. The
+ * target's lines are those of the text it was parsed from; `toSource` turns
+ * them into lines of `base`.
  */
-export function saveCodeBlock(base: string, target: BlockTarget, edited: string): BlockSave {
+export function saveCodeBlock(base: string, target: BlockTarget, edited: string, toSource = (line: number) => line): BlockSave {
   if (target === 'all') return { kind: 'replace', text: edited }
   if (target === 'reject') return { kind: 'reject' }
   if (!target || typeof target !== 'object' || !Array.isArray(target.map) || target.map.length < 2) return { kind: 'none' }
-  const first = Number(target.map[0]) || 0
-  const after = Number(target.map[1]) || 0
+  const first = toSource(Number(target.map[0]) || 0)
+  const after = toSource(Number(target.map[1]) || 0)
   if (first === after) return { kind: 'none' }
   const lines = base.split('\n')
   const opening = lines[first] ?? ''

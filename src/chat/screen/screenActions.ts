@@ -1,7 +1,7 @@
 import type { TurnEngine } from '@/chat/turn'
 import type { CodeEditorRequest, QuenletRequest } from '@/render/events'
 import { parsedLineToSource } from '@/render/markdown'
-import { saveCodeBlock, targetInSource, type BlockTarget } from './codeBlockSave'
+import { saveCodeBlock, type BlockTarget } from './codeBlockSave'
 import { confineFileLink, parseFileLink } from './fileLink'
 import type { ScreenLive } from './screenLive'
 import type { ScreenState } from './screenState'
@@ -42,11 +42,11 @@ export function createScreenActions(deps: ScreenActionDeps) {
     const base = typeof request.env?.context === 'string' && request.env.context ? request.env.context : (message.text ?? '')
     if (!base) return
     // Taken now: the body was parsed as the message stood when the editor opened.
-    const target = targetInSource(request.token as BlockTarget, parsedLineToSource(base, request.env))
+    const toSource = parsedLineToSource(base, request.env)
     panel.show('codeeditor', {
       ...request,
       onSave: (edited: string) => {
-        const outcome = saveCodeBlock(base, target, String(edited ?? ''))
+        const outcome = saveCodeBlock(base, request.token as BlockTarget, String(edited ?? ''), toSource)
         if (outcome.kind === 'reject') deps.alert(READ_ONLY_BLOCK)
         else if (outcome.kind === 'replace' && message.id) void engine.editMessageText(message.id, outcome.text)
       },
