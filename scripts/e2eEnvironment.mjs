@@ -1,7 +1,8 @@
 // The browser tests build the client for a stand-in on ports of their own,
-// so they never collide with a running `npm start`.
-export const E2E_SERVICE_PORT = 18787
-export const E2E_CLIENT_PORT = 14173
+// so they never collide with a running `npm start`; E2E_SERVICE_PORT and
+// E2E_CLIENT_PORT move them, for two checkouts tested side by side.
+export const E2E_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT) || 18787
+export const E2E_CLIENT_PORT = Number(process.env.E2E_CLIENT_PORT) || 14173
 
 export function e2eEnvironment() {
   const service = `http://127.0.0.1:${E2E_SERVICE_PORT}`
