@@ -10,6 +10,8 @@ const katexDir = dirname(createRequire(import.meta.url).resolve('katex/package.j
 
 export const buildAliases: Alias[] = [
   { find: '@', replacement: `${root}src` },
+  // Test kits live outside src/ so no production build can reach them.
+  { find: '@testkit', replacement: `${root}testkit` },
   // The TeX plugin requires the typesetter for a default it never uses here
   // (it is handed ours); without this the bundle would carry a second copy,
   // the CommonJS build, beside the module build the client imports.
