@@ -5,6 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { MessageRecord } from '@/core/chatdb'
 import { useAuthStore } from '@/core/stores'
+import { withRenderHost } from '@testkit/render/renderTestHost'
 import { useMessageHandlers, type CodeEditorRequest, type MessageHandlerName } from '../events'
 import MessageItem from './MessageItem.vue'
 import { flushFrameTasks } from './frameTask'
@@ -53,7 +54,11 @@ const model = (key: string, extra: Partial<RegenerateModel> = {}): RegenerateMod
 })
 
 function mountItem(chat: MessageRecord, props: Record<string, unknown> = {}) {
-  wrapper = mount(MessageItem, { props: { chat, nickname: 'Kelvora', ...props }, attachTo: document.body })
+  wrapper = mount(MessageItem, {
+    props: { chat, nickname: 'Kelvora', ...props },
+    attachTo: document.body,
+    global: { plugins: [withRenderHost()] },
+  })
   return wrapper
 }
 

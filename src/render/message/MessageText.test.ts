@@ -5,6 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { routerKey } from 'vue-router'
 import type { MessageRecord } from '@/core/chatdb'
+import { withRenderHost } from '@testkit/render/renderTestHost'
 import { provideGlobal } from '../globalProvision'
 import { useMessageHandlers, type MessageHandlerName } from '../events'
 import type { RenderEnv } from '../markdown/extensions'
@@ -49,7 +50,7 @@ function mountText(chat: Partial<MessageRecord>) {
   wrapper = mount(MessageText, {
     props: { chat: { id: '', session_id: 's1', ...chat } as MessageRecord, messageRef: null },
     attachTo: document.body,
-    global: { provide: { [routerKey as symbol]: router } },
+    global: { provide: { [routerKey as symbol]: router }, plugins: [withRenderHost()] },
   })
   return wrapper
 }
