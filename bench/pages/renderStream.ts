@@ -26,11 +26,12 @@ import MarkdownIt from 'markdown-it'
 import DOMPurify from 'dompurify'
 import texmath from 'markdown-it-texmath'
 import type { MessageRecord } from '@/core/chatdb'
-import { MessageItem, messageMarkdown, renderMarkdownToVNodes } from '@/render'
+import { MessageItem, messageMarkdown, provideRenderHost, renderMarkdownToVNodes } from '@/render'
 import { highlightCode } from '@/render/fences'
 import { renderLatexCached } from '@/render/fences/latexCache'
 import NodeList from '@/render/fences/NodeList'
 import { flushFrameTasks } from '@/render/message/frameTask'
+import { createAppRenderHost } from '@/shell/startup/appRenderHost'
 import { nextFrameWork, publish, quick, timed, type BenchRow } from './benchKit'
 import { mixedReply, streamSteps } from './renderFixture'
 
@@ -43,6 +44,8 @@ const WHOLE_APPENDS = quick() ? 50 : 500
 const PARAGRAPH = 400
 
 const { text, counts } = mixedReply(20260101, SIZE)
+// The app's own host, so the item translates and notifies as in the chat.
+const renderHost = createAppRenderHost()
 const host = document.createElement('div')
 host.style.cssText = 'width: 760px; margin: 0 auto'
 document.body.append(host)
@@ -88,6 +91,7 @@ function mountItem(chat: ShallowRef<MessageRecord>): () => void {
   host.append(root)
   const app = createApp({ render: () => h(MessageItem, { chat: chat.value, nickname: 'Kelvora' }) })
   app.use(createPinia())
+  provideRenderHost(renderHost, app)
   app.mount(root)
   return () => {
     app.unmount()
@@ -256,6 +260,7 @@ async function streamWhole(appends: number): Promise<number> {
   const root = document.createElement('div')
   host.append(root)
   const app = createApp(Body)
+  provideRenderHost(renderHost, app)
   app.mount(root)
   const body = lastBody()
   let total = 0

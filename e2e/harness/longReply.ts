@@ -7,8 +7,9 @@ import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import type { MessageRecord } from '@/core/chatdb'
 import { DialogProvider } from '@/shell/dialog'
+import { createAppRenderHost } from '@/shell/startup/appRenderHost'
 import { installToast } from '@/shell/toast'
-import { MessageItem } from '@/render'
+import { MessageItem, provideRenderHost } from '@/render'
 import { mixedReply } from '../../bench/pages/renderFixture'
 
 const size = Number(new URLSearchParams(location.search).get('size') ?? 30_000)
@@ -37,5 +38,6 @@ const text = [
 const chat = { id: '2000-1', session_id: 'long', text, model: 'Model A' } as MessageRecord
 const app = createApp({ render: () => h(DialogProvider, null, { default: () => h(MessageItem, { chat, nickname: 'Kelvora' }) }) })
 app.use(createPinia())
+provideRenderHost(createAppRenderHost(), app)
 installToast(app)
 app.mount('#app')

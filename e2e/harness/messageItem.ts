@@ -1,11 +1,14 @@
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
+import { provideRenderHost } from '@/render'
 import { DialogProvider } from '@/shell/dialog'
+import { createAppRenderHost } from '@/shell/startup/appRenderHost'
 import { installToast } from '@/shell/toast'
 import MessageItemPage from './MessageItemPage.vue'
 
-// The item needs the dialog service above it, as the root layout gives it.
+// The item needs the app's render host and the dialog service above it, as the root layout gives them.
 const app = createApp({ render: () => h(DialogProvider, null, { default: () => h(MessageItemPage) }) })
 app.use(createPinia())
+provideRenderHost(createAppRenderHost(), app)
 installToast(app)
 app.mount('#app')

@@ -1,10 +1,13 @@
 import { createApp, defineComponent, h, shallowRef } from 'vue'
 import 'katex/dist/katex.min.css'
-import { renderMarkdownToVNodes } from '@/render'
+import { provideRenderHost, renderMarkdownToVNodes } from '@/render'
+import { createAppRenderHost } from '@/shell/startup/appRenderHost'
 
 const text = shallowRef('')
 const Reply = defineComponent(() => () => h('div', renderMarkdownToVNodes(text.value, { loading: false, loadWebSources: () => [], loadPreviewImages: () => [] })))
-createApp(Reply).mount('#reply')
+const app = createApp(Reply)
+provideRenderHost(createAppRenderHost(), app)
+app.mount('#reply')
 
 Object.assign(window, {
   /** Shows a reply the way a finished message body would. */

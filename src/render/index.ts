@@ -58,3 +58,5 @@ export { VNodeRenderer, htmlToVNodes, sanitizeHtml, cleanUrl, isHttpUrl, type Ma
 export { CUSTOM_TAGS, cachedTagBlocks, isToolTag, scanTagBlocks, toolTagBlocks, type TagBlock } from './tags'
 export { parseATagAttributes, parseIFrameAttrs } from './protocols/frameAttributes'
 export { default as ThinkBlock } from './blocks/ThinkBlock.vue'
+// The one object through which the app hands render its translate, notices, dialogs and settings
+export { provideRenderHost, useRenderHost, type RenderAppearance, type RenderDialogs, type RenderHost } from './host'

@@ -4,12 +4,14 @@ import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { MessageRecord } from '@/core/chatdb'
-import { setLocale } from '@/shell/i18n'
 import { messageMarkdown } from '@/render/markdown'
-import { mountReply, type MountedReply } from '@/render/markdown/renderTestKit'
+import { mountReply, type MountedReply } from '@testkit/render/renderTestKit'
+import { inLocale, renderTestHost, withRenderHost } from '@testkit/render/renderTestHost'
 import MessageText from '@/render/message/MessageText.vue'
 import { flushFrameTasks } from '@/render/message/frameTask'
 import { thinkLabel } from './thinkLabel'
+
+const { translate } = renderTestHost()
 
 describe('thinkLabel', () => {
   const long = '0123456789'.repeat(4)
@@ -22,21 +24,18 @@ describe('thinkLabel', () => {
     ['streaming: its last 30 characters', `start\n${long}`, false, false, `思考中(${long.slice(-30)})`],
     ['streaming with nothing left after the asterisks', 'a\n' + '*'.repeat(40), false, false, '思考中(...)'],
   ])('%s', (_, content, complete, open, label) => {
-    expect(thinkLabel(content, complete, open)).toBe(label)
+    expect(thinkLabel(content, complete, open, translate)).toBe(label)
   })
 
   it('never splits a character made of two code units', () => {
-    expect(thinkLabel('😀'.repeat(31), true, false)).toBe('😀'.repeat(30))
+    expect(thinkLabel('😀'.repeat(31), true, false, translate)).toBe('😀'.repeat(30))
   })
 
   it('follows the interface language', () => {
-    setLocale('en-US')
-    try {
-      expect(thinkLabel('a\nb', true, false)).toBe('Show reasoning')
-      expect(thinkLabel('a\nb', false, false)).toBe('Thinking (a\nb)')
-    } finally {
-      setLocale('zh-CN')
-    }
+    inLocale('en-US', () => {
+      expect(thinkLabel('a\nb', true, false, translate)).toBe('Show reasoning')
+      expect(thinkLabel('a\nb', false, false, translate)).toBe('Thinking (a\nb)')
+    })
   })
 })
 
@@ -63,7 +62,7 @@ describe('ThinkBlock', () => {
   it('parses only the new part of an open reasoning while it streams, and ends as a whole render', async () => {
     setActivePinia(createPinia())
     const chat = reactive({ id: 'think-1', session_id: 's1', text: '<ai-think>\nFirst $a$.', is_loading: true }) as MessageRecord
-    const wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body })
+    const wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body, global: { plugins: [withRenderHost()] } })
     try {
       wrapper.get('.app-md-think .label').element.dispatchEvent(new Event('click'))
       await nextTick()

@@ -1,4 +1,4 @@
-import { translate } from '@/shell/i18n'
+import type { Translate } from '../host'
 
 const LABEL_LENGTH = 30
 
@@ -9,7 +9,7 @@ const withoutStars = (text: string): string => text.replace(/\*/g, '')
  * label; a finished one offers to show or hide itself; one still streaming
  * follows its last characters. `content` is already trimmed.
  */
-export function thinkLabel(content: string, complete: boolean, open: boolean): string {
+export function thinkLabel(content: string, complete: boolean, open: boolean, translate: Translate): string {
   // Code points, so a cut never splits a surrogate pair.
   const characters = Array.from(content)
   if (!content.includes('\n')) return withoutStars(characters.slice(0, LABEL_LENGTH).join(''))

@@ -5,12 +5,14 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { renderMarkdownToVNodes } from '../markdown'
 import type { RenderEnv } from '../markdown/extensions'
 import { RenderScheduler, type CodeEditorRequest } from '../events'
+import { renderTestHost, withRenderHost } from '@testkit/render/renderTestHost'
 import { ReactiveCodeStore } from './ReactiveCodeStore'
 
 const copyText = vi.hoisted(() => vi.fn(async () => {}))
 const toastShow = vi.hoisted(() => vi.fn())
 vi.mock('@/core/helpers', async (original) => ({ ...(await original<object>()), copyText }))
-vi.mock('@/shell/toast', () => ({ toast: { show: toastShow, loading: vi.fn(() => ({ close: vi.fn() })), close: vi.fn() } }))
+
+const host = renderTestHost({ notices: { show: toastShow, loading: vi.fn(() => ({ close: vi.fn() })) } })
 
 const fence = (lang: string, body: string) => `\`\`\`${lang}\n${body}\n\`\`\``
 
@@ -30,7 +32,7 @@ function render(text: string, env: Partial<RenderEnv> = {}) {
   const Body = defineComponent({
     setup: () => () => h('div', renderMarkdownToVNodes(source.value, { id: 'chat1', scheduler, ...env })),
   })
-  wrapper = mount(Body, { attachTo: document.body })
+  wrapper = mount(Body, { attachTo: document.body, global: { plugins: [withRenderHost(host)] } })
   return { wrapper, events, source }
 }
 

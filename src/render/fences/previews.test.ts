@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { withRenderHost } from '@testkit/render/renderTestHost'
 import CodePreview from './CodePreview.vue'
 import HtmlPreview from './HtmlPreview.vue'
 import MarkdownPreview from './MarkdownPreview.vue'
@@ -77,13 +78,13 @@ describe('MarkdownPreview', () => {
   })
 
   it('renders Markdown in the selectable preview container', () => {
-    wrapper = mount(MarkdownPreview, { props: { lang: 'markdown', code: '**bold**' } })
+    wrapper = mount(MarkdownPreview, { props: { lang: 'markdown', code: '**bold**' }, global: { plugins: [withRenderHost()] } })
     expect(wrapper.get('#chat-preview-markdown').classes()).toEqual(['markdown-body', 'app-selector-text'])
     expect(wrapper.get('strong').text()).toBe('bold')
   })
 
   it('shows a formula without its code', () => {
-    wrapper = mount(MarkdownPreview, { props: { lang: 'latex', code: 'a^2' } })
+    wrapper = mount(MarkdownPreview, { props: { lang: 'latex', code: 'a^2' }, global: { plugins: [withRenderHost()] } })
     expect(wrapper.find('pre.code-block-wrapper').exists()).toBe(false)
     expect(wrapper.find('.katex').exists()).toBe(true)
   })

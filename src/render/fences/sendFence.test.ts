@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { renderTestHost } from '@testkit/render/renderTestHost'
 import { readSendFence } from './sendFence'
+
+const { translate } = renderTestHost()
 
 describe('readSendFence', () => {
   it.each([
@@ -9,10 +12,10 @@ describe('readSendFence', () => {
     ['{}', { label: '发送', text: '发送' }],
     ['{"text": 5}', { label: '发送', text: '发送' }],
   ])('%s', (content, expected) => {
-    expect(readSendFence(content)).toEqual(expected)
+    expect(readSendFence(content, translate)).toEqual(expected)
   })
 
   it.each(['', '   ', 'just some words', '{"text": "unclosed"', '[1, 2]', '"a string"', '42'])('renders nothing for %j', (content) => {
-    expect(readSendFence(content)).toBeUndefined()
+    expect(readSendFence(content, translate)).toBeUndefined()
   })
 })

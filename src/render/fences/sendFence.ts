@@ -1,4 +1,4 @@
-import { translate } from '@/shell/i18n'
+import type { Translate } from '../host'
 
 export interface SendButton {
   label: string
@@ -9,7 +9,7 @@ export interface SendButton {
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** Reads a "send" fence: a JSON record of `text` (the label) and `prompt` (what to send). */
-export function readSendFence(content: string): SendButton | undefined {
+export function readSendFence(content: string, translate: Translate): SendButton | undefined {
   const source = content.trim()
   if (!source) return undefined
   let record: unknown

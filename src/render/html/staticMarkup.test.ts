@@ -5,7 +5,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { MessageRecord } from '@/core/chatdb'
 import { messageMarkdown, renderMarkdownToVNodes } from '@/render/markdown'
-import { cuts, mountReply, type MountedReply } from '@/render/markdown/renderTestKit'
+import { cuts, mountReply, type MountedReply } from '@testkit/render/renderTestKit'
+import { withRenderHost } from '@testkit/render/renderTestHost'
 import MessageText from '@/render/message/MessageText.vue'
 import { bodyText } from '@/render/message/copyMessage'
 import { flushFrameTasks } from '@/render/message/frameTask'
@@ -47,6 +48,7 @@ function mountMessage(chat: Partial<MessageRecord>): VueWrapper {
   const wrapper = mount(MessageText, {
     props: { chat: (isReactive(chat) ? chat : { id: `m${++ids}`, session_id: 's1', ...chat }) as MessageRecord, messageRef: null },
     attachTo: document.body,
+    global: { plugins: [withRenderHost()] },
   })
   wrappers.push(wrapper)
   return wrapper

@@ -6,7 +6,7 @@ import type { RenderedNode } from '@/render/html/htmlToVNodes'
 import type { RenderEnv } from './extensions'
 import { IncrementalRender } from './incrementalRender'
 import { renderMarkdownToVNodes } from './renderEntry'
-import { cuts } from './renderTestKit'
+import { cuts } from '@testkit/render/renderTestKit'
 import { messageMarkdown } from './messageMarkdown'
 import { VNodeRenderer } from '@/render/html/VNodeRenderer'
 

@@ -4,7 +4,7 @@ import type { VNode } from 'vue'
 import { resolveRender } from './extensions'
 import { messageMarkdown } from './messageMarkdown'
 import { normalizeDisplayMath, parsedLineToSource, prepareSource, renderMarkdownToHtml, renderMarkdownToText, renderMarkdownToVNodes } from './renderEntry'
-import { mountReply, type MountedReply } from './renderTestKit'
+import { mountReply, type MountedReply } from '@testkit/render/renderTestKit'
 
 let mounted: MountedReply | undefined
 const show = (text: string, env = {}) => (mounted = mountReply(text, env)).root

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { MessageRecord } from '@/core/chatdb'
-import { useAuthStore } from '@/core/stores'
+import { renderTestHost, withRenderHost } from '@testkit/render/renderTestHost'
 import { useMessageHandlers, type CodeEditorRequest, type MessageHandlerName } from '../events'
 import MessageItem from './MessageItem.vue'
 import { flushFrameTasks } from './frameTask'
@@ -15,9 +15,9 @@ const toast = vi.hoisted(() => ({ show: vi.fn(), loading: vi.fn(() => ({ close: 
 const exportImage = vi.hoisted(() => vi.fn(async () => {}))
 const exportWord = vi.hoisted(() => vi.fn(async () => {}))
 vi.mock('@/core/helpers', async (original) => ({ ...(await original<object>()), copyText }))
-vi.mock('@/shell/toast', () => ({ toast }))
 vi.mock('./messageExports', () => ({ exportMessageImage: exportImage, exportMessageWord: exportWord }))
 
+const host = renderTestHost({ notices: toast })
 const handlers = useMessageHandlers()
 const cleanups: Array<() => void> = []
 function handle(name: MessageHandlerName) {
@@ -27,7 +27,10 @@ function handle(name: MessageHandlerName) {
 }
 
 let wrapper: VueWrapper | undefined
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  host.user.allowedModelIds = []
+})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
@@ -53,7 +56,11 @@ const model = (key: string, extra: Partial<RegenerateModel> = {}): RegenerateMod
 })
 
 function mountItem(chat: MessageRecord, props: Record<string, unknown> = {}) {
-  wrapper = mount(MessageItem, { props: { chat, nickname: 'Kelvora', ...props }, attachTo: document.body })
+  wrapper = mount(MessageItem, {
+    props: { chat, nickname: 'Kelvora', ...props },
+    attachTo: document.body,
+    global: { plugins: [withRenderHost(host)] },
+  })
   return wrapper
 }
 
@@ -204,7 +211,7 @@ describe('MessageItem actions', () => {
 
   describe('regenerate menu', () => {
     const models = [model('a'), model('b', { tools: [{ id: 't1' }] }), model('c', { is_overload: 0 })]
-    const allow = (...ids: string[]) => useAuthStore().setCurrentUser({ models: ids.map((model_id) => ({ model_id })) })
+    const allow = (...ids: string[]) => (host.user.allowedModelIds = ids)
 
     it('holds only "重试" when no other model is allowed', async () => {
       allow('a')
@@ -270,7 +277,7 @@ describe('MessageItem actions', () => {
       const entry = async (label: string) => (await openMenu(item, '消息的更多操作')).find((each) => each.text() === label)
       await (await entry('导出图片'))?.trigger('click')
       await nextTick()
-      expect(exportImage).toHaveBeenCalledWith(item.element, undefined)
+      expect(exportImage).toHaveBeenCalledWith(item.element, undefined, host)
       await (await entry('导出WORD'))?.trigger('click')
       await nextTick()
       const [body] = exportWord.mock.calls[0] as unknown as [HTMLElement]

@@ -5,6 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { routerKey } from 'vue-router'
 import type { MessageRecord } from '@/core/chatdb'
+import { renderTestHost, withRenderHost, type TestRenderHost } from '@testkit/render/renderTestHost'
 import { provideGlobal } from '../globalProvision'
 import { useMessageHandlers, type MessageHandlerName } from '../events'
 import type { RenderEnv } from '../markdown/extensions'
@@ -12,6 +13,12 @@ import { registerRender } from '../markdown/extensions'
 import { messageMarkdown } from '../markdown'
 import MessageText from './MessageText.vue'
 import { CONTEXT_MENU_KEY } from './contextMenuBridge'
+
+const fitted = vi.hoisted(() => vi.fn())
+vi.mock('./frameWidth', async (original) => {
+  const module = await original<typeof import('./frameWidth')>()
+  return { ...module, fitMessageFrames: (...args: Parameters<typeof module.fitMessageFrames>) => (fitted(), module.fitMessageFrames(...args)) }
+})
 
 const handlers = useMessageHandlers()
 const cleanups: Array<() => void> = []
@@ -43,13 +50,14 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   while (cleanups.length) cleanups.pop()?.()
+  vi.useRealTimers()
 })
 
-function mountText(chat: Partial<MessageRecord>) {
+function mountText(chat: Partial<MessageRecord>, host: TestRenderHost = renderTestHost()) {
   wrapper = mount(MessageText, {
     props: { chat: { id: '', session_id: 's1', ...chat } as MessageRecord, messageRef: null },
     attachTo: document.body,
-    global: { provide: { [routerKey as symbol]: router } },
+    global: { provide: { [routerKey as symbol]: router }, plugins: [withRenderHost(host)] },
   })
   return wrapper
 }
@@ -168,6 +176,26 @@ describe('MessageText', () => {
       raise('contextmenu', { event, x: 0, y: 9 })
       expect(showTarget).toHaveBeenCalledWith(img, { x: 40, y: 9 })
       img.remove()
+    })
+  })
+
+  describe('frames', () => {
+    it.each<[string, (host: TestRenderHost) => void]>([
+      ['the font size', (host) => (host.appearance.fontSize = '18px')],
+      ['the sidebar', (host) => (host.appearance.sidebarCollapsed = true)],
+      ['the side preview', (host) => (host.appearance.previewVisible = true)],
+      ['the scroll bar', (host) => (host.appearance.scrollbar = false)],
+    ])('are fitted again 200 ms after %s changes', async (_, change) => {
+      vi.useFakeTimers()
+      const host = renderTestHost()
+      mountText({ id: '1', text: 'x' }, host)
+      fitted.mockClear()
+      change(host)
+      await nextTick()
+      vi.advanceTimersByTime(199)
+      expect(fitted).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(fitted).toHaveBeenCalledOnce()
     })
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DialogApi } from '@/shell/dialog'
+import type { RenderDialogs } from '../host'
+import { renderTestHost } from '@testkit/render/renderTestHost'
 
 const toast = vi.hoisted(() => {
   const waiting = { close: vi.fn() }
@@ -13,14 +14,14 @@ const kit = vi.hoisted(() => ({
 }))
 const docx = vi.hoisted(() => vi.fn())
 const saveFile = vi.hoisted(() => vi.fn())
-vi.mock('@/shell/toast', () => ({ toast }))
 vi.mock('./export', () => kit)
 vi.mock('@/core/http', async (original) => ({ ...(await original<object>()), uploadClient: { docx } }))
 vi.mock('@/core/utils', async (original) => ({ ...(await original<object>()), saveFile }))
 
 const { exportMessageImage, exportMessageWord } = await import('./messageExports')
 
-const dialog = { create: vi.fn() } as unknown as DialogApi & { create: ReturnType<typeof vi.fn> }
+const services = renderTestHost({ notices: toast })
+const dialog = { create: vi.fn() } satisfies RenderDialogs
 const body = document.createElement('div')
 
 beforeEach(() => {
@@ -33,8 +34,8 @@ afterEach(() => vi.unstubAllGlobals())
 describe('exportMessageImage', () => {
   it('draws the item alone and saves it as chat_shot_<ms>.png', async () => {
     const root = document.createElement('div')
-    await exportMessageImage(root, 'ios')
-    expect(kit.renderMessagesToLongImage).toHaveBeenCalledWith('ios', root, [root])
+    await exportMessageImage(root, 'ios', services)
+    expect(kit.renderMessagesToLongImage).toHaveBeenCalledWith('ios', root, [root], services.translate)
     expect(saveFile).toHaveBeenCalledWith('data:image/png;base64,AAAA', expect.stringMatching(/^chat_shot_\d+\.png$/))
     expect(toast.loading).toHaveBeenCalledWith('请稍等', { duration: 2000 })
     expect(toast.waiting.close).toHaveBeenCalled()
@@ -42,7 +43,7 @@ describe('exportMessageImage', () => {
 
   it('shows the failure in a toast and closes the loading toast', async () => {
     kit.renderMessagesToLongImage.mockRejectedValueOnce(new Error('对话内容太长啦，无法导出哦'))
-    await exportMessageImage(document.createElement('div'), 'web')
+    await exportMessageImage(document.createElement('div'), 'web', services)
     expect(toast.show).toHaveBeenCalledWith('对话内容太长啦，无法导出哦')
     expect(saveFile).not.toHaveBeenCalled()
     expect(toast.waiting.close).toHaveBeenCalled()
@@ -56,7 +57,7 @@ describe('exportMessageWord', () => {
     docx.mockResolvedValueOnce({ code: 1, msg: '', data: { url: converted } })
     const fetch = vi.fn(async () => new Response('PK-docx'))
     vi.stubGlobal('fetch', fetch)
-    await exportMessageWord(body, dialog)
+    await exportMessageWord(body, dialog, services)
     const form = docx.mock.calls[0][0] as FormData
     const file = form.get('file') as File
     expect(file.name).toMatch(/^export_\d+\.html$/)
@@ -70,7 +71,7 @@ describe('exportMessageWord', () => {
   it('falls back to a direct download when the file server refuses the read', async () => {
     docx.mockResolvedValueOnce({ code: 1, msg: '', data: { url: converted } })
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
-    await exportMessageWord(body, dialog)
+    await exportMessageWord(body, dialog, services)
     expect(saveFile).toHaveBeenCalledWith(converted, expect.stringMatching(/^export_\d+\.docx$/))
   })
 
@@ -81,7 +82,7 @@ describe('exportMessageWord', () => {
   ])('opens the failure dialog when %s', async (_case, result, response, message) => {
     docx.mockResolvedValueOnce(result)
     vi.stubGlobal('fetch', vi.fn(async () => response))
-    await exportMessageWord(body, dialog)
+    await exportMessageWord(body, dialog, services)
     expect(saveFile).not.toHaveBeenCalled()
     expect(toast.waiting.close).toHaveBeenCalled()
     expect(dialog.create).toHaveBeenCalledWith(

@@ -1,20 +1,21 @@
 import { uploadClient, ResultCode } from '@/core/http'
 import { isSafeFileAddress, saveFile } from '@/core/utils'
-import { translate } from '@/shell/i18n'
-import { toast } from '@/shell/toast'
-import type { DialogApi } from '@/shell/dialog'
+import type { RenderDialogs, RenderHost, Translate } from '../host'
 import { compressHtmlStyles, prepareExportHtml, renderMessagesToLongImage } from './export'
+
+/** What an export tells the user with. */
+type ExportServices = Pick<RenderHost, 'translate' | 'notices'>
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /** Saves the message item as "chat_shot_<ms>.png"; failures end in a toast. */
-export async function exportMessageImage(root: HTMLElement, platform: string | undefined): Promise<void> {
-  const waiting = toast.loading(translate('请稍等'), { duration: 2000 })
+export async function exportMessageImage(root: HTMLElement, platform: string | undefined, { translate, notices }: ExportServices): Promise<void> {
+  const waiting = notices.loading(translate('请稍等'), { duration: 2000 })
   try {
-    const picture = await renderMessagesToLongImage(platform, root, [root])
+    const picture = await renderMessagesToLongImage(platform, root, [root], translate)
     saveFile(picture, `chat_shot_${Date.now()}.png`)
   } catch (error) {
-    toast.show(errorText(error))
+    notices.show(errorText(error))
   } finally {
     waiting.close()
   }
@@ -25,7 +26,7 @@ export async function exportMessageImage(root: HTMLElement, platform: string | u
  * allows it ("cors"); otherwise the browser is sent to the address to
  * download it directly, since an opaque response has no body to save.
  */
-async function saveConverted(address: string): Promise<void> {
+async function saveConverted(address: string, translate: Translate): Promise<void> {
   if (!isSafeFileAddress(address)) throw new Error(translate('导出失败'))
   const name = `export_${Date.now()}.docx`
   let response: Response
@@ -45,15 +46,19 @@ async function saveConverted(address: string): Promise<void> {
 }
 
 /** Converts the rendered body to Word through the service and saves it; failures open a dialog. */
-export async function exportMessageWord(body: HTMLElement, dialog: DialogApi | undefined): Promise<void> {
-  const waiting = toast.loading(translate('请稍等'))
+export async function exportMessageWord(
+  body: HTMLElement,
+  dialog: RenderDialogs | undefined,
+  { translate, notices }: ExportServices,
+): Promise<void> {
+  const waiting = notices.loading(translate('请稍等'))
   try {
-    const html = compressHtmlStyles(await prepareExportHtml(body))
+    const html = compressHtmlStyles(await prepareExportHtml(body, translate))
     const form = new FormData()
     form.append('file', new File([html], `export_${Date.now()}.html`, { type: 'text/html' }))
     const result = await uploadClient.docx(form)
     if (result.code !== ResultCode.SUCCESS) throw new Error(result.msg)
-    await saveConverted(String(result.data?.url ?? ''))
+    await saveConverted(String(result.data?.url ?? ''), translate)
     waiting.close()
   } catch (error) {
     waiting.close()

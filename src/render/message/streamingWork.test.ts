@@ -8,6 +8,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import katex from 'katex'
 import hljs from 'highlight.js'
 import type { MessageRecord } from '@/core/chatdb'
+import { withRenderHost } from '@testkit/render/renderTestHost'
 import { fenceComponentProps, registerRender, type RenderEnv } from '../markdown/extensions'
 import { messageMarkdown } from '../markdown'
 import MessageText from './MessageText.vue'
@@ -86,6 +87,7 @@ function formulas(text: string): Set<string> {
 }
 
 let wrapper: VueWrapper | undefined
+const global = { plugins: [withRenderHost()] }
 beforeEach(() => {
   setActivePinia(createPinia())
   messageMarkdown()
@@ -100,7 +102,7 @@ afterEach(() => {
 describe('a streaming reply', () => {
   it('costs one parse, one tag scan, typesetting of its new formulas only and one highlight per update', async () => {
     const chat = reactive({ id: 'work-1', session_id: 's1', text: '', is_loading: true }) as MessageRecord
-    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body })
+    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body, global })
     const parse = vi.spyOn(messageMarkdown(), 'parse')
     const typeset = vi.spyOn(katex, 'renderToString')
     const highlight = vi.spyOn(hljs, 'highlight')
@@ -129,7 +131,7 @@ describe('a streaming reply', () => {
     let renders = 0
     registerRender('code_counted', defineComponent({ props: fenceComponentProps, setup: () => () => (renders++, h('pre', 'counted')) }))
     const chat = reactive({ id: 'work-4', session_id: 's1', text: '```counted\nx\n```\n\n', is_loading: true }) as MessageRecord
-    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body })
+    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body, global })
     const block = wrapper.get('.markdown-body').element.firstElementChild
     expect(renders).toBe(1)
     for (const word of ['one', ' two', ' three', '\n\nnext paragraph', ' and more']) {
@@ -146,7 +148,7 @@ describe('a streaming reply', () => {
     let renders = 0
     registerRender('code_counted', defineComponent({ props: fenceComponentProps, setup: () => () => (renders++, h('pre', 'counted')) }))
     let chat = { id: 'work-5', session_id: 's1', text: '```counted\nx\n```\n\nfirst', is_loading: true } as MessageRecord
-    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body })
+    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body, global })
     const parse = vi.spyOn(messageMarkdown(), 'parse')
     for (const word of [' second', ' third']) {
       chat = { ...chat, text: chat.text + word }
@@ -162,7 +164,7 @@ describe('a streaming reply', () => {
 
   it('draws no diagram or chart while loading, and each one once when it has finished', async () => {
     const chat = reactive({ id: 'work-2', session_id: 's1', text: '', is_loading: true }) as MessageRecord
-    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body })
+    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body, global })
     for (let end = 1; end <= reply.length; end += 17) {
       chat.text = reply.slice(0, end)
       flushFrameTasks()
@@ -180,7 +182,7 @@ describe('a streaming reply', () => {
 
   it('renders at most once per frame while loading, and at once when it is not', async () => {
     const chat = reactive({ id: 'work-3', session_id: 's1', text: 'one', is_loading: true }) as MessageRecord
-    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body })
+    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body, global })
     const parse = vi.spyOn(messageMarkdown(), 'parse')
     const body = () => wrapper!.get('.markdown-body').text()
     for (const text of ['one two', 'one two three', 'one two three four']) chat.text = text
@@ -203,7 +205,7 @@ describe('a streaming reply', () => {
     const lines = Array.from({ length: 40 }, (_, i) => `const value${i} = compute('item ${i}', ${i}) // note ${i}`)
     const text = (count: number) => `\`\`\`typescript\n${lines.slice(0, count).join('\n')}\n`
     const chat = reactive({ id: 'work-6', session_id: 's1', text: text(1), is_loading: true }) as MessageRecord
-    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body })
+    wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body, global })
     const code = wrapper.get('code.code-block-body').element
     const perLine = code.children.length
     for (let count = 2; count <= lines.length; count++) {
@@ -215,7 +217,7 @@ describe('a streaming reply', () => {
       expect(made.count - before, `line ${count}`).toBeLessThanOrEqual(3 * perLine)
     }
     expect(code.children.length).toBe(lines.length * perLine)
-    const fresh = mount(MessageText, { props: { chat: { ...chat, id: 'work-7' }, messageRef: null } })
+    const fresh = mount(MessageText, { props: { chat: { ...chat, id: 'work-7' }, messageRef: null }, global })
     expect(code.innerHTML).toBe(fresh.get('code.code-block-body').element.innerHTML)
     fresh.unmount()
   })

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { provideGlobal } from '@/render/globalProvision'
-import { mountReply, type MountedReply } from '@/render/markdown/renderTestKit'
+import { mountReply, type MountedReply } from '@testkit/render/renderTestKit'
 import type { RenderEnv } from '@/render/markdown/extensions'
 import { IMAGE_PREVIEW_KEY } from './imageGallery'
 import { FRAME_PERMISSIONS, FRAME_SANDBOX } from './framePolicy'

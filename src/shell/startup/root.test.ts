@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { h, nextTick } from 'vue'
+import { h, nextTick, type Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -10,13 +10,14 @@ vi.mock('@/shell/notices', () => ({ NoticeProvider: { name: 'NoticeProvider', re
 
 const { useAppStore } = await import('@/core/stores')
 const { useTextSelector, useContextMenu } = await import('@/render/providers')
+const { useRenderHost } = await import('@/render')
 const { setLocale } = await import('@/shell/i18n')
 const { default: App } = await import('@/shell/App.vue')
 
 const Page = { name: 'Page', render: () => h('p', { class: 'routed-page' }, 'page') }
 
-async function mountApp() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Page }] })
+async function mountApp(page: Component = Page) {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: page }] })
   await router.push('/')
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -44,6 +45,19 @@ describe('the root', () => {
     expect(() => useTextSelector()).not.toThrow()
     expect(() => useContextMenu()).not.toThrow()
     expect(runStartChecks).toHaveBeenCalledOnce()
+    wrapper.unmount()
+  })
+
+  it('hands the routed page the render host, with the dialog service of the stack', async () => {
+    let dialogs: { create?: unknown } | undefined
+    const HostPage = {
+      setup() {
+        dialogs = useRenderHost().useDialogs()
+        return () => null
+      },
+    }
+    const wrapper = await mountApp(HostPage)
+    expect(typeof dialogs?.create).toBe('function')
     wrapper.unmount()
   })
 

@@ -1,5 +1,5 @@
 import { cloneNodeElement, handleBase642Image } from '@/core/utils'
-import { translate } from '@/shell/i18n'
+import type { Translate } from '../../host'
 
 function utf8Base64(text: string): string {
   const bytes = new TextEncoder().encode(text)
@@ -32,7 +32,7 @@ function decodeMark(mark: string): string {
  * A rendered body as self-contained HTML for the document converter: drawings
  * as pictures, formulas as their TeX source, the parts exports leave out gone.
  */
-export async function prepareExportHtml(element: HTMLElement): Promise<string> {
+export async function prepareExportHtml(element: HTMLElement, translate: Translate): Promise<string> {
   await rasteriseDrawings(element)
   const clone = await cloneNodeElement(element)
   if (!clone) throw new Error(translate('克隆node失败'))

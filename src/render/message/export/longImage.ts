@@ -1,5 +1,5 @@
 import { loadDomToImage, mergeImages } from '@/core/utils'
-import { translate } from '@/shell/i18n'
+import type { Translate } from '../../host'
 
 const SMALL_CANVAS_PLATFORMS = ['ios', 'android', 'web_wechat', 'web_qq']
 
@@ -36,6 +36,7 @@ export async function renderMessagesToLongImage(
   platform: string | undefined,
   container: HTMLElement | null | undefined,
   nodes: readonly HTMLElement[],
+  translate: Translate,
   { widthX = 0, heightY = 0 }: { widthX?: number; heightY?: number } = {},
 ): Promise<string> {
   if (!container) throw new Error('container error!')

@@ -1,6 +1,8 @@
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
-import type { RenderEnv } from './extensions'
-import { renderMarkdownToVNodes } from './renderEntry'
+import type { RenderHost } from '@/render'
+import type { RenderEnv } from '@/render/markdown/extensions'
+import { renderMarkdownToVNodes } from '@/render/markdown/renderEntry'
+import { renderTestHost, withRenderHost } from './renderTestHost'
 
 export interface MountedReply {
   root: HTMLElement
@@ -10,13 +12,13 @@ export interface MountedReply {
 }
 
 /** Renders reply text into a real DOM, as a message body would, and lets it change. */
-export function mountReply(text: string, env: RenderEnv = {}): MountedReply {
+export function mountReply(text: string, env: RenderEnv = {}, host: RenderHost = renderTestHost()): MountedReply {
   const source = ref(text)
   const loading = ref(env.loading)
   const root = document.createElement('div')
   document.body.append(root)
   const Body = defineComponent(() => () => h('div', { class: 'markdown-body' }, renderMarkdownToVNodes(source.value, { ...env, loading: loading.value })))
-  const app = createApp(Body)
+  const app = createApp(Body).use(withRenderHost(host))
   app.mount(root)
   return {
     root,

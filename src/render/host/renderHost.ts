@@ -1,0 +1,76 @@
+import { hasInjectionContext, inject, provide, type App, type InjectionKey, type StyleValue } from 'vue'
+
+/** The interface text of a source text, with its named placeholders filled in. */
+export type Translate = (source: string, values?: Record<string, string | number>) => string
+
+export interface RenderNoticeHandle {
+  close(): void
+}
+
+/** The page's notices, as far as the renderer shows them. */
+export interface RenderNotices {
+  show(text: unknown, options?: { zIndex?: number; duration?: number }): unknown
+  /** A waiting notice that stays until it is closed (or `duration` ms have passed). */
+  loading(text: string, options?: { duration?: number }): RenderNoticeHandle
+}
+
+/** A message box with one button. */
+export interface RenderDialogOptions {
+  title: string
+  content: string
+  positiveText: string
+  showIcon?: boolean
+  style?: StyleValue
+  /** Further options reach the app's dialog service as they are. */
+  [extra: string]: unknown
+}
+
+export interface RenderDialogs {
+  create(options: RenderDialogOptions): unknown
+}
+
+/** Interface settings the renderer follows; every member is read reactively. */
+export interface RenderAppearance {
+  /** The platform name: phones and in-app browsers draw smaller export pictures. */
+  readonly platform: string | undefined
+  // The four below move the width a message has.
+  readonly fontSize: string
+  readonly sidebarCollapsed: boolean
+  readonly previewVisible: boolean
+  readonly scrollbar: boolean
+}
+
+/** The signed-in user as far as the message item needs it, read reactively. */
+export interface RenderUser {
+  /** The models the user's plan allows; none while signed out. */
+  readonly allowedModelIds: ReadonlyArray<string | number>
+}
+
+/**
+ * Everything the renderer asks of the app it runs in. The renderer reads no
+ * store and opens no notice or dialog itself: the app hands this object in.
+ */
+export interface RenderHost {
+  /** Called at render time, so views follow a change of language. */
+  readonly translate: Translate
+  readonly notices: RenderNotices
+  /** The dialog service of the calling component's place, if the page has one; call it during set-up. */
+  useDialogs(): RenderDialogs | undefined
+  readonly appearance: RenderAppearance
+  readonly user: RenderUser
+}
+
+const RENDER_HOST_KEY: InjectionKey<RenderHost> = Symbol('RenderHost')
+
+/** Hands the host to an application, or, during a component's set-up, to the component's descendants. */
+export function provideRenderHost(host: RenderHost, app?: App): void {
+  if (app) app.provide(RENDER_HOST_KEY, host)
+  else provide(RENDER_HOST_KEY, host)
+}
+
+/** The host above the calling component; a page that mounts render components must provide one. */
+export function useRenderHost(): RenderHost {
+  const host = hasInjectionContext() ? inject(RENDER_HOST_KEY, null) : null
+  if (!host) throw new Error('No render host: provide one with provideRenderHost().')
+  return host
+}

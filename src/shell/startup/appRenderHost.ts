@@ -1,0 +1,50 @@
+import { DEFAULT_STYLE, useAppStore, useAuthStore } from '@/core/stores'
+import type { RenderDialogs, RenderHost } from '@/render'
+import { useDialog } from '@/shell/dialog'
+import { translate } from '@/shell/i18n'
+import { toast } from '@/shell/toast'
+
+function findDialogs(): RenderDialogs | undefined {
+  try {
+    return useDialog()
+  } catch {
+    // Pages without the dialog provider (previews, benchmarks) still render; export errors then show nowhere.
+    return undefined
+  }
+}
+
+/**
+ * The renderer's view of this app: its translate, toasts and dialogs, and the
+ * settings and user it reads. Stores are looked up when read, so a page
+ * without the user or settings it never shows needs no store at all.
+ */
+export function createAppRenderHost(): RenderHost {
+  return {
+    translate,
+    notices: toast,
+    useDialogs: findDialogs,
+    appearance: {
+      get platform() {
+        return useAppStore().platform
+      },
+      get fontSize() {
+        return useAppStore().style.fontsize ?? DEFAULT_STYLE.fontsize
+      },
+      get sidebarCollapsed() {
+        return useAppStore().style.sider ?? DEFAULT_STYLE.sider
+      },
+      get previewVisible() {
+        return useAppStore().style.previewvisible ?? DEFAULT_STYLE.previewvisible
+      },
+      get scrollbar() {
+        return useAppStore().style.scrollbar ?? DEFAULT_STYLE.scrollbar
+      },
+    },
+    user: {
+      get allowedModelIds() {
+        const models = (useAuthStore().currentUser?.models ?? []) as Array<{ model_id?: string | number }>
+        return models.map((entry) => entry.model_id).filter((id): id is string | number => id !== undefined)
+      },
+    },
+  }
+}
