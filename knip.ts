@@ -2,9 +2,21 @@
 import type { KnipConfig } from 'knip'
 import type { KeptExport } from './scripts/keptExports.ts'
 
-// Exports that are an interface other parts are built against, kept while
-// nothing imports them yet. Each line says who needs it.
-const keep: KeptExport[] = []
+// The facade's tests load it afresh for each setting the client runs in
+// (`loadSetting`) and call it through the module object, which knip cannot follow.
+const loadedAfresh = (name: string): KeptExport => ({
+  file: 'src/core/native/index.ts',
+  name,
+  reason: 'the native facade tests call it through a freshly loaded module',
+})
+
+// Exports knip reports that stay, each with its reason: an interface that
+// other parts are built against, or a use that knip cannot see.
+const keep: KeptExport[] = [
+  ...['callNative', 'desktopCall', 'invokeCommand', 'nativeBridge', 'requestPermission', 'getDisplaySources'].map(loadedAfresh),
+  ...['nativeLiveGetState', 'nativeLiveSetMuted', 'nativeLiveStart', 'nativeLiveStop', 'onNativeLiveEvent'].map(loadedAfresh),
+  ...['setLiveAudioSession', 'getDisplayMediaStream', 'isAndroidClient', 'isIosClient', 'supportsNativeLive'].map(loadedAfresh),
+]
 
 const config: KnipConfig = {
   entry: [
