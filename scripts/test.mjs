@@ -35,6 +35,9 @@ rmSync(reports, { recursive: true, force: true })
 mkdirSync(reports, { recursive: true })
 
 check('lint', bin('eslint'), ['.'])
+// Unused files, exports and dependencies; its second pass reads the production
+// code alone, so a runtime dependency that only tests or benchmarks import fails.
+check('unused code', 'npm', ['run', '--silent', 'lint:unused'])
 check('types', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 check('types (tools)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.node.json'])
 

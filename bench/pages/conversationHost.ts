@@ -72,7 +72,7 @@ function idFor(sessionId: string, index: number): string {
 }
 
 /** A finished exchange of modest Markdown, question and answer by turns. */
-export function finishedMessages(sessionId: string, count: number): MessageRecord[] {
+function finishedMessages(sessionId: string, count: number): MessageRecord[] {
   return Array.from({ length: count }, (_, index) => {
     const question = index % 2 === 0
     const text = question

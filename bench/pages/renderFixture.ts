@@ -15,7 +15,7 @@ export function seededRandom(seed: number): () => number {
   }
 }
 
-export interface FixtureCounts {
+interface FixtureCounts {
   fences: number
   tables: number
   inlineFormulas: number

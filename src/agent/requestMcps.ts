@@ -14,13 +14,13 @@ export interface RequestMcpModel {
 }
 
 /** A plugin carries no `type`, so no tool call is ever matched to it. */
-export interface RequestPluginMcp {
+interface RequestPluginMcp {
   id: string
   config?: Record<string, unknown>
   tools?: McpTool[]
 }
 
-export interface RequestServerMcp {
+interface RequestServerMcp {
   id?: string
   type: 'remote' | 'local'
   command?: string
@@ -52,7 +52,7 @@ function copyTool(tool: ToolDefinition): ToolDefinition {
 }
 
 /** The built-in entry through which the service calls the local workspace tools. */
-export function builtinLocalAgentEntry(): RequestServerMcp {
+function builtinLocalAgentEntry(): RequestServerMcp {
   return {
     id: BUILTIN_LOCAL_AGENT_ID,
     type: 'local',

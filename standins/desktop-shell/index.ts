@@ -4,16 +4,15 @@
 import type { DesktopChannel, DesktopFetchInit, DesktopShell } from '@/core/native/desktopShell'
 import { abortableBody, abortError } from './streamedBody'
 
-export { abortError, createControlledBody, streamedResponse } from './streamedBody'
-export type { ControlledBody } from './streamedBody'
+export { createControlledBody, streamedResponse } from './streamedBody'
 
-export interface RecordedCommand {
+interface RecordedCommand {
   command: string
   args: unknown
   options: unknown
 }
 
-export interface RecordedFetch {
+interface RecordedFetch {
   url: string
   method: string
   headers: Record<string, string>
@@ -23,8 +22,8 @@ export interface RecordedFetch {
 
 // Scripted handlers receive whatever the page sent; tests know its shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type CommandHandler = (args: any, options: unknown) => unknown
-export type FetchResponder = (request: RecordedFetch) => Response | Promise<Response>
+type CommandHandler = (args: any, options: unknown) => unknown
+type FetchResponder = (request: RecordedFetch) => Response | Promise<Response>
 
 export interface DesktopShellKit {
   ipc: DesktopShell

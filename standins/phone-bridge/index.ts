@@ -8,12 +8,12 @@ export { userAgents, useNavigator } from './userAgents'
 export type { NavigatorValues } from './userAgents'
 
 /** A responder's return value that means "never answer". */
-export const SILENT = Symbol('silent')
+const SILENT = Symbol('silent')
 
-export type BridgeReply = { result?: unknown; error?: unknown } | string | typeof SILENT
+type BridgeReply = { result?: unknown; error?: unknown } | string | typeof SILENT
 // Scripted responders receive whatever the page sent; tests know its shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type BridgeResponder = (data: any) => BridgeReply | Promise<BridgeReply>
+type BridgeResponder = (data: any) => BridgeReply | Promise<BridgeReply>
 
 export interface PhoneBridgeKit {
   bridge: PhoneBridge

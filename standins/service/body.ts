@@ -13,7 +13,7 @@ export interface ParsedBody {
 }
 
 // Skill packages reach 64 MiB; a little room for the multipart framing.
-export const BODY_LIMIT = 70 * 1024 * 1024
+const BODY_LIMIT = 70 * 1024 * 1024
 
 // The client's forms come from `qs.stringify` with its defaults; lists of
 // more than 20 entries must stay lists, not turn into index-keyed records.

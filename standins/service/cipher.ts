@@ -13,7 +13,7 @@ export interface RequestCipher {
   decryptDeep(value: unknown): DecryptedValue
 }
 
-export interface DecryptedValue {
+interface DecryptedValue {
   value: unknown
   /** Key paths of texts that did not decrypt and do not look like a number or flag. */
   plainTexts: string[]

@@ -26,7 +26,7 @@ export interface StandinRequest {
 }
 
 /** "//message/set" and "message/set/" are the same operation. */
-export function normalisePath(path: string): string {
+function normalisePath(path: string): string {
   return pathSegments(path).join('/')
 }
 

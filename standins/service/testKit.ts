@@ -2,7 +2,7 @@
 import qs from 'qs'
 import { createRequestCipher, createStandinService, type RequestCipher, type StandinService } from './index'
 
-export const TEST_KEY = 'kV7p2QmX9sL4tR8w'
+const TEST_KEY = 'kV7p2QmX9sL4tR8w'
 export const TEST_CODE = '2468'
 
 export interface TestService {

@@ -2,7 +2,7 @@ import { hasModelRight } from './modelRights'
 import type { ModelRecord, ModelUser } from './modelTypes'
 
 export const MEMBER_PAGE = '/account#member'
-export const MODEL_RIGHT_MESSAGE = '该模型需要开通会员后使用'
+const MODEL_RIGHT_MESSAGE = '该模型需要开通会员后使用'
 
 export type ModelChoiceOutcome = 'selected' | 'login-cancelled' | 'no-right'
 

@@ -1,10 +1,10 @@
 import { translate } from '@/shell/i18n'
 import type { ModelRecord } from './modelTypes'
 
-export const OTHER_FAMILY = '其他模型'
+const OTHER_FAMILY = '其他模型'
 
 /** The order in which families are shown; the last one is translated. */
-export const FAMILY_ORDER = ['GPT', 'Gemini', 'Claude', 'DeepSeek', 'Qwen', OTHER_FAMILY] as const
+const FAMILY_ORDER = ['GPT', 'Gemini', 'Claude', 'DeepSeek', 'Qwen', OTHER_FAMILY] as const
 
 export const FAMILY_KEY_PREFIX = 'model-family:'
 

@@ -39,7 +39,7 @@ export const DERIVED_FLAGS = [
 ] as const
 
 /** `setting_options` as a whole number; missing or malformed counts as 0. */
-export function settingOptionsOf(model: { setting_options?: unknown } | null | undefined): number {
+function settingOptionsOf(model: { setting_options?: unknown } | null | undefined): number {
   const value = Number(model?.setting_options ?? 0)
   return Number.isFinite(value) ? Math.trunc(value) : 0
 }
@@ -61,7 +61,7 @@ function syntheticTool(id: string, title: string, desc: string): ModelTool {
 }
 
 /** The tools with those the capability bits add: "canvas" first, "quenlet" and "deepresearch" last. */
-export function withSyntheticTools(tools: readonly ModelTool[] | undefined, options: number): ModelTool[] | undefined {
+function withSyntheticTools(tools: readonly ModelTool[] | undefined, options: number): ModelTool[] | undefined {
   const canvas = (options & ModelSettingOptions.CANVAS) !== 0
   const quenlet = (options & ModelSettingOptions.QUENLET) !== 0
   const research = (options & ModelSettingOptions.DEEPRESEARCH) !== 0

@@ -2,7 +2,7 @@ import type { VNodeChild } from 'vue'
 import { FAMILY_KEY_PREFIX } from './modelFamily'
 
 /** One model row of the picker. */
-export interface PickerRow {
+interface PickerRow {
   key: string
   render: () => VNodeChild
 }

@@ -2,7 +2,7 @@ import type { AgentEnvironment } from '@/agent'
 import type { McpEntry } from '@/hub'
 import { mcpIdentity } from './composerRecord'
 
-export const LOCAL_AGENT_PLUGIN_ID = '55'
+const LOCAL_AGENT_PLUGIN_ID = '55'
 
 export interface AddMenuFacts {
   takesPlugins: boolean

@@ -7,7 +7,7 @@ export function mcpIdentity(entry: McpEntry | null | undefined): string {
   return key === undefined || key === null ? '' : String(key)
 }
 
-export const sameMcp = (a: McpEntry, b: McpEntry): boolean => {
+const sameMcp = (a: McpEntry, b: McpEntry): boolean => {
   const key = mcpIdentity(a)
   return key !== '' && key === mcpIdentity(b)
 }

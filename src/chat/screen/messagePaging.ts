@@ -1,9 +1,9 @@
 export const PAGE_SIZE = 10
 /** Scrolled this close to the top, ten older messages come in. */
-export const LOAD_MORE_OFFSET = 200
+const LOAD_MORE_OFFSET = 200
 
 /** Index of the first visible message: the last (page count + 1) × 10 are shown. */
-export function firstVisibleIndex(total: number, pageCount: number): number {
+function firstVisibleIndex(total: number, pageCount: number): number {
   return Math.max(0, total - (pageCount + 1) * PAGE_SIZE)
 }
 

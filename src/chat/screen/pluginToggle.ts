@@ -1,7 +1,7 @@
 import type { McpEntry } from '@/hub'
 
 export const PLUGIN_STORE = 'plugin-store'
-export const MAX_PLUGINS = 3
+const MAX_PLUGINS = 3
 
 export type PluginToggle = { selection: McpEntry[] } | { notice: '插件未安装!' | '最多同时开启3个插件!' }
 

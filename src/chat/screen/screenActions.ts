@@ -93,5 +93,3 @@ export function createScreenActions(deps: ScreenActionDeps) {
 
   return { openWebSource, openCodeEditorForBlock, openQuenlet, deleteFailedTurn, askAgain }
 }
-
-export type ScreenActions = ReturnType<typeof createScreenActions>

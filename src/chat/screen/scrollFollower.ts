@@ -1,5 +1,5 @@
 /** Within this distance from the bottom the list follows new content again. */
-export const FOLLOW_DISTANCE = 100
+const FOLLOW_DISTANCE = 100
 export const USER_SCROLL_MS = 150
 
 const UPWARD_KEYS = new Set(['ArrowUp', 'PageUp', 'Home'])

@@ -87,5 +87,3 @@ export function useAutoScroll() {
     },
   }
 }
-
-export type AutoScroll = ReturnType<typeof useAutoScroll>

@@ -257,7 +257,7 @@ export function useChatScreen() {
 
 export type ChatScreenContext = ReturnType<typeof useChatScreen>
 
-export const CHAT_SCREEN: InjectionKey<ChatScreenContext> = Symbol('ChatScreen')
+const CHAT_SCREEN: InjectionKey<ChatScreenContext> = Symbol('ChatScreen')
 
 export function provideChatScreen(screen: ChatScreenContext): void {
   provide(CHAT_SCREEN, screen)

@@ -19,7 +19,7 @@ const ENABLE_BITS: [key: string, bit: number][] = [
   ['reasoner', ModelBit.REASONER],
 ]
 
-export function hasModelBit(model: TurnModel | null | undefined, bit: number): boolean {
+function hasModelBit(model: TurnModel | null | undefined, bit: number): boolean {
   const options = Number(model?.setting_options ?? 0)
   return Number.isFinite(options) && (options & bit) !== 0
 }
@@ -30,7 +30,7 @@ export function modelRunsTools(model: TurnModel | null | undefined): boolean {
 }
 
 /** A file as the request carries it: without its preview and thumbnail. */
-export function requestFile(file: TurnFile): TurnFile {
+function requestFile(file: TurnFile): TurnFile {
   return { id: file.id, name: file.name, path: file.path, mime: file.mime, url: file.url, content_valid: file.content_valid }
 }
 

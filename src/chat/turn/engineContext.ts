@@ -9,7 +9,7 @@ import { launchTurn, type TurnLaunch } from './turnLauncher'
 import type { TurnModel, TurnScreenHooks, TurnScreenState, TurnServices } from './turnTypes'
 import { attachWebSources } from './webSources'
 
-export const MEMBER_PAGE = '/account#member'
+const MEMBER_PAGE = '/account#member'
 
 /** What every turn operation of one screen shares. */
 export interface EngineContext {

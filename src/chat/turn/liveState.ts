@@ -4,9 +4,6 @@ export interface LiveFlags {
   readonly starting: boolean
 }
 
-// Live voice is not part of the client yet, so it never runs.
-export const inactiveLive: LiveFlags = Object.freeze({ active: false, starting: false })
-
 /** True while Live is active or starting; a new turn is refused then. */
 export function isLiveRunning(flags: LiveFlags | null | undefined): boolean {
   return Boolean(flags?.active || flags?.starting)

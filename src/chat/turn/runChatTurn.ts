@@ -4,7 +4,7 @@ import { joinReplySegments, pushMessage, type ReplySegment } from '@/core/utils'
 import { CodedError } from './codedError'
 import { decodeStreamLine, type DecodedLine } from './streamDecode'
 
-export const MAX_AUTO_CONTINUATIONS = 5
+const MAX_AUTO_CONTINUATIONS = 5
 const CONTINUED_FINISHES = new Set(['length', 'termination'])
 // The web view's transport words an abort so; a stop is never shown as an error.
 const CANCELED_TEXT = 'canceled'

@@ -8,18 +8,18 @@ import { holdsSkillMention, skillMention, withoutSkillMention } from './skillMen
 import { changesAnything, loadingReplyRecord, questionChanges, questionRecord, replyChanges } from './turnMessages'
 import type { TurnFile } from './turnTypes'
 
-export const LONG_CONVERSATION = 200
+const LONG_CONVERSATION = 200
 const MAX_LONG_WARNINGS = 3
-export const LONG_CONVERSATION_WARNING =
+const LONG_CONVERSATION_WARNING =
   '<h1>不知不觉你已经聊了200条了，请您新建聊天，重新开始</h1><br/>1.新建聊天可提高AI智商<br/>2.建议不同类型的话题都新建个聊天<br/>3.新建聊天不卡顿<br/>4.就算你不新建，AI也只会记住最新的20-50条数据<br/>5.不新建有丢数据风险，后果自负哦~'
 
 const TITLE_LIMIT = 50
 
 /** Every title taken from a prompt is cut to 50 characters. */
-export const cutTitle = (title: string): string => title.slice(0, TITLE_LIMIT)
+const cutTitle = (title: string): string => title.slice(0, TITLE_LIMIT)
 
 /** The share id when `text` is a share link of the service's own address. */
-export function shareLinkId(text: string, host: string): string | null {
+function shareLinkId(text: string, host: string): string | null {
   if (!host || !text.startsWith(host)) return null
   const pieces = text.slice(host.length).split('/').filter(Boolean)
   const id = pieces[pieces.length - 1]

@@ -5,7 +5,7 @@ export interface StreamAnnotation {
   url?: string
 }
 
-export interface StreamError {
+interface StreamError {
   code: number
   msg: string
 }

@@ -8,7 +8,7 @@ type Changes = Omit<MessagePatch, 'id'>
 
 const shown = (value: unknown): string | undefined => (value === undefined || value === null || value === '' ? undefined : String(value))
 
-export function userNickname(user: TurnUser | undefined): string {
+function userNickname(user: TurnUser | undefined): string {
   return shown(user?.nickname) ?? shown(user?.telephone) ?? 'You'
 }
 

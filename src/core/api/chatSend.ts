@@ -4,8 +4,8 @@ import { useAppStore } from '@/core/stores'
 // The file itself, not the chat folder's index: that index reaches back into this client.
 import { intervalForLength, StreamLinePacer, type FlushTimeSetting } from '@/chat/turn/streamLinePacer'
 
-export const CHAT_SEND_PATH = 'chat/message/send'
-export const CHAT_CLIENT_VERSION = 800
+const CHAT_SEND_PATH = 'chat/message/send'
+const CHAT_CLIENT_VERSION = 800
 // No practical limit: a reply streams as long as the model writes.
 const CHAT_TIMEOUT_MS = 9999999999
 const TOOL_RESULT_PATH = 'mcp/calling/result'

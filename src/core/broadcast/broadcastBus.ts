@@ -1,5 +1,5 @@
 /** One event on a bus: a kind and its payload. */
-export interface BusEvent<T = unknown> {
+interface BusEvent<T = unknown> {
   type: string
   data: T
 }

@@ -1,1 +1,1 @@
-export { BroadcastBus, type BusEvent, type BusHandler } from './broadcastBus'
+export { BroadcastBus } from './broadcastBus'

@@ -17,11 +17,11 @@ function messageOf(error: unknown): string {
 }
 
 /** The notice and the error's own message, on two lines. */
-export function storageErrorText(error: unknown): string {
+function storageErrorText(error: unknown): string {
   return `${translate(NOTICE)}\n${translate(messageOf(error))}`
 }
 
-export function reportStorageError(error: unknown): void {
+function reportStorageError(error: unknown): void {
   console.error('Chat storage:', error)
   try {
     notifier?.(storageErrorText(error), error)

@@ -1,8 +1,8 @@
 import type { AgentEnvironment } from '@/agent'
 import type { McpEntry, SkillRecord } from '@/hub'
 
-export type SessionMode = 'chat' | 'agent'
-export type LiveStatus = 'pending' | 'completed' | 'cancelled' | 'failed'
+type SessionMode = 'chat' | 'agent'
+type LiveStatus = 'pending' | 'completed' | 'cancelled' | 'failed'
 
 /** A folder of conversations; a conversation holds a copy of its folder's record. */
 export interface SessionFolder {

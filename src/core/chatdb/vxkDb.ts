@@ -5,7 +5,7 @@ import type { MessageRecord, SessionRecord } from './types'
 
 export const CHAT_DB_NAME = 'kelvora_ai'
 /** Schema version of the wrapper; IndexedDB itself sees ten times it (20). */
-export const CHAT_DB_VERSION = 2
+const CHAT_DB_VERSION = 2
 
 /** The chat history in the browser's IndexedDB. Databases of older clients open unchanged. */
 export class VXKDb extends Dexie implements ChatBackend {

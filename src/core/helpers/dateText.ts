@@ -81,7 +81,7 @@ export function isToDay(date: DateInput): boolean {
   return parseDateText(day).getTime() === parseDateText(getDateYMD()).getTime()
 }
 
-export const WEEK_NAMES = ['周天', '周一', '周二', '周三', '周四', '周五', '周六'] as const
+const WEEK_NAMES = ['周天', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 
 /** The weekday name, Sunday first; empty text for an invalid date. */
 export function getDateWeekName(date: DateInput): string {

@@ -11,14 +11,14 @@ export interface GroupableFile {
   thumbnail?: string
 }
 
-export interface FolderGroup<F extends GroupableFile = GroupableFile> {
+interface FolderGroup<F extends GroupableFile = GroupableFile> {
   type: 'dir'
   key: string
   name: string
   files: F[]
 }
 
-export interface FileGroup<F extends GroupableFile = GroupableFile> {
+interface FileGroup<F extends GroupableFile = GroupableFile> {
   type: 'file'
   key: F['key']
   name: string

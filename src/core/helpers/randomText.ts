@@ -5,7 +5,7 @@ export const DEFAULT_ALPHABET = '123456789abcdefghiKjklmnopqrvwxyzABCDEFGHIJKLMN
  * Uniform numbers in [0, 1) from the platform's secure random source: local ids
  * double as the Google sign-in state, which must not be guessable.
  */
-export function secureUnits(count: number): number[] {
+function secureUnits(count: number): number[] {
   const words = crypto.getRandomValues(new Uint32Array(count))
   return Array.from(words, (word) => word / 2 ** 32)
 }

@@ -23,17 +23,17 @@ export const ResultCode = {
 } as const
 export type ResultCode = (typeof ResultCode)[keyof typeof ResultCode]
 
-export const MISSING_MSG = 'error!'
-export const PARSE_ERROR_PREFIX = 'Parse json error:'
+const MISSING_MSG = 'error!'
+const PARSE_ERROR_PREFIX = 'Parse json error:'
 
 type Fields = Record<string, unknown>
 
-export function isRecord(value: unknown): value is Fields {
+function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The leading decimal digits of a code; 0 when there are none. */
-export function readCode(value: unknown): number {
+function readCode(value: unknown): number {
   if (typeof value !== 'number' && typeof value !== 'string') return 0
   const parsed = Number.parseInt(String(value), 10)
   return Number.isFinite(parsed) ? parsed : 0

@@ -8,7 +8,7 @@ import { baseRequestStep, encodeForm, isPlainData, RequestStepError, type Reques
 import type { HttpMethod, RequestOptions } from './requestOptions'
 import { isReleasedFailure, resolveFailure, resolveResponse } from './responseSteps'
 
-export const DEFAULT_TIMEOUT_MS = 500000
+const DEFAULT_TIMEOUT_MS = 500000
 
 /** The platform HTTP client with the service's headers, body rules, encryption and envelope. */
 export class HttpClient {

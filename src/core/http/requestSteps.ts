@@ -11,7 +11,7 @@ export class RequestStepError extends Error {
   }
 }
 
-export const CLIENT_VERSION = '800'
+const CLIENT_VERSION = '800'
 /** The largest delay a platform timer takes; larger ones fire at once. */
 export const MAX_TIMER_DELAY_MS = 2147483647
 

@@ -5,7 +5,7 @@ import { RequestStepError } from './requestSteps'
 const RAW_RESPONSE_TYPES = new Set(['arraybuffer', 'blob', 'stream'])
 
 /** Streamed and binary replies go to their caller untouched. */
-export function isPassThrough(config: InternalAxiosRequestConfig | undefined): boolean {
+function isPassThrough(config: InternalAxiosRequestConfig | undefined): boolean {
   if (!config) return false
   return typeof config.onDownloadProgress === 'function' || RAW_RESPONSE_TYPES.has(String(config.responseType ?? ''))
 }

@@ -10,7 +10,7 @@ export interface ScriptedReply {
 
 export type Script = (config: InternalAxiosRequestConfig) => ScriptedReply | Promise<ScriptedReply>
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string
   url: string
   headers: Record<string, unknown>

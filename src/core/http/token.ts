@@ -1,6 +1,6 @@
 import { secureStorage } from '@/core/storage'
 
-export const AUTH_STORAGE_KEY = 'app_auth'
+const AUTH_STORAGE_KEY = 'app_auth'
 
 /** The stored login token, read afresh for every request. */
 export function getToken(): string | undefined {

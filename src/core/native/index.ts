@@ -1,34 +1,13 @@
-export { getDesktopShell, hasDesktopShell } from './desktopShell'
-export type { DesktopChannel, DesktopFetchInit, DesktopShell, InvokeOptions } from './desktopShell'
-export { getPhoneBridge } from './phoneBridge'
-export type { PhoneBridge } from './phoneBridge'
+export { getDesktopShell } from './desktopShell'
 export { isAndroidClient, isDesktop, isIosClient, isNativeClient, supportsNativeLive } from './platform'
 export { callNative, desktopCall, invokeCommand } from './transport'
-export type { InvokeArgs } from './transport'
 export { nativeBridge } from './nativeBridge'
-export type { NativeOperations } from './nativeBridge'
-export {
-  getAlwaysTop,
-  getClientInfo,
-  getDeviceId,
-  getDeviceInfo,
-  getOpacity,
-  getPushRegisterId,
-  openURL,
-  setAlwaysTop,
-  setFloatWindow,
-  setNowPlayingInfoHandler,
-  setOpacity,
-  setPerformActionMenuVisible,
-  setTheme,
-} from './clientOperations'
+export { getClientInfo, getDeviceId, getPushRegisterId, openURL, setTheme } from './clientOperations'
 export type { ClientInfo } from './clientOperations'
 export { QUICK_LOGIN_CANCELLED, getQuickLoginState, showGoogleLoginModal, showQuickLoginModal } from './loginOperations'
-export type { QuickLoginAnswer, QuickLoginOptions } from './loginOperations'
+export type { QuickLoginAnswer } from './loginOperations'
 export { requestPermission } from './permission'
-export type { PermissionKind } from './permission'
 export { downloadAPP, getDisplaySources, installAPP, quit } from './appOperations'
-export type { DisplaySource } from './appOperations'
 export type { UpdateProgress } from './downloadUpdate'
 export {
   nativeLiveGetState,
@@ -38,9 +17,4 @@ export {
   onNativeLiveEvent,
   setLiveAudioSession,
 } from './liveVoice'
-export type { NativeLiveListener } from './liveVoice'
-export { MediaDeviceError, toMediaError } from './mediaErrors'
-export type { MediaDeviceErrorName } from './mediaErrors'
-export { getUserMediaChecked } from './userMedia'
 export { getDisplayMediaStream } from './screenStream'
-export type { ScreenStreamOptions } from './screenStream'

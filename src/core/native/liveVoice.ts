@@ -3,7 +3,7 @@ import { getPhoneBridge } from './phoneBridge'
 import { isDesktop, isIosClient, supportsNativeLive } from './platform'
 import { timedNativeCall } from './timing'
 
-export type NativeLiveListener = (event: unknown) => void
+type NativeLiveListener = (event: unknown) => void
 
 function liveFailure(): Error {
   return new Error(translate('Live 连接失败'))

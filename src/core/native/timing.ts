@@ -2,12 +2,12 @@ import { translate } from '@/shell/i18n'
 import { callNative } from './transport'
 
 /** How long an operation with a browser fallback waits for a silent bridge. */
-export const FALLBACK_TIMEOUT_MS = 5000
+const FALLBACK_TIMEOUT_MS = 5000
 /** Operations that wait on the user (system prompts, sign-in sheets) get longer. */
 export const INTERACTIVE_TIMEOUT_MS = 60000
 
 /** Settles with the promise or fails with `timeoutError()` after `ms`; the promise is not cancelled. */
-export function withTimeout<T>(promise: Promise<T>, ms: number, timeoutError: () => unknown): Promise<T> {
+function withTimeout<T>(promise: Promise<T>, ms: number, timeoutError: () => unknown): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(timeoutError()), ms)
     promise.then(

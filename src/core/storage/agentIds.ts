@@ -1,7 +1,7 @@
 import { getCookie, setCookie } from '@/core/helpers/cookies'
 
 /** One year, the lifetime of the affiliate and referral cookies. */
-export const ID_COOKIE_LIFETIME = 31536000
+const ID_COOKIE_LIFETIME = 31536000
 
 interface IdSource {
   query: string

@@ -2,10 +2,10 @@ import AES from 'crypto-js/aes'
 import Utf8 from 'crypto-js/enc-utf8'
 
 /** Default validity of a written value: seven days, in seconds. */
-export const DEFAULT_EXPIRE_SECONDS = 604800
+const DEFAULT_EXPIRE_SECONDS = 604800
 
 /** The text under each key (encrypted or not): the value and its end of validity. */
-export interface StoredRecord {
+interface StoredRecord {
   data: unknown
   /** Epoch milliseconds after which the value is void; null for never. */
   expire: number | null

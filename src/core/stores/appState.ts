@@ -26,13 +26,13 @@ export interface AppVersion {
   compare?: number
 }
 
-export interface AppConfig {
+interface AppConfig {
   isInitSource?: boolean
   /** Gift-membership reminders the user has answered. */
   alertPresentMembers?: Record<string, true>
 }
 
-export interface MediaChoice {
+interface MediaChoice {
   language?: string
   device?: { audio?: string; video?: string; screen?: string }
 }
@@ -70,7 +70,7 @@ export const DEFAULT_STYLE: Readonly<Required<AppStyle>> = Object.freeze({
   previewvisible: false,
 })
 
-export function defaultAppState(): AppState {
+function defaultAppState(): AppState {
   // Absent members are listed too: the store only exposes members present at creation.
   return {
     debug: false,

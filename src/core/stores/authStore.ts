@@ -4,7 +4,7 @@ import { secureStorage } from '@/core/storage'
 const TOKEN_KEY = 'app_auth'
 
 /** A privilege entry of the user's `apps`. */
-export interface AppPrivilege {
+interface AppPrivilege {
   app_id: string | number
   [key: string]: unknown
 }

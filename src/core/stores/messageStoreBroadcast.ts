@@ -5,7 +5,7 @@ export const MESSAGE_CHANNEL_PREFIX = 'chat_message_'
 export type MessageEventType = 'add' | 'update' | 'delete' | 'clear'
 
 /** A message as another window sent it: its `time` back as a date (absent when it had none). */
-export function receivedMessage(data: unknown): MessageRecord | null {
+function receivedMessage(data: unknown): MessageRecord | null {
   if (!data || typeof data !== 'object') return null
   const message = { ...(data as MessageRecord) }
   if (message.time === undefined || message.time === null || message.time === '') {

@@ -1,9 +1,9 @@
 import type { MessageRecord } from '@/core/chatdb'
 
-export const SAVE_INTERVAL_MS = 200
-export const LARGE_SAVE_INTERVAL_MS = 500
+const SAVE_INTERVAL_MS = 200
+const LARGE_SAVE_INTERVAL_MS = 500
 /** Conversations of more messages than this save a streaming reply less often. */
-export const LARGE_CONVERSATION = 500
+const LARGE_CONVERSATION = 500
 
 export function saveInterval(messageCount: number): number {
   return messageCount > LARGE_CONVERSATION ? LARGE_SAVE_INTERVAL_MS : SAVE_INTERVAL_MS
@@ -20,7 +20,7 @@ export interface SaveClock {
   schedule(task: () => void, delay: number): () => void
 }
 
-export const systemClock: SaveClock = {
+const systemClock: SaveClock = {
   now: () => Date.now(),
   schedule(task, delay) {
     const handle = setTimeout(task, delay)

@@ -7,12 +7,12 @@ import { appStorage } from '@/core/storage'
 import { checkFolderName, foldersNamedBy, readStoredFolders } from './sessionStoreFolders'
 import { cutTitle, DEFAULT_SESSION_TITLE, getAgentEnvironment, importedSession } from './sessionStoreRecords'
 
-export const SESSION_STORE_ID = 'session_store_v1'
-export const SESSION_CHANNEL = 'session'
+const SESSION_STORE_ID = 'session_store_v1'
+const SESSION_CHANNEL = 'session'
 const ACTIVE_KEY = 'app_session_active'
 const FOLDERS_KEY = 'app_chat_folders'
 
-export type SessionEventType = 'folders' | 'add' | 'update' | 'delete' | 'clear'
+type SessionEventType = 'folders' | 'add' | 'update' | 'delete' | 'clear'
 
 const write = (operation: Promise<unknown>): void => void persist(operation)
 const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b)

@@ -1,6 +1,6 @@
 import type { SessionFolder, SessionRecord } from '@/core/chatdb'
 
-export const FOLDER_NAME_LIMIT = 30
+const FOLDER_NAME_LIMIT = 30
 
 const isText = (value: unknown): value is string => typeof value === 'string'
 

@@ -4,7 +4,7 @@ import type { SessionRecord } from '@/core/chatdb'
 
 /** The title of a conversation that has none yet (shown as "新聊天"). */
 export const DEFAULT_SESSION_TITLE = 'New Chat'
-export const SESSION_TITLE_LIMIT = 50
+const SESSION_TITLE_LIMIT = 50
 
 const AGENT_ENVIRONMENT_KEY = 'app_agent_environment'
 

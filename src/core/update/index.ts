@@ -5,7 +5,4 @@ export {
   updatePercent,
   type UpdateDownloadState,
 } from './updateState'
-export { showUpdatePrompt } from './showUpdatePrompt'
-export { runClientUpdate, type ClientUpdateOffer } from './runClientUpdate'
 export { checkClientVersion } from './versionCheck'
-export { downloadPage, isDownloadable } from './downloadPage'

@@ -2,18 +2,18 @@
 export type DroppedFile = File & { path: string }
 
 // The parts of the browser's file-system entries that the walk uses.
-export interface DropFileEntry {
+interface DropFileEntry {
   readonly name: string
   readonly isFile: true
   readonly isDirectory: false
   file(success: (file: File) => void, failure?: (error: unknown) => void): void
 }
 
-export interface DropDirectoryReader {
+interface DropDirectoryReader {
   readEntries(success: (entries: DropEntry[]) => void, failure?: (error: unknown) => void): void
 }
 
-export interface DropDirectoryEntry {
+interface DropDirectoryEntry {
   readonly name: string
   readonly isFile: false
   readonly isDirectory: true

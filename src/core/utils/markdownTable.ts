@@ -6,14 +6,14 @@ export interface TableToken {
   children?: TableToken[] | null
 }
 
-export interface ImageCell {
+interface ImageCell {
   type: 'image'
   title: string
   src?: string
   [attribute: string]: string | undefined
 }
 
-export type TableCell = string | ImageCell
+type TableCell = string | ImageCell
 export type TableRows = TableCell[][]
 
 const LINE_BREAK = /<br\/?>/gi

@@ -1,9 +1,2 @@
-export {
-  ViewNode,
-  type ViewContent,
-  type ViewFrame,
-  type ViewFrames,
-  type ViewTarget,
-  type ViewVisitor,
-} from './ViewNode'
+export { ViewNode, type ViewTarget } from './ViewNode'
 export { createWorkArea, getKitView } from './workArea'

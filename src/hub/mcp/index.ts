@@ -1,4 +1,3 @@
-export type { AuthType, McpEntry, McpRecord, McpTool, McpType } from './types'
+export type { McpEntry, McpRecord, McpTool } from './types'
 export { normalizeAuthType } from './authType'
-export { isSystemMcp, toMcpEntry, toMcpRecord } from './mcpEntry'
-export { isSameMcp, normalizeMcpUrl, type McpIdentity } from './mcpMatch'
+export { isSystemMcp, toMcpEntry } from './mcpEntry'

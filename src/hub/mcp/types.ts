@@ -1,4 +1,3 @@
-export type McpType = 'remote' | 'local' | 'plugin'
 export type AuthType = 'none' | 'auth' | 'headers'
 
 /** A tool as discovery returned it; only `name` is relied on. */

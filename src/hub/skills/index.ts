@@ -1,3 +1,3 @@
-export type { SkillFile, SkillRecord, SkillsState } from './types'
-export { parseSkillFrontMatter, type SkillFrontMatter } from './frontMatter'
+export type { SkillRecord, SkillsState } from './types'
+export { parseSkillFrontMatter } from './frontMatter'
 export { persistSkillsState } from './persistSkillsState'

@@ -1,7 +1,7 @@
 import type { McpEntry } from '../mcp/types'
 
 /** A file record the service adds to a skill; `path` is its own path, else its name. */
-export interface SkillFile {
+interface SkillFile {
   path?: string
   name?: string
   [key: string]: unknown

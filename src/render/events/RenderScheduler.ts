@@ -1,14 +1,5 @@
 import type { RenderEventSink } from '../markdown/extensions'
 
-export type RenderEventName =
-  | 'openCodeEditor'
-  | 'openQuenlet'
-  | 'sendMessage'
-  | 'setMessage'
-  | 'upgradeMember'
-  | 'rechargeIntegral'
-  | 'contextmenu'
-
 export interface RenderListener {
   name: string
   callback: (data?: unknown) => void

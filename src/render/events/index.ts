@@ -1,8 +1,7 @@
-export { RenderScheduler, type RenderEventName, type RenderListener } from './RenderScheduler'
-export { useMessageHandlers, type MessageHandlerName, type MessageHandlers } from './messageHandlers'
+export { RenderScheduler } from './RenderScheduler'
+export { useMessageHandlers, type MessageHandlerName } from './messageHandlers'
 export type {
   CodeEditorRequest,
-  CodeEditorSaveTarget,
   ContextMenuPayload,
   QuenletRequest,
   ReactiveCode,

@@ -11,7 +11,7 @@ export interface ReactiveCode {
  * message text, "reject" refuses, a fence token replaces that fence's body
  * (located by its `map`).
  */
-export type CodeEditorSaveTarget = 'all' | 'reject' | Token
+type CodeEditorSaveTarget = 'all' | 'reject' | Token
 
 export interface CodeEditorRequest {
   lang: string

@@ -1,15 +1,4 @@
 import './katexSetup'
 
-export { ReactiveCodeStore } from './ReactiveCodeStore'
-export { fenceProtocols, HighlightFence, LatexFence, MarkdownFence, SendFence } from './fenceProtocols'
-export { default as CodeBlock } from './CodeBlock.vue'
-export { default as LatexBlock } from './LatexBlock.vue'
-export { default as SendMessageButton } from './SendMessageButton.vue'
-export { default as MarkdownFenceBlock } from './MarkdownFenceBlock.vue'
-export { highlightCode, knownLanguage, type HighlightResult } from './highlight'
-export { opensRunning } from './codeActions'
-export { typesetTex } from './katexSetup'
-// The canvas's previews: highlighted code, a live HTML frame, rendered Markdown.
-export { default as CodePreview } from './CodePreview.vue'
-export { default as HtmlPreview } from './HtmlPreview.vue'
-export { default as MarkdownPreview } from './MarkdownPreview.vue'
+export { fenceProtocols } from './fenceProtocols'
+export { highlightCode } from './highlight'

@@ -11,7 +11,7 @@ const cache = new Map<string, Outcome>()
  * addresses, no \htmlClass and the like), with KaTeX's own macro expansion
  * limit and a cap on user-given sizes so a formula cannot blow up the page.
  */
-export const SAFE_TEX_OPTIONS = { trust: false, maxExpand: undefined, maxSize: 100 } as const
+const SAFE_TEX_OPTIONS = { trust: false, maxExpand: undefined, maxSize: 100 } as const
 
 /**
  * KaTeX's renderToString with the safe options, cached by source and options:

@@ -3,19 +3,19 @@ import { hasInjectionContext, inject, provide, type App, type InjectionKey, type
 /** The interface text of a source text, with its named placeholders filled in. */
 export type Translate = (source: string, values?: Record<string, string | number>) => string
 
-export interface RenderNoticeHandle {
+interface RenderNoticeHandle {
   close(): void
 }
 
 /** The page's notices, as far as the renderer shows them. */
-export interface RenderNotices {
+interface RenderNotices {
   show(text: unknown, options?: { zIndex?: number; duration?: number }): unknown
   /** A waiting notice that stays until it is closed (or `duration` ms have passed). */
   loading(text: string, options?: { duration?: number }): RenderNoticeHandle
 }
 
 /** A message box with one button. */
-export interface RenderDialogOptions {
+interface RenderDialogOptions {
   title: string
   content: string
   positiveText: string
@@ -41,7 +41,7 @@ export interface RenderAppearance {
 }
 
 /** The signed-in user as far as the message item needs it, read reactively. */
-export interface RenderUser {
+interface RenderUser {
   /** The models the user's plan allows; none while signed out. */
   readonly allowedModelIds: ReadonlyArray<string | number>
 }

@@ -164,6 +164,6 @@ export class VNodeRenderer {
 }
 
 /** The language of a fence: first word of its info, escapes resolved, lower case. */
-export function fenceLanguage(info: string): string {
+function fenceLanguage(info: string): string {
   return (unescapeAll(info ?? '').trim().split(/\s+/)[0] ?? '').toLowerCase()
 }

@@ -79,7 +79,7 @@ function writeNode(node: CleanNode): string {
 }
 
 /** Cleaned nodes back to HTML text; every text and value is escaped again. */
-export function writeMarkup(nodes: readonly CleanNode[]): string {
+function writeMarkup(nodes: readonly CleanNode[]): string {
   return nodes.map(writeNode).join('')
 }
 

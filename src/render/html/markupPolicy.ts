@@ -46,7 +46,7 @@ const COLOUR = /^#?\w{1,20}$/
 const CLASS_TOKEN = /^(?:[\w-]+(?:-\[[\w.%-]+\])?|language-[^\s"'<>`=]+)$/
 const PLAIN_IDENTIFIER = /^[A-Za-z_$][\w$]*$/
 const ID_TEXT = /^[\w:.-]{1,100}$/
-export const ID_PREFIX = 'user-content-'
+const ID_PREFIX = 'user-content-'
 
 const COMMON: Record<string, AttrRule> = { title: 'text', lang: 'text', dir: ['ltr', 'rtl', 'auto'], 'aria-hidden': ['true', 'false'], 'aria-label': 'text' }
 const MATH_COMMON: Record<string, AttrRule> = {

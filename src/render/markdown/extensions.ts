@@ -66,17 +66,6 @@ export interface RenderEnv {
   [field: string]: unknown
 }
 
-/** `meta` of a protocol token. */
-export interface ProtocolTokenMeta {
-  vnode: true
-  /** The registry key of the component that renders the token. */
-  render: string
-  /** Tag blocks: the closing tag has arrived. */
-  end?: boolean
-  result?: unknown
-  [field: string]: unknown
-}
-
 /** The properties every registered component receives. */
 export interface RenderComponentProps {
   /** Index of `token` in `tokens`. */

@@ -16,7 +16,7 @@ import { useGuardedTables } from './tableGuard'
 import { texMath } from './texMath'
 
 /** The client's own protocols, in install order; tool cards and table export add theirs with their features. */
-export const BLOCK_PROTOCOLS: readonly BlockProtocolClass[] = [
+const BLOCK_PROTOCOLS: readonly BlockProtocolClass[] = [
   MathProtocol,
   ImagePreviewProtocol,
   IframeProtocol,

@@ -9,7 +9,7 @@ type BlockRule = (state: StateBlock, startLine: number, endLine: number, silent:
  * at every line of every paragraph, so this check in front of it saves about
  * a third of a parse.
  */
-export function guardTableRule(rule: BlockRule): BlockRule {
+function guardTableRule(rule: BlockRule): BlockRule {
   return (state, startLine, endLine, silent) => {
     const { src } = state
     const end = state.eMarks[startLine]

@@ -10,7 +10,7 @@ const BLOCK_CLASS = 'katexmath-block rounded-md p-[10px]'
  * \htmlClass and the like, the typesetter's own macro expansion limit, and
  * a cap on user-given sizes.
  */
-export const TEX_OPTIONS = {
+const TEX_OPTIONS = {
   output: 'htmlAndMathml',
   errorColor: ' #cc0000',
   trust: false,

@@ -1,5 +1,5 @@
 /** Items: a list (nested lists flattened, non-texts ignored) or one comma-separated text. */
-export type SelectorItems = string | readonly unknown[]
+type SelectorItems = string | readonly unknown[]
 
 export interface ConvertOptions {
   ignoreSelectors?: SelectorItems

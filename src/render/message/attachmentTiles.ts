@@ -1,6 +1,6 @@
 import { groupFilesByFolder, type AttachmentGroup } from '@/core/helpers'
 
-export interface MessageFile {
+interface MessageFile {
   id?: string | number
   name?: string
   path?: string

@@ -1,11 +1,3 @@
 export { default as MessageItem } from './MessageItem.vue'
-// The message body; `Text` is its name across the renderer.
-export { default as MessageText, default as Text } from './MessageText.vue'
 export { default as FileIcon } from './FileIcon.vue'
-export { fileIconKind, type FileIconKind } from './fileIconKind'
-export { HtmlToTextConverter, type ConvertOptions, type SelectorItems } from './HtmlToTextConverter'
-export { CONTEXT_MENU_KEY, type ContextMenuTargetApi } from './contextMenuBridge'
-export { IMAGE_PREVIEW_KEY, type ImagePreviewApi } from './imagePreviewBridge'
-export { compressHtmlStyles, prepareExportHtml, renderMessagesToLongImage, StyleCompressor } from './export'
-export { stripTerminalControls } from './terminalText'
 export type { RegenerateModel } from './regenerateModels'

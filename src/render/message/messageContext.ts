@@ -2,7 +2,7 @@ import type { MessageRecord } from '@/core/chatdb'
 import { stripTerminalControls } from './terminalText'
 
 /** The `msg` of a message's error record, or empty text. */
-export function errorMessage(error: unknown): string {
+function errorMessage(error: unknown): string {
   if (!error || typeof error !== 'object') return ''
   const msg = (error as { msg?: unknown }).msg
   return typeof msg === 'string' ? msg : ''
@@ -27,7 +27,7 @@ export function showsAsError(chat: Pick<MessageRecord, 'is_error' | 'error' | 'c
 }
 
 /** Replies longer than this get the AI disclaimer once finished. */
-export const DISCLAIMER_MIN_LENGTH = 500
+const DISCLAIMER_MIN_LENGTH = 500
 
 export function showsDisclaimer(chat: Pick<MessageRecord, 'text' | 'is_loading' | 'inversion'>): boolean {
   return !chat.is_loading && !chat.inversion && (chat.text ?? '').length > DISCLAIMER_MIN_LENGTH

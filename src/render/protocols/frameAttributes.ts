@@ -2,7 +2,7 @@ import { DomUtils } from 'htmlparser2'
 import { parseHTML } from '@/render/html/cleanMarkup'
 
 /** Attribute pairs of the first element named `tag` in the HTML, or undefined. */
-export function firstElementAttrs(html: string, tag: string): Array<[string, string]> | undefined {
+function firstElementAttrs(html: string, tag: string): Array<[string, string]> | undefined {
   const element = DomUtils.findOne((node) => node.name.toLowerCase() === tag, parseHTML(html), true)
   return element ? Object.entries(element.attribs) : undefined
 }

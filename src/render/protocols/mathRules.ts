@@ -3,7 +3,7 @@ import { nextIndexOf } from './inlineSearch'
 
 const DOLLAR = 0x24
 const MATHML_OPENING = /<(sub|sup|math|mfenced|mrow|msub|msup|mi|mn|mo|mfrac|msqrt|mroot|mtable|mtr|mtd)/y
-export const MATH_META = { vnode: true, render: 'math' } as const
+const MATH_META = { vnode: true, render: 'math' } as const
 
 /** "$…$": to the first later "$" not directly followed by another "$"; "$$" opens nothing here. */
 export function dollarInline(state: StateInline, silent: boolean): boolean {

@@ -3,7 +3,7 @@ import { renderLatexCached } from '@/render/fences/latexCache'
 export type MathView = { html: string } | { error: string; source: string }
 
 // Shown as the error span's title when the typesetter gives no message.
-export const MATH_ERROR_FALLBACK = 'Failed to render the formula'
+const MATH_ERROR_FALLBACK = 'Failed to render the formula'
 
 /** TeX typeset inline, else as display math; the error of the last try when both fail. */
 export function typesetFormula(content: string): MathView {

@@ -13,8 +13,6 @@ export const CUSTOM_TAGS = [
   'ai-tool-imagex',
 ] as const
 
-export type CustomTag = (typeof CUSTOM_TAGS)[number]
-
 export const isToolTag = (tag: string): boolean => tag.startsWith('ai-tool-')
 
 const names = CUSTOM_TAGS.map((tag) => tag.replace(/[-]/g, '\\-')).join('|')

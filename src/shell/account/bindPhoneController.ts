@@ -74,5 +74,3 @@ export function createBindPhoneController() {
 
   return { state, show, close, sendCode, bind }
 }
-
-export type BindPhoneController = ReturnType<typeof createBindPhoneController>

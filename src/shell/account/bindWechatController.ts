@@ -74,5 +74,3 @@ export function createBindWechatController(options: { returnHref: () => string }
 
   return { state, show, close }
 }
-
-export type BindWechatController = ReturnType<typeof createBindWechatController>

@@ -24,7 +24,7 @@ declare global {
 }
 
 /** The vendor's page elements, left behind in the body after a pop-up. */
-export const CAPTCHA_LEFTOVER_IDS = ['aliyunCaptcha-mask', 'aliyunCaptcha-window-popup']
+const CAPTCHA_LEFTOVER_IDS = ['aliyunCaptcha-mask', 'aliyunCaptcha-window-popup']
 
 // The script loads asynchronously; a button shown right after start-up waits for it.
 const SCRIPT_WAIT_MS = 10_000

@@ -3,8 +3,8 @@ import { sendCode } from '@/core/utils'
 import { translate } from '@/shell/i18n'
 import { toast } from '@/shell/toast'
 
-export const CODE_SECONDS = 60
-export const COUNTDOWN_PATTERN = '$1s'
+const CODE_SECONDS = 60
+const COUNTDOWN_PATTERN = '$1s'
 
 /** The send button of a code form; an empty text shows "发送验证码". */
 export interface SendButtonState {

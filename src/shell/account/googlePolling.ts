@@ -2,9 +2,9 @@ import { ResultCode, type ApiResult } from '@/core/http'
 import { isPageHidden, PAUSED_RECHECK_MS, POLL_INTERVAL_MS, sleep } from './scenePolling'
 
 /** The state query's answer while the sign-in has not finished. */
-export const GOOGLE_PENDING = 8001
+const GOOGLE_PENDING = 8001
 /** An abandoned sign-in is given up after this long. */
-export const GOOGLE_WAIT_LIMIT_MS = 5 * 60 * 1000
+const GOOGLE_WAIT_LIMIT_MS = 5 * 60 * 1000
 
 export type GoogleOutcome = 'done' | 'stopped' | 'expired'
 

@@ -18,13 +18,13 @@ import { createPendingResult } from './pendingResult'
 import { runWechatFlow } from './wechatFlow'
 import { wechatReturnUrl, wechatSceneRequest } from './wechatScene'
 
-export interface PhoneForm extends SendButtonState {
+interface PhoneForm extends SendButtonState {
   areaCode: string
   telephone: string
   code: string
 }
 
-export interface EmailForm extends SendButtonState {
+interface EmailForm extends SendButtonState {
   email: string
   code: string
 }
@@ -217,5 +217,3 @@ export function createLoginController(options: LoginControllerOptions) {
     quickLogin: () => runQuickLogin(quick),
   }
 }
-
-export type LoginController = ReturnType<typeof createLoginController>

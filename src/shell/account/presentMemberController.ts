@@ -51,5 +51,3 @@ export function createPresentMemberController() {
     give,
   }
 }
-
-export type PresentMemberController = ReturnType<typeof createPresentMemberController>

@@ -97,5 +97,3 @@ export function createProfileActions(deps: ProfileActionDeps) {
 
   return { handleProfileAction, openGiftDialog, openSharePoster }
 }
-
-export type ProfileActions = ReturnType<typeof createProfileActions>

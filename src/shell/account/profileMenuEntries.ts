@@ -1,7 +1,7 @@
 /** The keys that the account menu emits with `action`. */
 export type ProfileActionKey = 'account' | 'member' | 'api' | 'appearance' | 'settings' | 'usage' | 'invite' | 'gift' | 'help' | 'logout'
 
-export interface ProfileMenuEntry {
+interface ProfileMenuEntry {
   key: ProfileActionKey
   /** Chinese source text, translated when shown. */
   label: string

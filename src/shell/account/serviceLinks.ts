@@ -2,7 +2,7 @@ import { LocalConfig } from '@/core/http'
 import { openURL } from '@/core/native'
 
 /** A page of the service host, relative to the chosen base address. */
-export function servicePage(path: string, host = LocalConfig.getHost()): string {
+function servicePage(path: string, host = LocalConfig.getHost()): string {
   const base = host.endsWith('/') ? host : `${host}/`
   return new URL(path, base).href
 }

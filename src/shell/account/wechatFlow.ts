@@ -2,7 +2,7 @@ import { ResultCode, type ApiResult } from '@/core/http'
 import { pollWechatScene, type SceneOauth2 } from './scenePolling'
 
 /** A failed attempt is followed by at most this many fresh scenes. */
-export const WECHAT_RETRIES = 3
+const WECHAT_RETRIES = 3
 
 export interface WechatFlowOptions {
   createScene: () => Promise<ApiResult>

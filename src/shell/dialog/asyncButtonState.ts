@@ -1,11 +1,11 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 
-export type AsyncButtonState = 'normal' | 'doing' | 'complete'
+type AsyncButtonState = 'normal' | 'doing' | 'complete'
 
 /** How long "complete" shows before the button is ready again. */
-export const COMPLETE_MS = 2000
+const COMPLETE_MS = 2000
 /** Without a promise the work counts as done this long after the click. */
-export const TIMED_DOING_MS = 500
+const TIMED_DOING_MS = 500
 
 export interface AsyncButtonMachine {
   state: Ref<AsyncButtonState>

@@ -3,7 +3,7 @@ import type { StyleValue, VNodeChild } from 'vue'
 /** What a dialog handler may give back; false (or a promise of false) keeps the dialog open. */
 export type DialogHandlerResult = boolean | void | Promise<boolean | void>
 
-export type DialogClassList = string | string[] | Record<string, boolean>
+type DialogClassList = string | string[] | Record<string, boolean>
 
 /** The record a caller hands to the dialog service. */
 export interface DialogOptions {

@@ -13,7 +13,7 @@ function isRendered(element: HTMLElement): boolean {
 }
 
 /** The panel's focusable elements in document order, rendered ones only. */
-export function focusCandidates(panel: HTMLElement): HTMLElement[] {
+function focusCandidates(panel: HTMLElement): HTMLElement[] {
   return Array.from(panel.querySelectorAll<HTMLElement>(CANDIDATES)).filter(isRendered)
 }
 

@@ -1,7 +1,7 @@
 import { readonly, ref, type Ref } from 'vue'
 
 /** How long a finished bar stays full before it disappears. */
-export const LOADING_RESET_MS = 300
+const LOADING_RESET_MS = 300
 
 const isLoading = ref(false)
 const progress = ref(0)

@@ -2,7 +2,7 @@ import { effectScope, type Ref } from 'vue'
 import { useBreakpoints } from '@vueuse/core'
 
 /** Widths below `pad` are phones, below `desktop` pads. */
-export const SCREEN_BREAKPOINTS = { pad: 640, desktop: 1024 } as const
+const SCREEN_BREAKPOINTS = { pad: 640, desktop: 1024 } as const
 
 export interface ScreenSize {
   isPhone: Readonly<Ref<boolean>>

@@ -4,7 +4,7 @@ import { translate } from './translate'
 const initialTitle = typeof document === 'undefined' ? '' : document.title
 
 /** The page title for a route title (translated), or the page's initial title. */
-export function pageTitle(routeTitle?: string | null): string {
+function pageTitle(routeTitle?: string | null): string {
   return routeTitle ? translate(routeTitle) : initialTitle
 }
 

@@ -1,6 +1,4 @@
-export { currentLocale, requestLanguage, resolveLanguage, setLocale, type InterfaceLanguage, type Locale } from './locale'
+export { currentLocale, requestLanguage, setLocale, type InterfaceLanguage, type Locale } from './locale'
 export { translate } from './translate'
-export { enUsMessages } from './enUsMessages'
 export { installInterfaceLanguage } from './install'
-export { applyDocumentTitle, pageTitle } from './documentTitle'
-export { interfaceLanguageOptions, type InterfaceLanguageOption } from './languageOptions'
+export { applyDocumentTitle } from './documentTitle'

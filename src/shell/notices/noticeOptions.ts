@@ -22,7 +22,7 @@ export function readNoticeOptions(raw: unknown): NoticeOptions {
   return options
 }
 
-export function sameNoticeId(a: unknown, b: unknown): boolean {
+function sameNoticeId(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 

@@ -4,9 +4,9 @@ import { readNoticeOptions } from './noticeOptions'
 import type { Notice, NoticeConfirm, QueuedNotice } from './noticeTypes'
 
 /** Time for a notice's hide transition before it leaves the queue. */
-export const NOTICE_REMOVE_MS = 300
+const NOTICE_REMOVE_MS = 300
 
-export interface NoticeEntry {
+interface NoticeEntry {
   id: string
   show: boolean
   notice: QueuedNotice

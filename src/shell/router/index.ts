@@ -1,6 +1,3 @@
-export { router, createAppRouter } from './router'
-export { routes, rootTarget, accountTarget } from './routes'
-export { createRouteGuard, applyCurrentUser, HELD_CONVERSATION_DELAY_MS, type RouteGuard } from './routeGuard'
+export { router } from './router'
 export { trackEvent } from './trackEvent'
-export { stripCredentialParams } from './credentialParams'
 export { refreshOnLocaleChange } from './localeRefresh'

@@ -29,7 +29,7 @@ function storeSettings(pending: Promise<{ code: number; data: unknown }>): Promi
 }
 
 /** Applies the current user of a successful reply; a user without an affiliate clears the stored one. */
-export function applyCurrentUser(user: CurrentUser): void {
+function applyCurrentUser(user: CurrentUser): void {
   useAuthStore().setCurrentUser(user)
   if (!user?.agent_id) {
     setAgentId(null)

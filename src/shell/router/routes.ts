@@ -17,13 +17,13 @@ declare module 'vue-router' {
 const placeholder = () => import('@/shell/screens/PlaceholderScreen.vue')
 
 /** Where "/" leads: the active conversation on the route of its mode, else a new chat. */
-export function rootTarget(activeId: string | null, active: SessionRecord | undefined): string {
+function rootTarget(activeId: string | null, active: SessionRecord | undefined): string {
   if (!activeId) return '/chat'
   return active?.mode === 'agent' ? `/agent/${activeId}` : `/chat/${activeId}`
 }
 
 /** "/account#member" opens the settings tab named by the fragment; no fragment opens "base". */
-export function accountTarget(to: Pick<RouteLocation, 'hash'>): RouteLocationRaw {
+function accountTarget(to: Pick<RouteLocation, 'hash'>): RouteLocationRaw {
   const tab = to.hash.replace(/^#/, '')
   // The fragment is spent on the tab; the settings route does not carry it on.
   return { name: 'Settings', query: { tab: tab || 'base' }, hash: '' }

@@ -26,7 +26,7 @@ export function messageSnippet(text: string, q: string): string | null {
 }
 
 /** The snippet of the first message, in the store's order, whose text holds q. */
-export function firstSnippet(messages: readonly MessageRecord[], q: string): string | null {
+function firstSnippet(messages: readonly MessageRecord[], q: string): string | null {
   for (const message of messages) {
     if (typeof message.text !== 'string') continue
     const snippet = messageSnippet(message.text, q)

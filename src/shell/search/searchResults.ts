@@ -14,7 +14,7 @@ export interface SearchResult {
   snippet?: string
 }
 
-export const RECENT_LIMIT = 30
+const RECENT_LIMIT = 30
 
 export const SEARCH_FILTERS: readonly { value: SearchFilter; label: string }[] = [
   { value: 'all', label: '全部' },
@@ -35,11 +35,11 @@ export const KIND_CAPTIONS: Record<ResultKind, string> = {
 /** The query as matched: trimmed, lower case. */
 export const normalizeQuery = (query: string): string => query.trim().toLowerCase()
 
-export const sessionKind = (session: Pick<SessionRecord, 'mode'>): ResultKind =>
+const sessionKind = (session: Pick<SessionRecord, 'mode'>): ResultKind =>
   session.mode === 'agent' ? 'agent' : 'chat'
 
 /** Epoch milliseconds of a conversation's `time`; missing or unreadable counts as the epoch. */
-export const sessionMillis = (session: Pick<SessionRecord, 'time'>): number => timeAsDate(session.time)?.getTime() ?? 0
+const sessionMillis = (session: Pick<SessionRecord, 'time'>): number => timeAsDate(session.time)?.getTime() ?? 0
 
 /** The held conversations, newest `time` first (stable for equal times). */
 export function newestFirst(sessions: readonly SessionRecord[]): SessionRecord[] {
@@ -50,7 +50,7 @@ export function newestFirst(sessions: readonly SessionRecord[]): SessionRecord[]
 }
 
 /** A result's title: "新聊天" (a source text, translated when shown) until the conversation is named. */
-export function conversationTitle(session: Pick<SessionRecord, 'title'>): string {
+function conversationTitle(session: Pick<SessionRecord, 'title'>): string {
   return !session.title || session.title === 'New Chat' ? '新聊天' : session.title
 }
 
@@ -65,19 +65,19 @@ export function conversationResult(session: SessionRecord, snippet?: string): Se
   return result
 }
 
-export function recentConversations(sessions: readonly SessionRecord[], limit = RECENT_LIMIT): SearchResult[] {
+function recentConversations(sessions: readonly SessionRecord[], limit = RECENT_LIMIT): SearchResult[] {
   return newestFirst(sessions)
     .slice(0, limit)
     .map((session) => conversationResult(session))
 }
 
-export function skillResults(skills: readonly InstalledSkill[], q: string): SearchResult[] {
+function skillResults(skills: readonly InstalledSkill[], q: string): SearchResult[] {
   return skills
     .filter((skill) => [skill.name, skill.description, skill.instructions].join(' ').toLowerCase().includes(q))
     .map((skill) => ({ key: `skill:${skill.id}`, id: skill.id, kind: 'skill', title: skill.name, snippet: skill.description }))
 }
 
-export function pluginResults(entries: readonly McpEntry[], q: string): SearchResult[] {
+function pluginResults(entries: readonly McpEntry[], q: string): SearchResult[] {
   return entries
     .filter((entry) => [entry.label ?? '', entry.desc ?? ''].join(' ').toLowerCase().includes(q))
     .map((entry) => {

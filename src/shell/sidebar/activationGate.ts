@@ -1,4 +1,4 @@
-export const ACTIVATION_GAP_MS = 500
+const ACTIVATION_GAP_MS = 500
 
 /**
  * Lets one activation through per gap: a click that follows its own pointer

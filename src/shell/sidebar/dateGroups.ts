@@ -1,7 +1,7 @@
 import type { SidebarItem } from './sidebarItems'
 
-export const SEVEN_DAYS_MS = 604_800_000
-export const THIRTY_DAYS_MS = 2_592_000_000
+const SEVEN_DAYS_MS = 604_800_000
+const THIRTY_DAYS_MS = 2_592_000_000
 
 /** A history group; `label` is the Chinese source text ("今天", "2024年11月", …). */
 export interface DateGroup {

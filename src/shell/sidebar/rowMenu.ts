@@ -11,7 +11,7 @@ export interface RowMenuOption {
   children?: RowMenuOption[]
 }
 
-export const FOLDER_KEY_PREFIX = 'folder:'
+const FOLDER_KEY_PREFIX = 'folder:'
 
 /** The folder id of a key "folder:<id>", else null. */
 export function folderIdOfKey(key: string): string | null {

@@ -18,7 +18,7 @@ export interface SidebarSessionSource {
   removeFolder(folderId: string): void
 }
 
-export interface SidebarRoute {
+interface SidebarRoute {
   name?: string | symbol | null
   fullPath: string
   params: Record<string, string | string[] | undefined>

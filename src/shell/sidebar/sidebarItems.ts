@@ -24,7 +24,7 @@ export function sidebarTitle(title: string | undefined | null): string {
     .replace(/ {2}/g, ' ')
 }
 
-export function isUnnamed(title: string | undefined | null): boolean {
+function isUnnamed(title: string | undefined | null): boolean {
   return !title || title === UNNAMED_TITLE
 }
 
@@ -37,7 +37,7 @@ export function displayTitle(title: string | undefined | null, translate: (text:
 }
 
 /** A stored `time` in epoch milliseconds; missing or unreadable counts as the epoch. */
-export function sessionMillis(session: Pick<SessionRecord, 'time'>): number {
+function sessionMillis(session: Pick<SessionRecord, 'time'>): number {
   return timeAsDate(session.time)?.getTime() ?? 0
 }
 

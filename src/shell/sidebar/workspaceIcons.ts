@@ -5,7 +5,7 @@ import {
 } from 'lucide-vue-next'
 
 /** The sprite lives in the page (see WorkspaceIconSprite), so its address is empty. */
-export const WORKSPACE_SPRITE_URL = ''
+const WORKSPACE_SPRITE_URL = ''
 
 /** Sprite symbol ids; the number after the last hyphen is the side of the view box. */
 export const workspaceSymbols: Record<string, Component> = {

@@ -21,7 +21,7 @@ export interface PageHandles {
 }
 
 /** Puts the page-wide handles on the window for code outside components (the update prompt). */
-export function publishPageHandles(handles: PageHandles, target: Window = window): void {
+function publishPageHandles(handles: PageHandles, target: Window = window): void {
   target.$loadingBar = handles.loadingBar
   target.$dialog = handles.dialog
   target.$notification = handles.notification

@@ -28,7 +28,7 @@ export interface ToastDefaults {
   zIndex: number
 }
 
-export const TOAST_DEFAULTS: ToastDefaults = { duration: 2000, zIndex: 99999 }
+const TOAST_DEFAULTS: ToastDefaults = { duration: 2000, zIndex: 99999 }
 
 export interface ToastQueue {
   readonly entries: ToastEntry[]

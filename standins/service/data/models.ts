@@ -1,5 +1,5 @@
 /** Capability bits of `setting_options`. */
-export const ModelBit = {
+const ModelBit = {
   OPTIONS: 1,
   PLUGIN: 2,
   FILE: 4,

@@ -1,5 +1,5 @@
 /** The server settings as plain texts: group, then key, then value. */
-export function baseServerSettings(origin: string): Record<string, Record<string, string>> {
+function baseServerSettings(origin: string): Record<string, Record<string, string>> {
   return {
     IOS: { IS_AUDIT: '0', VERSION: '1.0.0' },
     MEDIA: { VOICES: 'Aria,Breeze,Cedar,Dawn', LIVE_LIMIT: '30' },

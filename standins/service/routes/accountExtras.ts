@@ -8,8 +8,8 @@ import { get, HANDLED, post, text, type RouteContext, type RouteSpec } from './t
 /** The service's answer while a Google sign-in has not finished. */
 export const GOOGLE_PENDING = 8001
 
-export const GOOGLE_EMAIL = 'google-user@example.com'
-export const QUICK_LOGIN_TELEPHONE = '13800138000'
+const GOOGLE_EMAIL = 'google-user@example.com'
+const QUICK_LOGIN_TELEPHONE = '13800138000'
 
 function googleDone(fixtures: Fixtures, state: string): boolean {
   return fixtures.googleSignIn === true || (typeof fixtures.googleSignIn === 'string' && fixtures.googleSignIn === state)

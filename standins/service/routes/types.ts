@@ -24,7 +24,7 @@ export interface RouteContext {
 /** Marks a reply that the handler wrote itself (the chat stream). */
 export const HANDLED = Symbol('handled')
 
-export type RouteResult = Envelope | typeof HANDLED
+type RouteResult = Envelope | typeof HANDLED
 
 export interface Route {
   path: string

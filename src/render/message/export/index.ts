@@ -1,3 +1,3 @@
-export { renderMessagesToLongImage, imageHeightLimit, pictureRatio } from './longImage'
+export { renderMessagesToLongImage } from './longImage'
 export { prepareExportHtml } from './exportHtml'
-export { compressHtmlStyles, StyleCompressor } from './StyleCompressor'
+export { compressHtmlStyles } from './StyleCompressor'

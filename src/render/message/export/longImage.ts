@@ -4,25 +4,25 @@ import type { Translate } from '../../host'
 const SMALL_CANVAS_PLATFORMS = ['ios', 'android', 'web_wechat', 'web_qq']
 
 /** Device pixels a finished picture may be tall: phones and in-app browsers draw smaller canvases. */
-export function imageHeightLimit(platform: string | undefined): number {
+function imageHeightLimit(platform: string | undefined): number {
   const name = (platform ?? '').toLowerCase()
   return SMALL_CANVAS_PLATFORMS.some((suffix) => name.endsWith(suffix)) ? 16384 : 49152
 }
 
 /** The device ratio when the picture fits at it, else 1; undefined when even 1 is too tall. */
-export function pictureRatio(height: number, deviceRatio: number, limit: number): number | undefined {
+function pictureRatio(height: number, deviceRatio: number, limit: number): number | undefined {
   const ratio = height * deviceRatio <= limit ? deviceRatio : 1
   return height * ratio <= limit ? ratio : undefined
 }
 
 /** The element's background, white where it is see-through. */
-export function pictureBackground(element: Element): string {
+function pictureBackground(element: Element): string {
   const colour = getComputedStyle(element).backgroundColor
   return !colour || colour === 'rgba(0, 0, 0, 0)' || colour === 'transparent' ? '#ffffff' : colour
 }
 
 /** Hides scroll bars inside the element while it is drawn; returns the undo. */
-export function hideScrollbars(element: Element): () => void {
+function hideScrollbars(element: Element): () => void {
   const style = document.createElement('style')
   style.textContent = '*::-webkit-scrollbar{display:none!important}*{scrollbar-width:none!important}'
   element.appendChild(style)

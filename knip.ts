@@ -1,0 +1,81 @@
+// Unused files, exports, types and dependencies fail `npm run lint`.
+import type { KnipConfig } from 'knip'
+import type { KeptExport } from './scripts/keptExports.ts'
+
+const kept = (file: string, reason: string, names: string[]): KeptExport[] => names.map((name) => ({ file, name, reason }))
+
+// Exports knip reports that stay, each with its reason: an interface that
+// other parts are built against, or a use that knip cannot see.
+const keep: KeptExport[] = [
+  // The facade's tests load it afresh for each setting the client runs in
+  // (`loadSetting`) and call it through the module object, which knip cannot follow.
+  ...kept('src/core/native/index.ts', 'the native facade tests call it through a freshly loaded module', [
+    'callNative',
+    'desktopCall',
+    'invokeCommand',
+    'nativeBridge',
+    'requestPermission',
+    'getDisplaySources',
+    'getDisplayMediaStream',
+    'isAndroidClient',
+    'isIosClient',
+    'supportsNativeLive',
+    'nativeLiveGetState',
+    'nativeLiveSetMuted',
+    'nativeLiveStart',
+    'nativeLiveStop',
+    'onNativeLiveEvent',
+    'setLiveAudioSession',
+  ]),
+  ...kept('src/core/native/liveVoice.ts', 'the native Live calls; reached through the native facade', [
+    'nativeLiveGetState',
+    'nativeLiveSetMuted',
+    'nativeLiveStart',
+    'nativeLiveStop',
+    'onNativeLiveEvent',
+    'setLiveAudioSession',
+  ]),
+  ...kept('src/core/native/nativeBridge.ts', 'the screens take the native operations from it; reached through the native facade', ['nativeBridge']),
+  ...kept('src/core/api/options.ts', 'the option bits of the skill, share and membership-plan requests', ['SkillOptions', 'ShareOptions', 'MemberListOption']),
+  ...kept('src/hub/mcp/mcpMatch.ts', 'the address form that MCP matching compares', ['normalizeMcpUrl']),
+  ...kept('src/chat/screen/composerRestore.ts', "the composer's skill selection with its MCP merge", ['selectSkill']),
+  ...kept('src/shell/account/accessors.ts', 'opens the WeChat binding dialog, beside useLogin and useBindPhone', ['useBindWechat']),
+  ...kept('src/render/tags/customTags.ts', 'the tag names of the reply markup, in order', ['CUSTOM_TAGS']),
+  ...kept('src/render/fences/fenceProtocols.ts', 'the fence-language family that later fences join', [
+    'HighlightFence',
+    'LatexFence',
+    'SendFence',
+    'MarkdownFence',
+  ]),
+  ...kept('src/render/markdown/extensions.ts', 'the props of tag-block and fence components (the extension note above them)', [
+    'renderComponentProps',
+    'FenceComponentProps',
+  ]),
+]
+
+const config: KnipConfig = {
+  entry: [
+    // The client; `!` marks production code for the strict dependency pass.
+    'src/main.ts!',
+    // Test-only pages of the browser tests and the benchmark pages.
+    'e2e/harness/*.html',
+    'bench/pages/*.html',
+    'bench/bareApp/index.html',
+    // The stand-in service run on its own, beside the client (`npm run dev`).
+    'standins/service/main.ts',
+    'scripts/*.mjs',
+  ],
+  project: ['src/**/*.{ts,vue}!', '{bench,e2e,scripts,standins,testkit}/**/*.{ts,vue,mjs,js}', '*.{ts,js}'],
+  vite: { config: ['vite.config.ts', 'bench/vite.config.ts', 'e2e/harness/vite.config.ts'] },
+  ignoreFiles: [
+    // The shared list of open questions to the user, which the agent's tool host fills.
+    'src/core/stores/userQuestions.ts',
+    // The page's one shared utility object; its members are each in use or tested alone.
+    'src/core/utils/appUtils.ts',
+  ],
+  preprocessor: './scripts/keptExports.ts',
+  preprocessorOptions: { keep },
+  treatConfigHintsAsErrors: true,
+}
+
+export default config
