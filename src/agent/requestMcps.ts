@@ -1,5 +1,5 @@
 import type { McpEntry, McpTool } from '@/hub'
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 import { HOST_TOOL_DEFINITIONS, WORKSPACE_TOOL_SCHEMAS, type ToolDefinition } from './tools/toolDefinitions'
 
 export const BUILTIN_LOCAL_AGENT_ID = 'builtin-local-agent'

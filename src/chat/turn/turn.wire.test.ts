@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 vi.mock('@/core/native', () => ({ isDesktop: false, getDesktopShell: () => null }))
 const stored = vi.hoisted(() => ({ token: null as string | null }))
 vi.mock('@/core/storage', () => ({ secureStorage: { get: () => stored.token } }))
-vi.mock('@/shell/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
+vi.mock('@/core/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
 vi.mock('@/core/stores', () => ({ normalizeSkillResult: <T>(data: T) => data }))
 
 import { ApiClient } from '@/core/api/apiClient'

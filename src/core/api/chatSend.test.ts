@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/native', () => ({ isDesktop: false, getDesktopShell: () => null }))
 vi.mock('@/core/storage', () => ({ secureStorage: { get: () => 'tok-1' } }))
-vi.mock('@/shell/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
+vi.mock('@/core/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
 const appStyle = vi.hoisted(() => ({ flushTimeMS: 'auto' as 'auto' | number }))
 vi.mock('@/core/stores', () => ({ normalizeSkillResult: <T>(data: T) => data, useAppStore: () => ({ style: appStyle }) }))
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/native', () => ({ isDesktop: false, getDesktopShell: () => null }))
 vi.mock('@/core/storage', () => ({ secureStorage: { get: () => null } }))
-vi.mock('@/shell/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
+vi.mock('@/core/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
 
 import { scriptedAdapter, type ScriptedReply } from './testing'
 import { UploadClient } from './uploadClient'

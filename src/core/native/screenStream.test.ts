@@ -243,7 +243,7 @@ describe('the phone route', () => {
   it('fails in the interface language when the canvas cannot be captured', async () => {
     frames.supported = false
     const { native } = await phoneSetting('ios', [], { live: true })
-    ;(await import('@/shell/i18n')).setLocale('en-US')
+    ;(await import('@/core/i18n')).setLocale('en-US')
     await expect(native.getDisplayMediaStream()).rejects.toThrow('This system cannot share the screen as a video stream.')
   })
 })

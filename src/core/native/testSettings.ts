@@ -2,6 +2,7 @@
 // in. Platform flags are fixed at load, so each setting needs a new module
 // graph; only tests import this file.
 import { vi } from 'vitest'
+import { freshInterfaceLanguage } from '@testkit/core/freshInterfaceLanguage'
 import { createDesktopShellKit, type DesktopShellKit } from '../../../standins/desktop-shell'
 import {
   createPhoneBridgeKit,
@@ -54,7 +55,7 @@ export async function loadSetting(setting: Setting, navigatorValues: NavigatorVa
   if (setting === 'desktop') desktop.install()
   if (setting === 'ios' || setting === 'android' || setting === 'androidLive') phone.install()
   // Tests read the interface's own Chinese texts unless they switch language.
-  ;(await import('@/shell/i18n')).setLocale('zh-CN')
+  await freshInterfaceLanguage('zh-CN')
   const native = await import('./index')
   return { native, desktop, phone }
 }

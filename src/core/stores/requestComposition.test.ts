@@ -5,7 +5,7 @@ import { useMcpStore } from './mcpStore'
 import { resolveRequestMcps, skillMcpServers, skillSystemMessages } from './requestComposition'
 import { useWorkspaceSkills } from './workspaceSkills'
 
-vi.mock('@/shell/i18n', () => ({ translate: (text: string) => text }))
+vi.mock('@/core/i18n', () => ({ translate: (text: string) => text }))
 
 const chatModel = { is_plugin: 2, is_mcp: 0 }
 const skillText = '---\nname: helper\n---\nHelp.'

@@ -1,6 +1,6 @@
 import { h } from 'vue'
 import type { DialogApi } from '@/shell/dialog'
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 
 declare global {
   interface Window {

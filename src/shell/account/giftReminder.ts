@@ -4,7 +4,7 @@ import { api } from '@/core/api'
 import { ResultCode } from '@/core/http'
 import { useAppStore } from '@/core/stores'
 import { useDialog, type DialogApi } from '@/shell/dialog'
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 import { OutsideHtml } from '../outsideHtml'
 import { isIosReviewMode } from './accountFlags'
 

@@ -1,0 +1,2 @@
+export { currentLocale, requestLanguage, resolveLanguage, setLocale, type InterfaceLanguage, type Locale } from './locale'
+export { setEnglishMessages, translate } from './translate'
