@@ -1,4 +1,3 @@
-export { StreamLinePacer, intervalForLength, takeCompleteLines, type FlushTimeSetting, type PacerInterval } from './streamLinePacer'
 export { CodedError } from './codedError'
 export { inactiveLive, isLiveRunning, type LiveFlags } from './liveState'
 export { decodeStreamLine, type DecodedLine, type StreamAnnotation, type StreamError } from './streamDecode'

@@ -20,7 +20,6 @@ export {
   type ChatToolExecutorFactory,
   type ToolCallPoster,
 } from './chatSend'
-export { takeCompleteLines } from './streamLines'
 
 /** The one service client of the page, on the base address chosen at load. */
 export const api = new ApiClient(LocalConfig.getHost())

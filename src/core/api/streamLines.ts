@@ -1,1 +1,0 @@
-export { takeCompleteLines } from '@/chat/turn/streamLinePacer'
