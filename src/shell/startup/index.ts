@@ -1,5 +1,4 @@
 export { bootstrap, listenForLocalEnvironment, LOCAL_ENVIRONMENT_EVENT } from './bootstrap'
-export { appManifest } from './appManifest'
 export { useAppTheme, type AppTheme } from './useAppTheme'
 export { buildThemeOverrides, isDarkTheme } from './themeOverrides'
 export { runStartChecks } from './startChecks'
