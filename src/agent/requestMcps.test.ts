@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { McpEntry } from '@/hub'
-import { buildRequestMcps, BUILTIN_LOCAL_AGENT_ID, type AgentEnvironment, type RequestMcpModel } from './requestMcps'
+import type { AgentEnvironment } from '@/core/chatdb'
+import type { McpEntry } from '@/core/mcp'
+import { buildRequestMcps, BUILTIN_LOCAL_AGENT_ID, type RequestMcpModel } from './requestMcps'
 
 vi.mock('@/core/i18n', () => ({ translate: (text: string) => `[${text}]` }))
 

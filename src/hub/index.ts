@@ -1,2 +1,1 @@
 export * from './mcp'
-export * from './skills'

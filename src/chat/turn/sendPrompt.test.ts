@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SkillRecord } from '@/core/skills'
 import { runningChatRequests } from '@/core/stores'
-import type { SkillRecord } from '@/hub'
 import { ApiResultError } from '@/core/http'
 import { CHAT_MODEL, FakeWire, flush, newPage, turnHarness } from './turnTestKit'
 

@@ -2,9 +2,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { ApiResultError, type ApiResult } from '@/core/http'
+import type { McpEntry } from '@/core/mcp'
 import { runningChatRequests, useMessageStore, useSessionStore } from '@/core/stores'
 import type { SessionRecord } from '@/core/chatdb'
-import type { McpEntry } from '@/hub'
 import { createTurnEngine } from './turnEngine'
 import type { TurnDialogOptions, TurnModel, TurnScreenHooks, TurnScreenState, TurnServices } from './turnTypes'
 

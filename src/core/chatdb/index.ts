@@ -22,6 +22,7 @@ export type {
   TableName,
 } from './backend'
 export type {
+  AgentEnvironment,
   LiveStatus,
   MessageRecord,
   SessionFolder,

@@ -3,6 +3,7 @@ export type { DesktopChannel, DesktopFetchInit, DesktopShell, InvokeOptions } fr
 export { getPhoneBridge } from './phoneBridge'
 export type { PhoneBridge } from './phoneBridge'
 export { isAndroidClient, isDesktop, isIosClient, isNativeClient, supportsNativeLive } from './platform'
+export { isMobileClient } from './mobileClient'
 export { callNative, desktopCall, invokeCommand } from './transport'
 export type { InvokeArgs } from './transport'
 export { nativeBridge } from './nativeBridge'

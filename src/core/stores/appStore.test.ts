@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { appStorage } from '@/core/storage'
 import { setLocale } from '@/core/i18n'
+import { appStorage } from '@/core/storage'
 import { useAppStore } from './appStore'
 import { IosSettingKey, SettingGroup } from './settingKeys'
 

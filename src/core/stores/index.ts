@@ -28,7 +28,6 @@ export {
   type UserQuestionPrompt,
 } from './userQuestions'
 export { runningChatRequests } from './runningChatRequests'
-export { resolveRequestMcps, skillMcpServers, skillSystemMessages, type SkillReference } from './requestComposition'
 export { isSystemMcp, normalizeMcp, normalizeSkillResult } from './normalizers'
 export {
   MESSAGE_STORE_PREFIX,

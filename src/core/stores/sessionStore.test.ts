@@ -7,8 +7,8 @@ import { getAgentEnvironment, setAgentEnvironment } from './sessionStoreRecords'
 import { newWindow, resetChatDb, settle, until } from './messageStoreTestKit'
 
 const device = vi.hoisted(() => ({ mobile: false }))
-vi.mock('@/agent', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/agent')>()
+vi.mock('@/core/native', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/core/native')>()
   return {
     ...actual,
     get isMobileClient() {

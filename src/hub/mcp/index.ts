@@ -1,4 +1,1 @@
-export type { AuthType, McpEntry, McpRecord, McpTool, McpType } from './types'
-export { normalizeAuthType } from './authType'
-export { isSystemMcp, toMcpEntry, toMcpRecord } from './mcpEntry'
 export { isSameMcp, normalizeMcpUrl, type McpIdentity } from './mcpMatch'

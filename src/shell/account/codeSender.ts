@@ -1,6 +1,6 @@
 import type { ApiResult } from '@/core/http'
-import { sendCode } from '@/core/utils'
 import { translate } from '@/core/i18n'
+import { sendCode } from '@/core/utils'
 import { toast } from '@/shell/toast'
 
 export const CODE_SECONDS = 60

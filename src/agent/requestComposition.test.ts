@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { McpEntry, SkillRecord } from '@/hub'
-import { useMcpStore } from './mcpStore'
+import type { McpEntry } from '@/core/mcp'
+import type { SkillRecord } from '@/core/skills'
+import { useMcpStore, useWorkspaceSkills } from '@/core/stores'
 import { resolveRequestMcps, skillMcpServers, skillSystemMessages } from './requestComposition'
-import { useWorkspaceSkills } from './workspaceSkills'
 
 vi.mock('@/core/i18n', () => ({ translate: (text: string) => text }))
 
