@@ -9,7 +9,7 @@ const appStyle = vi.hoisted(() => ({ flushTimeMS: 'auto' as 'auto' | number }))
 vi.mock('@/core/stores', () => ({ normalizeSkillResult: <T>(data: T) => data, useAppStore: () => ({ style: appStyle }) }))
 
 import { isCanceledResult } from '@/core/http'
-import { scriptedAdapter, type Script } from '@/core/http/testing'
+import { scriptedAdapter, type Script } from '@testkit/core/scriptedTransport'
 import { ApiClient } from './apiClient'
 import { passThroughExecutor, sendChatMessage, type ChatToolExecutor, type ChatToolExecutorFactory } from './chatSend'
 

@@ -6,7 +6,7 @@ vi.mock('@/core/storage', () => ({ secureStorage: { get: () => stored.token } })
 vi.mock('@/core/i18n', () => ({ requestLanguage: () => 'en-US', translate: (text: string) => text }))
 vi.mock('@/core/stores', () => ({ normalizeSkillResult: <T>(data: T) => data }))
 
-import { scriptedAdapter } from '@/core/http/testing'
+import { scriptedAdapter } from '@testkit/core/scriptedTransport'
 import { createToolCallPoster } from './chatSend'
 import { ApiClient } from './apiClient'
 

@@ -5,7 +5,7 @@ vi.mock('@/core/storage', () => ({ secureStorage: { get: () => 'tok-1' } }))
 vi.mock('@/core/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
 vi.mock('@/core/stores', async () => ({ normalizeSkillResult: (await import('@/core/stores/normalizers')).normalizeSkillResult }))
 
-import { scriptedAdapter, type Script } from '@/core/http/testing'
+import { scriptedAdapter, type Script } from '@testkit/core/scriptedTransport'
 import { ApiClient } from './apiClient'
 
 function setup(script?: Script) {

@@ -13,7 +13,7 @@ import { AuthHttpClient } from './authHttpClient'
 import { isCanceledResult } from './envelope'
 import { HttpClient } from './httpClient'
 import { RequestCipher } from './requestCipher'
-import { scriptedAdapter, type Script } from './testing'
+import { scriptedAdapter, type Script } from '@testkit/core/scriptedTransport'
 
 const BASE = 'https://api.example.test'
 

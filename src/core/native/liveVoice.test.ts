@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { leaveSetting, loadSetting, type Setting } from './testSettings'
+import { leaveSetting, loadSetting, type Setting } from '@testkit/core/nativeSettings'
 
 afterEach(() => {
   leaveSetting()

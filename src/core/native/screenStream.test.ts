@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FrameCanvas } from './frameCanvas'
-import { FakeMediaStream, fakeStream, installMedia, type FakeTrack } from './testMedia'
-import { leaveSetting, loadSetting } from './testSettings'
+import { FakeMediaStream, fakeStream, installMedia, type FakeTrack } from '@testkit/core/fakeMedia'
+import { leaveSetting, loadSetting } from '@testkit/core/nativeSettings'
 
 // The web view under test can neither draw nor capture a canvas, so the
 // canvas and the image decoding are replaced; frame sizes come from `frames`.

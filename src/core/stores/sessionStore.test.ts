@@ -4,7 +4,7 @@ import { chatDb, type SessionRecord } from '@/core/chatdb'
 import { appStorage } from '@/core/storage'
 import { openSessionStore, useSessionStore, type SessionStore } from './sessionStore'
 import { getAgentEnvironment, setAgentEnvironment } from './sessionStoreRecords'
-import { newWindow, resetChatDb, settle, until } from './messageStoreTestKit'
+import { newWindow, resetChatDb, settle, until } from '@testkit/core/messageStoreKit'
 
 const device = vi.hoisted(() => ({ mobile: false }))
 vi.mock('@/core/native', async (importOriginal) => {
