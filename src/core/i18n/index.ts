@@ -1,2 +1,2 @@
-export { currentLocale, requestLanguage, resolveLanguage, setLocale, type InterfaceLanguage, type Locale } from './locale'
+export { currentLocale, requestLanguage, setLocale, type InterfaceLanguage, type Locale } from './locale'
 export { setEnglishMessages, translate } from './translate'
