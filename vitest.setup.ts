@@ -7,3 +7,7 @@ if (typeof navigator !== 'undefined') {
   Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'zh-CN' })
   Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['zh-CN', 'zh'] })
 }
+
+// The English dictionary, handed to translate as the client's entry does; after
+// the navigator is set, since loading the locale resolves "system" at once.
+await import('@/shell/i18n/englishDictionary')

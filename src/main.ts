@@ -1,6 +1,9 @@
-// Module order matters: the service transport (the desktop shell's fetch when
-// present) and the clients are built at load, then the stores are defined and
-// the route hooks registered; the start routine runs last, once.
+// Module order matters: the interface language comes first, so its dictionary
+// is in place before any module translates; the service transport (the desktop
+// shell's fetch when present) and the clients are built at load, then the
+// stores are defined and the route hooks registered; the start routine runs
+// last, once.
+import '@/shell/i18n'
 import '@/core/http'
 import '@/core/api'
 import '@/core/stores'

@@ -1,2 +1,3 @@
-export { isMobileClient } from './platform'
-export { buildRequestMcps, type AgentEnvironment, type RequestMcp, type RequestMcpModel } from './requestMcps'
+
+export { resolveRequestMcps, skillMcpServers, skillSystemMessages,  } from './requestComposition'
+

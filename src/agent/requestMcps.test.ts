@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { McpEntry } from '@/hub'
-import { buildRequestMcps, BUILTIN_LOCAL_AGENT_ID, type AgentEnvironment, type RequestMcpModel } from './requestMcps'
+import type { AgentEnvironment } from '@/core/chatdb'
+import type { McpEntry } from '@/core/mcp'
+import { buildRequestMcps, BUILTIN_LOCAL_AGENT_ID, type RequestMcpModel } from './requestMcps'
 
-vi.mock('@/shell/i18n', () => ({ translate: (text: string) => `[${text}]` }))
+vi.mock('@/core/i18n', () => ({ translate: (text: string) => `[${text}]` }))
 
 const plugin: McpEntry = { id: '12', type: 'plugin', label: 'Search', config: { lang: 'en' }, tools: [{ name: 'q' }] }
 const plugin55: McpEntry = { id: '55', type: 'plugin', label: 'Desktop' }

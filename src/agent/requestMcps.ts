@@ -1,11 +1,9 @@
-import type { McpEntry, McpTool } from '@/hub'
-import { translate } from '@/shell/i18n'
+import type { AgentEnvironment } from '@/core/chatdb'
+import { translate } from '@/core/i18n'
+import type { McpEntry, McpTool } from '@/core/mcp'
 import { HOST_TOOL_DEFINITIONS, WORKSPACE_TOOL_SCHEMAS, type ToolDefinition } from './tools/toolDefinitions'
 
 export const BUILTIN_LOCAL_AGENT_ID = 'builtin-local-agent'
-
-/** Where an agent conversation runs its tools; absent for an ordinary chat. */
-export type AgentEnvironment = 'local' | 'cloud'
 
 /** The model flags that decide whether plugins may be offered. */
 export interface RequestMcpModel {

@@ -1,6 +1,6 @@
 import { reactive, type Plugin } from 'vue'
 import { provideRenderHost, type RenderAppearance, type RenderHost } from '@/render'
-import { setLocale, type Locale } from '@/shell/i18n'
+import { setLocale, type Locale } from '@/core/i18n'
 import { createAppRenderHost } from '@/shell/startup/appRenderHost'
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setLocale } from '@/shell/i18n'
+import { setLocale } from '@/core/i18n'
 import { groupModelsByFamily, modelFamilyOf } from './modelFamily'
 
 describe('modelFamilyOf', () => {

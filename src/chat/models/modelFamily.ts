@@ -1,4 +1,4 @@
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 import type { ModelRecord } from './modelTypes'
 
 const OTHER_FAMILY = '其他模型'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setLocale } from '@/shell/i18n'
+import { setLocale } from '@/core/i18n'
 import { DERIVED_FLAGS, ModelSettingOptions, prepareModel, takesPlugins } from './modelSettingOptions'
 import type { ModelRecord } from './modelTypes'
 

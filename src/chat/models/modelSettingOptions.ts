@@ -1,4 +1,4 @@
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 import type { ModelRecord, ModelTool } from './modelTypes'
 
 /** Capability bits of a model's `setting_options`. */

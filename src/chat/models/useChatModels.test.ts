@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
-import { setLocale } from '@/shell/i18n'
+import { setLocale } from '@/core/i18n'
 import type { ModelRecord } from './modelTypes'
 import { useChatModels, type ModelStoreLike } from './useChatModels'
 

@@ -1,5 +1,5 @@
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
-import { currentLocale } from '@/shell/i18n'
+import { currentLocale } from '@/core/i18n'
 import { nextModel, reconcileSelection } from './modelSelection'
 import type { ModelRecord } from './modelTypes'
 

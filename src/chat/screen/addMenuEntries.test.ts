@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { McpEntry } from '@/hub'
+import type { McpEntry } from '@/core/mcp'
 import { offeredPlugins, offeredServers, plainText } from './addMenuEntries'
 
 const plugins: McpEntry[] = [{ id: '55', type: 'plugin', label: 'Local agent' }, { id: '7', type: 'plugin', label: 'Search' }]

@@ -1,5 +1,5 @@
-import type { AgentEnvironment } from '@/agent'
-import type { McpEntry } from '@/hub'
+import type { AgentEnvironment } from '@/core/chatdb'
+import type { McpEntry } from '@/core/mcp'
 import { mcpIdentity } from './composerRecord'
 
 const LOCAL_AGENT_PLUGIN_ID = '55'

@@ -1,4 +1,4 @@
-import type { AgentEnvironment } from '@/agent'
+import type { AgentEnvironment } from '@/core/chatdb'
 
 export interface EnvironmentFacts {
   isMobile: boolean

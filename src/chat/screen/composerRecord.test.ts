@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { McpEntry } from '@/hub'
+import type { McpEntry } from '@/core/mcp'
 import { finishedFiles, mcpIdentity, mergeSkillServers, refreshMcpSelection, restoredAttachments, savedEnables, toggleMcp } from './composerRecord'
 import { mayChangeAgentEnvironment, readAgentEnvironment } from './agentEnvironment'
 

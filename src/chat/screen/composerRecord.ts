@@ -1,4 +1,4 @@
-import type { McpEntry } from '@/hub'
+import type { McpEntry } from '@/core/mcp'
 import type { TurnAttachment, TurnFile } from '@/chat/turn'
 
 /** The identity of an MCP entry: its `id`, else `url`, else `command`, else `label`. */

@@ -1,5 +1,6 @@
 import type { SessionRecord } from '@/core/chatdb'
-import type { McpEntry, SkillRecord } from '@/hub'
+import type { McpEntry } from '@/core/mcp'
+import type { SkillRecord } from '@/core/skills'
 import { initialModel, type ModelRecord } from '@/chat/models'
 import { mergeSkillServers, refreshMcpSelection, restoredAttachments, savedEnables } from './composerRecord'
 import type { ScreenState } from './screenState'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { McpEntry } from '@/hub'
+import type { McpEntry } from '@/core/mcp'
 import { togglePluginSelection } from './pluginToggle'
 
 const plugin = (id: string): McpEntry => ({ id, type: 'plugin', label: `P${id}` })

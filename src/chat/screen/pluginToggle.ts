@@ -1,4 +1,4 @@
-import type { McpEntry } from '@/hub'
+import type { McpEntry } from '@/core/mcp'
 
 export const PLUGIN_STORE = 'plugin-store'
 const MAX_PLUGINS = 3

@@ -1,14 +1,16 @@
 import { computed, inject, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, provide, ref, type InjectionKey } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { isMobileClient, type AgentEnvironment } from '@/agent'
+import { skillMcpServers } from '@/agent'
 import { api } from '@/core/api'
+import type { AgentEnvironment } from '@/core/chatdb'
 import { onlyId } from '@/core/helpers'
+import { translate } from '@/core/i18n'
+import { isMobileClient } from '@/core/native'
 import {
   DEFAULT_SESSION_TITLE,
   openMessageStore,
   runningChatRequests,
   setAgentEnvironment,
-  skillMcpServers,
   useAppStore,
   useAuthStore,
   useMcpStore,
@@ -20,7 +22,6 @@ import { useMessageHandlers } from '@/render/events'
 import { useTextSelector } from '@/render/providers'
 import { isIosReviewMode, useLogin } from '@/shell/account'
 import { DialogResult, useDialog, useScreenSize } from '@/shell/dialog'
-import { translate } from '@/shell/i18n'
 import { toast } from '@/shell/toast'
 import { useTurnEngine } from '@/chat/turn'
 import { fetchModelList, MODEL_LIST_TOAST_Z_INDEX, toolKeptFor, useChatModels, useModelStore, type ModelRecord } from '@/chat/models'

@@ -1,4 +1,4 @@
-import { resolveRequestMcps, skillSystemMessages } from '@/core/stores'
+import { resolveRequestMcps, skillSystemMessages } from '@/agent'
 import type { TurnRequest } from './runChatTurn'
 import type { TurnFile, TurnModel, TurnScreenState } from './turnTypes'
 

@@ -1,6 +1,6 @@
 import { formatDateTime } from '@/core/chatdb'
+import { translate } from '@/core/i18n'
 import { runningChatRequests } from '@/core/stores'
-import { translate } from '@/shell/i18n'
 import { modelRunsTools } from './chatRequest'
 import { isLiveRunning } from './liveState'
 import type { TurnRunner } from './runChatTurn'

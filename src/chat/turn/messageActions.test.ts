@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { runningChatRequests } from '@/core/stores'
 import { actionAttachment, invokedPlugin } from './messageActions'
-import { flush, newPage, turnHarness } from './turnTestKit'
+import { flush, newPage, turnHarness } from '@testkit/chat/turnKit'
 
 beforeEach(() => {
   newPage()

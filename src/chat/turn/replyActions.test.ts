@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { runningChatRequests } from '@/core/stores'
-import { flush, LITE_MODEL, newPage, turnHarness } from './turnTestKit'
+import { flush, LITE_MODEL, newPage, turnHarness } from '@testkit/chat/turnKit'
 
 vi.mock('@/render/tags', () => ({ scanTagBlocks: () => [] }))
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SkillRecord } from '@/core/skills'
 import { runningChatRequests } from '@/core/stores'
-import type { SkillRecord } from '@/hub'
 import { ApiResultError } from '@/core/http'
-import { CHAT_MODEL, FakeWire, flush, newPage, turnHarness } from './turnTestKit'
+import { CHAT_MODEL, FakeWire, flush, newPage, turnHarness } from '@testkit/chat/turnKit'
 
 vi.mock('@/render/tags', () => ({ scanTagBlocks: () => [] }))
 

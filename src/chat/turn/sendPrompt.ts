@@ -1,6 +1,6 @@
 import { h } from 'vue'
+import { translate } from '@/core/i18n'
 import { DEFAULT_SESSION_TITLE } from '@/core/stores'
-import { translate } from '@/shell/i18n'
 import { buildChatRequest } from './chatRequest'
 import type { EngineContext } from './engineContext'
 import { isLiveRunning } from './liveState'

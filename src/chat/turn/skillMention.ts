@@ -1,4 +1,4 @@
-import type { SkillRecord } from '@/hub'
+import type { SkillRecord } from '@/core/skills'
 
 /** The mention of the selected skill in the prompt text ("@" and its title), or null. */
 export function skillMention(skill: SkillRecord | null | undefined): string | null {

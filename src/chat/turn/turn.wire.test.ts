@@ -4,47 +4,28 @@
 // automatic continuation and the failure codes, over real HTTP. Under Node the
 // platform client reports no partial text, so lines arrive at completion; the
 // paced delivery during a stream is covered by the unit tests.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/core/native', () => ({ isDesktop: false, getDesktopShell: () => null }))
-const stored = vi.hoisted(() => ({ token: null as string | null }))
-vi.mock('@/core/storage', () => ({ secureStorage: { get: () => stored.token } }))
-vi.mock('@/shell/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
-vi.mock('@/core/stores', () => ({ normalizeSkillResult: <T>(data: T) => data }))
+vi.mock('@/core/native', () => import('@testkit/core/wireKit').then((kit) => kit.wireModules.native))
+vi.mock('@/core/storage', () => import('@testkit/core/wireKit').then((kit) => kit.wireModules.storage))
+vi.mock('@/core/i18n', () => import('@testkit/core/wireKit').then((kit) => kit.wireModules.i18n))
+vi.mock('@/core/stores', () => import('@testkit/core/wireKit').then((kit) => kit.wireModules.stores))
 
 import { ApiClient } from '@/core/api/apiClient'
+import { useStandinService, wireToken } from '@testkit/core/wireKit'
 import { runChatTurn, type TurnErrorRecord, type TurnProgressState, type TurnRequest } from './runChatTurn'
 
-interface StandinService {
-  listen(port: number): Promise<number>
-  close(): Promise<void>
-}
-
-const STANDIN_MODULE = new URL('../../../standins/service/index.ts', import.meta.url).href
-const { createStandinService } = (await import(/* @vite-ignore */ STANDIN_MODULE)) as {
-  createStandinService(options: { key: string; code?: string }): StandinService
-}
-
-let service: StandinService
-let base: string
+const service = useStandinService({ key: 'TurnWireKey-0001' })
 let client: ApiClient
 
-beforeAll(async () => {
-  service = createStandinService({ key: 'TurnWireKey-0001' })
-  base = `http://127.0.0.1:${await service.listen(0)}`
-  client = new ApiClient(base)
+beforeAll(() => {
+  client = new ApiClient(service.base)
 })
 
-afterAll(() => service.close())
-
-beforeEach(async () => {
-  const response = await fetch(`${base}/__standin__/login`, { method: 'POST', body: JSON.stringify({ email: 'turn@example.test' }) })
-  stored.token = ((await response.json()) as { token: string }).token
-})
+beforeEach(() => service.signIn('turn@example.test'))
 
 async function storedReplyText(): Promise<string[]> {
-  const response = await fetch(`${base}/__standin__/state`)
-  const { messages } = (await response.json()) as { messages: { role: string; text: string }[] }
+  const { messages } = await service.control<{ messages: { role: string; text: string }[] }>('state')
   return messages.filter((message) => message.role === 'assistant').map((message) => message.text)
 }
 
@@ -103,7 +84,7 @@ describe('a chat turn over the wire', () => {
   })
 
   it('fails with "not logged in" when the token is gone', async () => {
-    stored.token = null
+    wireToken.value = null
     const { last } = await turn('hello')
     expect(last.error?.code).toBe(1001)
     expect(last.state.is_error).toBe(true)

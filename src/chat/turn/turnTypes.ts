@@ -1,7 +1,8 @@
-import type { AgentEnvironment } from '@/agent'
+import type { AgentEnvironment } from '@/core/chatdb'
 import type { ApiResult } from '@/core/http'
+import type { McpEntry } from '@/core/mcp'
+import type { SkillRecord } from '@/core/skills'
 import type { MessageStore } from '@/core/stores'
-import type { McpEntry, SkillRecord } from '@/hub'
 import type { RouteLocationRaw } from 'vue-router'
 import type { LiveFlags } from './liveState'
 

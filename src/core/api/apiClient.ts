@@ -1,7 +1,7 @@
 import { AxiosHeaders } from 'axios'
 import { AuthHttpClient, failureResult, getToken, ResultCode, type ApiResult, type HttpMethod, type RequestOptions } from '@/core/http'
+import { requestLanguage } from '@/core/i18n'
 import { normalizeSkillResult } from '@/core/stores'
-import { requestLanguage } from '@/shell/i18n'
 import * as build from './builders'
 import { passThroughExecutor, sendChatMessage, type ChatRequest, type ChatToolExecutorFactory } from './chatSend'
 import type { Fields, LoginContext, McpAuthOptions, StatisticsRecord, VerificationCodeType, WechatSceneRequest } from './options'

@@ -4,7 +4,7 @@ vi.hoisted(() => vi.stubEnv('VITE_FAVICON_HOST', 'https://favicon.example.test')
 vi.mock('@/core/native', () => ({ isDesktop: false, getDesktopShell: () => null }))
 const stored = vi.hoisted(() => ({ token: 'tok-1' as string | null }))
 vi.mock('@/core/storage', () => ({ secureStorage: { get: () => stored.token } }))
-vi.mock('@/shell/i18n', () => ({ requestLanguage: () => 'en-US', translate: (text: string) => text }))
+vi.mock('@/core/i18n', () => ({ requestLanguage: () => 'en-US', translate: (text: string) => text }))
 vi.mock('@/core/stores', () => ({ normalizeSkillResult: <T>(data: T) => data }))
 
 import { ApiClient } from './apiClient'

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/native', () => ({ isDesktop: false, getDesktopShell: () => null }))
 vi.mock('@/core/storage', () => ({ secureStorage: { get: () => 'tok-1' } }))
-vi.mock('@/shell/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
+vi.mock('@/core/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
 const appStyle = vi.hoisted(() => ({ flushTimeMS: 'auto' as 'auto' | number }))
 vi.mock('@/core/stores', () => ({ normalizeSkillResult: <T>(data: T) => data, useAppStore: () => ({ style: appStyle }) }))
 
 import { isCanceledResult } from '@/core/http'
-import { scriptedAdapter, type Script } from '@/core/http/testing'
+import { scriptedAdapter, type Script } from '@testkit/core/scriptedTransport'
 import { ApiClient } from './apiClient'
 import { passThroughExecutor, sendChatMessage, type ChatToolExecutor, type ChatToolExecutorFactory } from './chatSend'
 

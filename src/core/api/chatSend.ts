@@ -1,8 +1,7 @@
 import type { AxiosProgressEvent } from 'axios'
 import { ApiResultError, type ApiResult, type HttpClient } from '@/core/http'
 import { useAppStore } from '@/core/stores'
-// The file itself, not the chat folder's index: that index reaches back into this client.
-import { intervalForLength, StreamLinePacer, type FlushTimeSetting } from '@/chat/turn/streamLinePacer'
+import { intervalForLength, StreamLinePacer, type FlushTimeSetting } from './streamLinePacer'
 
 const CHAT_SEND_PATH = 'chat/message/send'
 const CHAT_CLIENT_VERSION = 800

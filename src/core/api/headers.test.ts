@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/core/native', () => ({ isDesktop: false, getDesktopShell: () => null }))
 const stored = vi.hoisted(() => ({ token: null as string | null }))
 vi.mock('@/core/storage', () => ({ secureStorage: { get: () => stored.token } }))
-vi.mock('@/shell/i18n', () => ({ requestLanguage: () => 'en-US', translate: (text: string) => text }))
+vi.mock('@/core/i18n', () => ({ requestLanguage: () => 'en-US', translate: (text: string) => text }))
 vi.mock('@/core/stores', () => ({ normalizeSkillResult: <T>(data: T) => data }))
 
-import { scriptedAdapter } from '@/core/http/testing'
+import { scriptedAdapter } from '@testkit/core/scriptedTransport'
 import { createToolCallPoster } from './chatSend'
 import { ApiClient } from './apiClient'
 

@@ -3,20 +3,20 @@
 // runs under Node, where the platform client carries requests with its Node
 // transport: same headers, paths and bodies as the web view's, which is what
 // this checks. Transport-specific behaviour is covered by the unit tests.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const WIRE_KEY = vi.hoisted(() => {
   const key = 'WireTestKey-4567'
   vi.stubEnv('VITE_REQUEST_KEY', key)
   return key
 })
-vi.mock('@/core/native', () => ({ isDesktop: false, getDesktopShell: () => null }))
-const stored = vi.hoisted(() => ({ token: null as string | null }))
-vi.mock('@/core/storage', () => ({ secureStorage: { get: () => stored.token } }))
-vi.mock('@/shell/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
-vi.mock('@/core/stores', () => ({ normalizeSkillResult: <T>(data: T) => data }))
+vi.mock('@/core/native', () => import('@testkit/core/wireKit').then((kit) => kit.wireModules.native))
+vi.mock('@/core/storage', () => import('@testkit/core/wireKit').then((kit) => kit.wireModules.storage))
+vi.mock('@/core/i18n', () => import('@testkit/core/wireKit').then((kit) => kit.wireModules.i18n))
+vi.mock('@/core/stores', () => import('@testkit/core/wireKit').then((kit) => kit.wireModules.stores))
 
 import { RequestCipher, UploadClient } from '@/core/http'
+import { useStandinService, wireToken } from '@testkit/core/wireKit'
 import { ApiClient } from './apiClient'
 import { api as pageApi } from './index'
 
@@ -33,17 +33,6 @@ interface LogEntry {
   plainTexts: string[]
   headers: Record<string, string | string[] | undefined>
   reply?: { code: number; msg: string } | { stream: true }
-}
-
-interface StandinService {
-  listen(port: number): Promise<number>
-  close(): Promise<void>
-}
-
-// Loaded by address: the stand-in is typed against Node, which the client's types leave out.
-const STANDIN_MODULE = new URL('../../../standins/service/index.ts', import.meta.url).href
-const { createStandinService } = (await import(/* @vite-ignore */ STANDIN_MODULE)) as {
-  createStandinService(options: { key: string; code?: string }): StandinService
 }
 
 type Fields = Record<string, unknown>
@@ -190,34 +179,21 @@ const OPERATION_NAMES = [
   'remoteInvokeLatex', 'sendMessage', 'setMessageContent',
 ]
 
-let service: StandinService
-let base: string
+const service = useStandinService({ key: WIRE_KEY, code: '1234' })
 let client: ApiClient
 
-async function signIn(): Promise<string> {
-  const response = await fetch(`${base}/__standin__/login`, { method: 'POST', body: JSON.stringify({ email: 'wire@example.test' }) })
-  return ((await response.json()) as { token: string }).token
-}
-
 async function logEntries(query = ''): Promise<LogEntry[]> {
-  const response = await fetch(`${base}/__standin__/log${query}`)
-  return ((await response.json()) as { entries: LogEntry[] }).entries
+  return (await service.control<{ entries: LogEntry[] }>(`log${query}`)).entries
 }
 
 const entriesAfter = (seq: number): Promise<LogEntry[]> => logEntries(`?since=${seq}`)
 const lastSeq = async (): Promise<number> => (await logEntries()).at(-1)?.seq ?? 0
 
-beforeAll(async () => {
-  service = createStandinService({ key: WIRE_KEY, code: '1234' })
-  base = `http://127.0.0.1:${await service.listen(0)}`
-  client = new ApiClient(base)
+beforeAll(() => {
+  client = new ApiClient(service.base)
 })
 
-afterAll(() => service.close())
-
-beforeEach(async () => {
-  stored.token = await signIn()
-})
+beforeEach(() => service.signIn('wire@example.test'))
 
 describe('the operations table', () => {
   it('names every operation, on the page client too', () => {
@@ -241,7 +217,7 @@ describe('the operations table', () => {
     expect(entry.headers['data-encode']).toBe(expected.en ? 'ENCODE-AES' : undefined)
     expect(entry.headers['x-version']).toBe('800')
     expect(entry.headers['accept-language']).toBe('zh-CN')
-    expect(entry.headers.authorization).toBe(expected.bearer ? `Bearer ${stored.token}` : stored.token)
+    expect(entry.headers.authorization).toBe(expected.bearer ? `Bearer ${wireToken.value}` : wireToken.value)
     // No text of an encrypted request may arrive in the clear.
     expect(entry.plainTexts).toEqual([])
 
@@ -278,12 +254,12 @@ describe('on the wire', () => {
 
   it('resolves to the envelope the stand-in answered', async () => {
     await expect(client.getCurrentUserInfo()).resolves.toMatchObject({ code: 1, data: { email: 'wire@example.test' } })
-    stored.token = null
+    wireToken.value = null
     await expect(client.getCurrentUserInfo()).resolves.toMatchObject({ code: 1001 })
   })
 
   it('uploads a file under the field "file" with its name', async () => {
-    const uploads = new UploadClient(base)
+    const uploads = new UploadClient(service.base)
     const form = new FormData()
     form.append('file', new File(['hello'], 'notes 1.txt', { type: 'text/plain' }))
     form.append('autodelete', '1')

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/native', () => ({ isDesktop: false, getDesktopShell: () => null }))
 vi.mock('@/core/storage', () => ({ secureStorage: { get: () => 'tok-1' } }))
-vi.mock('@/shell/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
+vi.mock('@/core/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
 vi.mock('@/core/stores', async () => ({ normalizeSkillResult: (await import('@/core/stores/normalizers')).normalizeSkillResult }))
 
-import { scriptedAdapter, type Script } from '@/core/http/testing'
+import { scriptedAdapter, type Script } from '@testkit/core/scriptedTransport'
 import { ApiClient } from './apiClient'
 
 function setup(script?: Script) {

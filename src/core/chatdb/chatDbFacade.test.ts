@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Dexie from 'dexie'
-import { setLocale } from '@/shell/i18n'
+import { setLocale } from '@/core/i18n'
 import { createChatDb } from './chatDbFacade'
 import { CHAT_DB_NAME, VXKDb } from './vxkDb'
 import type { ChatBackend } from './backend'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { setLocale } from '@/shell/i18n'
+import { setLocale } from '@/core/i18n'
 import { formatData } from './formatData'
 
 const shared = { a: 1 }

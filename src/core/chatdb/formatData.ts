@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 
 const BIGINT_REFUSED = '聊天记录含 BigInt，无法保存'
 const CYCLE_REFUSED = '聊天记录含循环引用，无法保存'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setLocale } from '@/shell/i18n'
+import { setLocale } from '@/core/i18n'
 import { persist, setStorageErrorNotifier } from './storageErrors'
 
 beforeEach(() => setLocale('zh-CN'))

@@ -1,4 +1,4 @@
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 
 /** Shows the user that a write of the chat history failed (the toast service installs one). */
 export type StorageErrorNotifier = (text: string, error: unknown) => void

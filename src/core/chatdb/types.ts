@@ -1,7 +1,10 @@
-import type { AgentEnvironment } from '@/agent'
-import type { McpEntry, SkillRecord } from '@/hub'
+import type { McpEntry } from '@/core/mcp'
+import type { SkillRecord } from '@/core/skills'
 
 type SessionMode = 'chat' | 'agent'
+
+/** Where an agent conversation runs its tools; absent for an ordinary chat. */
+export type AgentEnvironment = 'local' | 'cloud'
 type LiveStatus = 'pending' | 'completed' | 'cancelled' | 'failed'
 
 /** A folder of conversations; a conversation holds a copy of its folder's record. */

@@ -1,5 +1,5 @@
 import type { CreateAxiosDefaults } from 'axios'
-import { requestLanguage } from '@/shell/i18n'
+import { requestLanguage } from '@/core/i18n'
 import { HttpClient } from './httpClient'
 import { createAuthRequestStep, type RequestStep } from './requestSteps'
 import { getToken } from './token'

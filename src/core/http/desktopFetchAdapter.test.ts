@@ -6,7 +6,7 @@ vi.mock('@/core/native', async () => {
   return { isDesktop: true, getDesktopShell: shell.getDesktopShell }
 })
 vi.mock('@/core/storage', () => ({ secureStorage: { get: () => 'tok-1' } }))
-vi.mock('@/shell/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
+vi.mock('@/core/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
 
 import { AuthHttpClient } from './authHttpClient'
 import { isCanceledResult } from './envelope'

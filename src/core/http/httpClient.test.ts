@@ -7,13 +7,13 @@ vi.mock('@/core/native', () => ({ isDesktop: false, getDesktopShell: () => null 
 const token = vi.hoisted(() => ({ value: null as string | null }))
 vi.mock('@/core/storage', () => ({ secureStorage: { get: () => token.value } }))
 const language = vi.hoisted(() => ({ get: (): string => 'zh-CN' }))
-vi.mock('@/shell/i18n', () => ({ requestLanguage: () => language.get(), translate: (text: string) => text }))
+vi.mock('@/core/i18n', () => ({ requestLanguage: () => language.get(), translate: (text: string) => text }))
 
 import { AuthHttpClient } from './authHttpClient'
 import { isCanceledResult } from './envelope'
 import { HttpClient } from './httpClient'
 import { RequestCipher } from './requestCipher'
-import { scriptedAdapter, type Script } from './testing'
+import { scriptedAdapter, type Script } from '@testkit/core/scriptedTransport'
 
 const BASE = 'https://api.example.test'
 

@@ -5,7 +5,7 @@ vi.hoisted(() => {
   vi.stubEnv('VITE_SERVICE_HOST_SECONDARY', 'https://secondary.example.test')
 })
 const locale = vi.hoisted(() => ({ english: false }))
-vi.mock('@/shell/i18n', () => ({
+vi.mock('@/core/i18n', () => ({
   translate: (text: string) => (locale.english ? ({ 中转: 'Relay', 专线: 'Dedicated' }[text] ?? text) : text),
 }))
 

@@ -1,4 +1,4 @@
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 import { defaultHostFor } from './defaultHost'
 
 export interface ChannelRecord {

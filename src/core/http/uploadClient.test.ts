@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/core/native', () => ({ isDesktop: false, getDesktopShell: () => null }))
 vi.mock('@/core/storage', () => ({ secureStorage: { get: () => null } }))
-vi.mock('@/shell/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
+vi.mock('@/core/i18n', () => ({ requestLanguage: () => 'zh-CN', translate: (text: string) => text }))
 
-import { scriptedAdapter, type ScriptedReply } from './testing'
+import { scriptedAdapter, type ScriptedReply } from '@testkit/core/scriptedTransport'
 import { UploadClient } from './uploadClient'
 
 const CALLBACK_FAILURE = { code: 0, msg: 'upload failed: can not connect to your callbackUrl', data: {} }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { DesktopChannel } from './desktopShell'
-import { leaveSetting, loadSetting } from './testSettings'
+import { leaveSetting, loadSetting } from '@testkit/core/nativeSettings'
 
 afterEach(leaveSetting)
 

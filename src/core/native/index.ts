@@ -1,5 +1,6 @@
 export { getDesktopShell } from './desktopShell'
 export { isAndroidClient, isDesktop, isIosClient, isNativeClient, supportsNativeLive } from './platform'
+export { isMobileClient } from './mobileClient'
 export { callNative, desktopCall, invokeCommand } from './transport'
 export { nativeBridge } from './nativeBridge'
 export { getClientInfo, getDeviceId, getPushRegisterId, openURL, setTheme } from './clientOperations'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { leaveSetting, loadSetting, type Setting } from './testSettings'
+import { leaveSetting, loadSetting, type Setting } from '@testkit/core/nativeSettings'
 
 afterEach(() => {
   leaveSetting()
@@ -74,7 +74,7 @@ describe('live calls on a native Live client', () => {
   it('words the time-out in the interface language', async () => {
     vi.useFakeTimers()
     const { native, phone } = await loadSetting('ios')
-    ;(await import('@/shell/i18n')).setLocale('en-US')
+    ;(await import('@/core/i18n')).setLocale('en-US')
     phone.silence('nativeLiveStart')
     const outcome = await settleAfter(native.nativeLiveStart({}), 30000)
     expect((outcome?.error as Error).message).toBe('Live connection failed')

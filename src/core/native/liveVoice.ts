@@ -1,4 +1,4 @@
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 import { getPhoneBridge } from './phoneBridge'
 import { isDesktop, isIosClient, supportsNativeLive } from './platform'
 import { timedNativeCall } from './timing'

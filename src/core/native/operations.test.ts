@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { userAgents } from '../../../standins/phone-bridge'
 import type { NativeOperations } from './nativeBridge'
-import { leaveSetting, loadSetting } from './testSettings'
+import { leaveSetting, loadSetting } from '@testkit/core/nativeSettings'
 
 const NONE = Symbol('no fallback')
 const privacyPage = `${import.meta.env.VITE_SERVICE_HOST.replace(/\/+$/, '')}/privacy.html`

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { userAgents } from '../../../standins/phone-bridge'
-import { installMedia, type FakeTrack } from './testMedia'
-import { leaveSetting, loadSetting, type Setting } from './testSettings'
+import { installMedia, type FakeTrack } from '@testkit/core/fakeMedia'
+import { leaveSetting, loadSetting, type Setting } from '@testkit/core/nativeSettings'
 
 let restoreMedia: (() => void) | null = null
 

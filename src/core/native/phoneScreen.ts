@@ -1,4 +1,4 @@
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 import { createFrameCanvas, drawFrame, loadImage, type FrameCanvas } from './frameCanvas'
 import { isAndroidClient } from './platform'
 import { wrapVideoTrack } from './screenTrack'

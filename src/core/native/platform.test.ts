@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { userAgents } from '../../../standins/phone-bridge'
 import { detectPlatform, isIosLikeDevice } from './platform'
-import { leaveSetting, loadSetting } from './testSettings'
+import { leaveSetting, loadSetting } from '@testkit/core/nativeSettings'
 
 afterEach(leaveSetting)
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FrameCanvas } from './frameCanvas'
-import { FakeMediaStream, fakeStream, installMedia, type FakeTrack } from './testMedia'
-import { leaveSetting, loadSetting } from './testSettings'
+import { FakeMediaStream, fakeStream, installMedia, type FakeTrack } from '@testkit/core/fakeMedia'
+import { leaveSetting, loadSetting } from '@testkit/core/nativeSettings'
 
 // The web view under test can neither draw nor capture a canvas, so the
 // canvas and the image decoding are replaced; frame sizes come from `frames`.
@@ -243,7 +243,7 @@ describe('the phone route', () => {
   it('fails in the interface language when the canvas cannot be captured', async () => {
     frames.supported = false
     const { native } = await phoneSetting('ios', [], { live: true })
-    ;(await import('@/shell/i18n')).setLocale('en-US')
+    ;(await import('@/core/i18n')).setLocale('en-US')
     await expect(native.getDisplayMediaStream()).rejects.toThrow('This system cannot share the screen as a video stream.')
   })
 })

@@ -1,4 +1,4 @@
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 import { desktopScreenStream } from './desktopScreen'
 import { phoneScreenStream } from './phoneScreen'
 import { isDesktop, isNativeClient } from './platform'

@@ -1,4 +1,4 @@
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 import { callNative } from './transport'
 
 /** How long an operation with a browser fallback waits for a silent bridge. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { leaveSetting, loadSetting } from './testSettings'
+import { leaveSetting, loadSetting } from '@testkit/core/nativeSettings'
 
 afterEach(() => {
   leaveSetting()

@@ -1,4 +1,4 @@
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 
 /** Only https packages; the shell gets a bare file name, never a path. */
 export function checkUpdateTarget(url: string, filename: string): { url: string; filename: string } {

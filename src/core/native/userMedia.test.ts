@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getUserMediaChecked } from './userMedia'
-import { installMedia } from './testMedia'
+import { installMedia } from '@testkit/core/fakeMedia'
 
 let restore: (() => void) | null = null
 afterEach(() => {

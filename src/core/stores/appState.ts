@@ -1,4 +1,4 @@
-import type { InterfaceLanguage } from '@/shell/i18n'
+import type { InterfaceLanguage } from '@/core/i18n'
 import type { ServerSettings } from './serverSettings'
 
 /**

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { setLocale } from '@/core/i18n'
 import { appStorage } from '@/core/storage'
-import { setLocale } from '@/shell/i18n'
 import { useAppStore } from './appStore'
 import { IosSettingKey, SettingGroup } from './settingKeys'
 
-vi.mock('@/shell/i18n', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/i18n')>()),
+vi.mock('@/core/i18n', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/i18n')>()),
   setLocale: vi.fn(),
 }))
 

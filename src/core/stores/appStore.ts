@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
+import { setLocale, type InterfaceLanguage } from '@/core/i18n'
 import { appStorage } from '@/core/storage'
-import { setLocale, type InterfaceLanguage } from '@/shell/i18n'
 import { recordedAppState, restoreAppState, type AffiliateAgent, type AppState, type AppStyle } from './appState'
 import { findSetting, settingValue, settingValueToInt, type ServerSettings } from './serverSettings'
 

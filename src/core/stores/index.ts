@@ -6,9 +6,16 @@ export { useAuthStore, type CurrentUser } from './authStore'
 export { useMcpStore } from './mcpStore'
 export { useWorkspaceSkills, type InstalledSkill } from './workspaceSkills'
 export { runningChatRequests } from './runningChatRequests'
-export { resolveRequestMcps, skillMcpServers, skillSystemMessages } from './requestComposition'
-export { normalizeSkillResult } from './normalizers'
-export { openMessageStore, useMessageStore, type MessagePatch, type MessageStore } from './messageStore'
-export { deleteSessionMessages } from './messageStoreDeletion'
-export { openSessionStore, useSessionStore } from './sessionStore'
+export {   normalizeSkillResult } from './normalizers'
+export {
+  
+  openMessageStore,
+  useMessageStore,
+  type MessagePatch,
+  type MessageStore,
+} from './messageStore'
+export {  deleteSessionMessages,  } from './messageStoreDeletion'
+
+
+export { openSessionStore, useSessionStore,  } from './sessionStore'
 export { DEFAULT_SESSION_TITLE, getAgentEnvironment, setAgentEnvironment } from './sessionStoreRecords'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import type { McpEntry } from '@/core/mcp'
 import { secureStorage } from '@/core/storage'
-import type { McpEntry } from '@/hub'
 import { useMcpStore } from './mcpStore'
 
 const ACCESS_KEY = 'sk-live-93a7c2'

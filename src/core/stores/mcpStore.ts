@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
+import type { McpEntry } from '@/core/mcp'
 import { secureStorage } from '@/core/storage'
-import type { McpEntry } from '@/hub'
 
 const MCP_KEY = 'app_mcp'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatDb, type MessageRecord } from '@/core/chatdb'
 import { openMessageStore, useMessageStore } from './messageStore'
 import { FIRST_ROWS } from './messageStoreLoad'
-import { newWindow, resetChatDb, until } from './messageStoreTestKit'
+import { newWindow, resetChatDb, until } from '@testkit/core/messageStoreKit'
 
 const SESSION = 'conv-1'
 

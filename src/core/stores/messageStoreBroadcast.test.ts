@@ -3,7 +3,7 @@ import type { Pinia } from 'pinia'
 import { BroadcastBus } from '@/core/broadcast'
 import { chatDb } from '@/core/chatdb'
 import { useMessageStore, type MessageStore } from './messageStore'
-import { newWindow, resetChatDb, settle, until } from './messageStoreTestKit'
+import { newWindow, resetChatDb, settle, until } from '@testkit/core/messageStoreKit'
 
 const SESSION = 'shared'
 

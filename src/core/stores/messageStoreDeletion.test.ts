@@ -3,7 +3,7 @@ import { chatDb } from '@/core/chatdb'
 import { useMessageStore } from './messageStore'
 import { clearAllMessages, deleteSessionMessages, stopSessionTurn } from './messageStoreDeletion'
 import { runningChatRequests } from './runningChatRequests'
-import { newWindow, resetChatDb } from './messageStoreTestKit'
+import { newWindow, resetChatDb } from '@testkit/core/messageStoreKit'
 
 beforeEach(async () => {
   await resetChatDb()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatDb } from '@/core/chatdb'
 import { useMessageStore } from './messageStore'
-import { newWindow, resetChatDb } from './messageStoreTestKit'
+import { newWindow, resetChatDb } from '@testkit/core/messageStoreKit'
 
 const SESSION = 'streaming'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { McpRecord } from '@/hub'
+import type { McpRecord } from '@/core/mcp'
 import { isSystemMcp, normalizeMcp, normalizeSkillResult } from './normalizers'
 
 describe('normalizeMcp', () => {

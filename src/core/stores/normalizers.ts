@@ -1,6 +1,6 @@
-import { normalizeAuthType, toMcpEntry, type McpRecord } from '@/hub'
+import { normalizeAuthType, toMcpEntry, type McpRecord } from '@/core/mcp'
 
-export { isSystemMcp } from '@/hub'
+export { isSystemMcp } from '@/core/mcp'
 
 function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value)

@@ -4,11 +4,11 @@ import { chatDb, type SessionRecord } from '@/core/chatdb'
 import { appStorage } from '@/core/storage'
 import { openSessionStore, useSessionStore, type SessionStore } from './sessionStore'
 import { getAgentEnvironment, setAgentEnvironment } from './sessionStoreRecords'
-import { newWindow, resetChatDb, settle, until } from './messageStoreTestKit'
+import { newWindow, resetChatDb, settle, until } from '@testkit/core/messageStoreKit'
 
 const device = vi.hoisted(() => ({ mobile: false }))
-vi.mock('@/agent', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/agent')>()
+vi.mock('@/core/native', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/core/native')>()
   return {
     ...actual,
     get isMobileClient() {

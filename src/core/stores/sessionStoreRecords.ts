@@ -1,6 +1,6 @@
-import { isMobileClient, type AgentEnvironment } from '@/agent'
+import type { AgentEnvironment, SessionRecord } from '@/core/chatdb'
+import { isMobileClient } from '@/core/native'
 import { appStorage } from '@/core/storage'
-import type { SessionRecord } from '@/core/chatdb'
 
 /** The title of a conversation that has none yet (shown as "新聊天"). */
 export const DEFAULT_SESSION_TITLE = 'New Chat'

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
+import type { McpEntry } from '@/core/mcp'
+import { parseSkillFrontMatter, persistSkillsState, type SkillRecord, type SkillsState } from '@/core/skills'
 import { appStorage } from '@/core/storage'
-import { parseSkillFrontMatter, persistSkillsState, type McpEntry, type SkillRecord, type SkillsState } from '@/hub'
 
 /** A listed skill as the screens and requests read it. */
 export interface InstalledSkill {

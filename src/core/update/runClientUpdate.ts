@@ -1,5 +1,5 @@
+import { translate } from '@/core/i18n'
 import { downloadAPP, installAPP, openURL, quit } from '@/core/native'
-import { translate } from '@/shell/i18n'
 import { downloadPage, isDownloadable } from './downloadPage'
 import { showUpdatePrompt } from './showUpdatePrompt'
 import { updateDownloadState as state } from './updateState'

@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { DialogApi, DialogOptions } from '@/shell/dialog'
-import { showUpdatePrompt } from './showUpdatePrompt'
+import { showUpdatePrompt, type UpdateDialogOptions, type UpdateDialogService } from './showUpdatePrompt'
 
-function fakeDialog(): { api: DialogApi; opened: DialogOptions[] } {
-  const opened: DialogOptions[] = []
-  const create = (options: DialogOptions) => {
-    opened.push(options)
-    return { ...options, key: String(opened.length), destroy: () => undefined }
-  }
-  return { api: { create, warning: create, error: create, success: create, info: create, destroyAll: () => undefined }, opened }
+function fakeDialog(): { api: UpdateDialogService; opened: UpdateDialogOptions[] } {
+  const opened: UpdateDialogOptions[] = []
+  return { api: { create: (options) => opened.push(options) }, opened }
 }
-
-const click = {} as MouseEvent
 
 describe('showUpdatePrompt', () => {
   afterEach(() => {
@@ -27,8 +20,8 @@ describe('showUpdatePrompt', () => {
     window.$dialog = api
     const answer = showUpdatePrompt('发现新版本', '说明', '立即更新', false)
     expect(opened[0]).toMatchObject({ title: '发现新版本', positiveText: '立即更新', negativeText: '取消', closable: true, closeOnEsc: true, maskClosable: false })
-    opened[0].onPositiveClick?.(click)
-    opened[0].onAfterLeave?.()
+    opened[0].onPositiveClick()
+    opened[0].onAfterLeave()
     await expect(answer).resolves.toBe(true)
   })
 
@@ -40,16 +33,16 @@ describe('showUpdatePrompt', () => {
   })
 
   it.each([
-    ['the negative button', (o: DialogOptions) => o.onNegativeClick?.(click)],
-    ['the close button', (o: DialogOptions) => o.onClose?.()],
-    ['Escape', (o: DialogOptions) => o.onEsc?.()],
-    ['any other way out', (o: DialogOptions) => o.onAfterLeave?.()],
+    ['the negative button', (o: UpdateDialogOptions) => o.onNegativeClick()],
+    ['the close button', (o: UpdateDialogOptions) => o.onClose()],
+    ['Escape', (o: UpdateDialogOptions) => o.onEsc()],
+    ['any other way out', (o: UpdateDialogOptions) => o.onAfterLeave()],
   ])('answers false on %s', async (_label, close) => {
     const { api, opened } = fakeDialog()
     window.$dialog = api
     const answer = showUpdatePrompt('发现新版本', '说明', '立即更新', false)
     close(opened[0])
-    opened[0].onPositiveClick?.(click)
+    opened[0].onPositiveClick()
     await expect(answer).resolves.toBe(false)
   })
 })

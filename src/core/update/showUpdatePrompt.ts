@@ -1,11 +1,31 @@
-import { h } from 'vue'
-import type { DialogApi } from '@/shell/dialog'
-import { translate } from '@/shell/i18n'
+import { h, type VNodeChild } from 'vue'
+import { translate } from '@/core/i18n'
+
+/** What the prompt hands to the dialog service. */
+export type UpdateDialogOptions = {
+  title: string
+  content: () => VNodeChild
+  positiveText: string
+  negativeText?: string
+  closable: boolean
+  closeOnEsc: boolean
+  maskClosable: boolean
+  onPositiveClick: () => void
+  onNegativeClick: () => void
+  onClose: () => void
+  onEsc: () => void
+  onAfterLeave: () => void
+}
+
+/** The part of the page's dialog service that the prompt uses; the shell's service is one. */
+export interface UpdateDialogService {
+  create(options: UpdateDialogOptions): unknown
+}
 
 declare global {
   interface Window {
     /** The dialog service, published by the root's providers for code outside components. */
-    $dialog?: DialogApi
+    $dialog?: UpdateDialogService
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setLocale } from '@/shell/i18n'
+import { setLocale } from '@/core/i18n'
+import { freshInterfaceLanguage } from '@testkit/core/freshInterfaceLanguage'
 import { enUsMessages } from '@/shell/i18n/enUsMessages'
 import { extendLanguageTable, mediaLanguages, translateLanguages, type MediaLanguage } from './mediaLanguages'
 
@@ -18,8 +19,7 @@ vi.mock('@/core/stores', () => ({
 async function freshMediaLanguages() {
   vi.resetModules()
   const { getMediaLanguages } = await import('./mediaLanguagesSetting')
-  const i18n = await import('@/shell/i18n')
-  i18n.setLocale('zh-CN')
+  const i18n = await freshInterfaceLanguage('zh-CN')
   return { getMediaLanguages, setFreshLocale: i18n.setLocale }
 }
 

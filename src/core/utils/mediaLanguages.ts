@@ -1,5 +1,5 @@
 import { toJson } from '@/core/helpers'
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 
 /** A spoken language of dictation and voice conversations. */
 export interface MediaLanguage {

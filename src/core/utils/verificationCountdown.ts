@@ -1,5 +1,5 @@
 import { ResultCode, type ApiResult } from '@/core/http'
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 
 /** Called with (released, button text, seconds left). */
 export type CountdownTick = (done: boolean, text: string, seconds: number) => void

@@ -4,17 +4,17 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { useAuthStore } from '@/core/stores'
 import { DialogResult } from '@/shell/dialog'
-import { apiMock, fail, toasts, USER } from './accountTestSupport'
+import { apiMock, fail, toasts, USER } from '@testkit/shell/accountKit'
 import type { CaptchaOptions } from './captcha'
 import LoginProvider from './LoginProvider.vue'
 import { useLogin } from './accessors'
 
-vi.mock('@/core/api', () => import('./accountTestSupport').then((m) => m.apiModule))
+vi.mock('@/core/api', () => import('@testkit/shell/accountKit').then((m) => m.apiModule))
 vi.mock('@/core/native', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./accountTestSupport')).nativeModule,
+  ...(await import('@testkit/shell/accountKit')).nativeModule,
 }))
-vi.mock('@/shell/toast', () => import('./accountTestSupport').then((m) => m.toastModule))
+vi.mock('@/shell/toast', () => import('@testkit/shell/accountKit').then((m) => m.toastModule))
 
 let wrapper: VueWrapper | undefined
 

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAuthStore } from '@/core/stores'
 import { DialogResult } from '@/shell/dialog'
-import { apiMock, fail, loadingClose, ok, toastModule, toasts, USER } from './accountTestSupport'
+import { apiMock, fail, loadingClose, ok, toastModule, toasts, USER } from '@testkit/shell/accountKit'
 import { createBindPhoneController } from './bindPhoneController'
 import { createBindWechatController } from './bindWechatController'
 import { createPresentMemberController } from './presentMemberController'
 
-vi.mock('@/core/api', () => import('./accountTestSupport').then((m) => m.apiModule))
-vi.mock('@/shell/toast', () => import('./accountTestSupport').then((m) => m.toastModule))
+vi.mock('@/core/api', () => import('@testkit/shell/accountKit').then((m) => m.apiModule))
+vi.mock('@/shell/toast', () => import('@testkit/shell/accountKit').then((m) => m.toastModule))
 
 beforeEach(() => {
   vi.resetAllMocks()

@@ -1,5 +1,5 @@
 import { onlyId } from '@/core/helpers'
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 
 /** The vendor's pop-up set-up, a global defined by the script the index page loads. */
 export type CaptchaInit = (options: CaptchaOptions) => unknown

@@ -1,6 +1,6 @@
 import type { ApiResult } from '@/core/http'
+import { translate } from '@/core/i18n'
 import { sendCode } from '@/core/utils'
-import { translate } from '@/shell/i18n'
 import { toast } from '@/shell/toast'
 
 const CODE_SECONDS = 60

@@ -1,7 +1,7 @@
 import { api } from '@/core/api'
 import type { ApiResult } from '@/core/http'
+import { translate } from '@/core/i18n'
 import { showGoogleLoginModal } from '@/core/native'
-import { translate } from '@/shell/i18n'
 import { toast } from '@/shell/toast'
 import { buildLoginContext } from './loginContext'
 import { pollGoogleSignIn } from './googlePolling'

@@ -3,15 +3,15 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getAgentId, setAgentId } from '@/core/storage'
 import { useAppStore, useAuthStore } from '@/core/stores'
 import { DialogResult } from '@/shell/dialog'
-import { apiMock, fail, nativeModule, ok, toasts, USER } from './accountTestSupport'
+import { apiMock, fail, nativeModule, ok, toasts, USER } from '@testkit/shell/accountKit'
 import { createLoginController } from './loginController'
 
-vi.mock('@/core/api', () => import('./accountTestSupport').then((m) => m.apiModule))
+vi.mock('@/core/api', () => import('@testkit/shell/accountKit').then((m) => m.apiModule))
 vi.mock('@/core/native', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('./accountTestSupport')).nativeModule,
+  ...(await import('@testkit/shell/accountKit')).nativeModule,
 }))
-vi.mock('@/shell/toast', () => import('./accountTestSupport').then((m) => m.toastModule))
+vi.mock('@/shell/toast', () => import('@testkit/shell/accountKit').then((m) => m.toastModule))
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
 

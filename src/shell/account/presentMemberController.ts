@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { api } from '@/core/api'
+import { translate } from '@/core/i18n'
 import { useAuthStore } from '@/core/stores'
-import { translate } from '@/shell/i18n'
 import { toast } from '@/shell/toast'
 import { fullTelephone, initialAreaCode } from './phoneAreaCodes'
 import { requireSuccess } from './signIn'

@@ -4,14 +4,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore, useAuthStore } from '@/core/stores'
 import { DialogResult, type DialogApi, type DialogOptions } from '@/shell/dialog'
 import { loginProvision, presentMemberProvision } from './accessors'
-import { apiMock, fail, ok, toasts, USER } from './accountTestSupport'
+import { apiMock, fail, ok, toasts, USER } from '@testkit/shell/accountKit'
 import { runGiftReminder } from './giftReminder'
 import { createProfileActions } from './profileActions'
 import ProfileMenu from './ProfileMenu.vue'
 import { profileMenuItems, type ProfileMenuFlags } from './profileMenuEntries'
 
-vi.mock('@/core/api', () => import('./accountTestSupport').then((m) => m.apiModule))
-vi.mock('@/shell/toast', () => import('./accountTestSupport').then((m) => m.toastModule))
+vi.mock('@/core/api', () => import('@testkit/shell/accountKit').then((m) => m.apiModule))
+vi.mock('@/shell/toast', () => import('@testkit/shell/accountKit').then((m) => m.toastModule))
 vi.mock('@/shell/router', () => ({ trackEvent: vi.fn(async () => undefined) }))
 
 const loginShow = vi.fn(async () => ({ code: DialogResult.cancel as DialogResult['code'] }))

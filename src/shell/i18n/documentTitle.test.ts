@@ -13,9 +13,9 @@ describe('applyDocumentTitle', () => {
     { locale: 'en-US', routeTitle: undefined, expected: 'Kelvora AI - 首页' },
     { locale: 'zh-CN', routeTitle: '', expected: 'Kelvora AI - 首页' },
   ] as const)('$locale, route title $routeTitle gives $expected', async ({ locale, routeTitle, expected }) => {
-    vi.doMock('./enUsMessages', () => ({ enUsMessages: { '设置': 'Settings' } }))
     const { applyDocumentTitle } = await import('./documentTitle')
-    const { setLocale } = await import('./locale')
+    const { setEnglishMessages, setLocale } = await import('@/core/i18n')
+    setEnglishMessages({ '设置': 'Settings' })
     document.title = 'changed by a route'
     setLocale(locale)
     applyDocumentTitle(routeTitle)

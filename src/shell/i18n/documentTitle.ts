@@ -1,4 +1,4 @@
-import { translate } from './translate'
+import { translate } from '@/core/i18n'
 
 // The index page's own title, shown for routes that have none.
 const initialTitle = typeof document === 'undefined' ? '' : document.title

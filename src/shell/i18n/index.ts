@@ -1,4 +1,6 @@
-export { currentLocale, requestLanguage, setLocale, type InterfaceLanguage, type Locale } from './locale'
-export { translate } from './translate'
+import './englishDictionary'
+
+export { enUsMessages } from './enUsMessages'
 export { installInterfaceLanguage } from './install'
 export { applyDocumentTitle } from './documentTitle'
+export { interfaceLanguageOptions, type InterfaceLanguageOption } from './languageOptions'

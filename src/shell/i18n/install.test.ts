@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { installInterfaceLanguage } from './install'
-import { setLocale } from './locale'
+import { setLocale } from '@/core/i18n'
 import { interfaceLanguageOptions } from './languageOptions'
 
 describe('installInterfaceLanguage', () => {

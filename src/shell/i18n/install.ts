@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { translate } from './translate'
+import { translate } from '@/core/i18n'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,5 +1,5 @@
-import type { InterfaceLanguage } from './locale'
-import { translate } from './translate'
+import type { InterfaceLanguage } from '@/core/i18n'
+import { translate } from '@/core/i18n'
 
 export interface InterfaceLanguageOption {
   value: InterfaceLanguage

@@ -1,5 +1,5 @@
 import { h } from 'vue'
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 import type { DialogApi } from '@/shell/dialog'
 import ContactImage from './ContactImage.vue'
 import { customerServiceImage } from './noticeLinks'

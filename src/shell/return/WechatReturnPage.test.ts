@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { apiMock } from '@/shell/account/accountTestSupport'
+import { apiMock } from '@testkit/shell/accountKit'
 import WechatReturnPage from './WechatReturnPage.vue'
 
-vi.mock('@/core/api', () => import('@/shell/account/accountTestSupport').then((m) => m.apiModule))
-vi.mock('@/shell/toast', () => import('@/shell/account/accountTestSupport').then((m) => m.toastModule))
+vi.mock('@/core/api', () => import('@testkit/shell/accountKit').then((m) => m.apiModule))
+vi.mock('@/shell/toast', () => import('@testkit/shell/accountKit').then((m) => m.toastModule))
 
 async function open(path: string) {
   const pinia = createPinia()

@@ -3,15 +3,15 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getAgentId } from '@/core/storage'
 import { useAppStore, useAuthStore } from '@/core/stores'
 import { markWechatLogin } from '@/shell/account'
-import { apiMock, fail, ok, USER } from '@/shell/account/accountTestSupport'
+import { apiMock, fail, ok, USER } from '@testkit/shell/accountKit'
 import { completeWechatReturn, ticketOf } from './wechatReturn'
 
-vi.mock('@/core/api', () => import('@/shell/account/accountTestSupport').then((m) => m.apiModule))
+vi.mock('@/core/api', () => import('@testkit/shell/accountKit').then((m) => m.apiModule))
 vi.mock('@/core/native', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  ...(await import('@/shell/account/accountTestSupport')).nativeModule,
+  ...(await import('@testkit/shell/accountKit')).nativeModule,
 }))
-vi.mock('@/shell/toast', () => import('@/shell/account/accountTestSupport').then((m) => m.toastModule))
+vi.mock('@/shell/toast', () => import('@testkit/shell/accountKit').then((m) => m.toastModule))
 
 const CONFIRMED = ok({ is_scan: true, result: { oauth2: { openid: 'o-9' } } })
 

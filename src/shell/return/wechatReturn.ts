@@ -1,7 +1,7 @@
 import { api } from '@/core/api'
 import { ResultCode } from '@/core/http'
+import { translate } from '@/core/i18n'
 import { useAuthStore } from '@/core/stores'
-import { translate } from '@/shell/i18n'
 import { adoptAffiliate, buildLoginContext, storeLogin, takeWechatLoginMark, type SceneOauth2 } from '@/shell/account'
 
 export type WechatReturnOutcome =

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { setLocale } from '@/shell/i18n'
+import { setLocale } from '@/core/i18n'
 
 type Reply = { code: number; msg: string; data: unknown }
 const pending: Array<{ kind: string; resolve: (reply: Reply) => void }> = []

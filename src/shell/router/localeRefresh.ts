@@ -2,8 +2,9 @@ import { watch, type WatchStopHandle } from 'vue'
 import type { Router } from 'vue-router'
 import { api } from '@/core/api'
 import { ResultCode } from '@/core/http'
+import { currentLocale } from '@/core/i18n'
 import { useAppStore, useAuthStore, type ServerSettings } from '@/core/stores'
-import { applyDocumentTitle, currentLocale } from '@/shell/i18n'
+import { applyDocumentTitle } from '@/shell/i18n'
 
 /**
  * After a change of interface language: the title again, then the settings and

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { MessageRecord, SessionRecord } from '@/core/chatdb'
+import type { McpEntry } from '@/core/mcp'
 import type { InstalledSkill } from '@/core/stores'
-import type { McpEntry } from '@/hub'
 import { messageSnippet, searchConversations, titleMatches, wrapSelection } from './conversationSearch'
 import { searchResults, type ResultSources } from './searchResults'
 

@@ -1,6 +1,6 @@
 import type { SessionRecord } from '@/core/chatdb'
+import type { McpEntry } from '@/core/mcp'
 import type { InstalledSkill } from '@/core/stores'
-import type { McpEntry } from '@/hub'
 import { timeAsDate } from '@/core/chatdb'
 
 export type ResultKind = 'chat' | 'agent' | 'skill' | 'plugin'

@@ -1,7 +1,7 @@
 import { h } from 'vue'
 import type { DropdownOption } from 'naive-ui'
 import { Check } from 'lucide-vue-next'
-import { translate } from '@/shell/i18n'
+import { translate } from '@/core/i18n'
 import type { RowMenuOption } from './rowMenu'
 
 const DANGER = { style: 'color: #d03050' }

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useAppStore, useAuthStore } from '@/core/stores'
 import type { RenderDialogs } from '@/render'
 import { DialogProvider } from '@/shell/dialog'
-import { setLocale } from '@/shell/i18n'
+import { setLocale } from '@/core/i18n'
 import { createAppRenderHost } from './appRenderHost'
 
 beforeEach(() => {

@@ -1,8 +1,10 @@
+import { translate } from '@/core/i18n'
 import { DEFAULT_STYLE, useAppStore, useAuthStore } from '@/core/stores'
 import type { RenderDialogs, RenderHost } from '@/render'
 import { useDialog } from '@/shell/dialog'
-import { translate } from '@/shell/i18n'
 import { toast } from '@/shell/toast'
+// The host translates with the app's English dictionary, which this folder installs.
+import '@/shell/i18n'
 
 function findDialogs(): RenderDialogs | undefined {
   try {

@@ -1,1 +1,7 @@
-export { bootstrap } from './bootstrap'
+export { bootstrap,   } from './bootstrap'
+
+
+
+
+
+

@@ -6,7 +6,6 @@ import { useDialog, type DialogApi } from '@/shell/dialog'
 declare global {
   interface Window {
     $loadingBar?: LoadingBarApi
-    $dialog?: DialogApi
     $notification?: NotificationApi
     $preview?: ImagePreviewApi
   }

@@ -11,7 +11,7 @@ vi.mock('@/shell/notices', () => ({ NoticeProvider: { name: 'NoticeProvider', re
 const { useAppStore } = await import('@/core/stores')
 const { useTextSelector, useContextMenu } = await import('@/render/providers')
 const { useRenderHost } = await import('@/render')
-const { setLocale } = await import('@/shell/i18n')
+const { setLocale } = await import('@/core/i18n')
 const { default: App } = await import('@/shell/App.vue')
 
 const Page = { name: 'Page', render: () => h('p', { class: 'routed-page' }, 'page') }

@@ -1,7 +1,7 @@
+import { translate } from '@/core/i18n'
 import { getClientInfo } from '@/core/native'
 import { useAppStore } from '@/core/stores'
 import { checkClientVersion } from '@/core/update'
-import { translate } from '@/shell/i18n'
 import { loadAffiliateAgent, loadDownloadSource } from './downloadSource'
 import { sendStartStatistics } from './startStatistics'
 

@@ -1,7 +1,8 @@
-import { buildRequestMcps, type AgentEnvironment, type RequestMcp, type RequestMcpModel } from '@/agent'
-import type { McpEntry, SkillRecord } from '@/hub'
-import { useMcpStore } from './mcpStore'
-import { useWorkspaceSkills } from './workspaceSkills'
+import type { AgentEnvironment } from '@/core/chatdb'
+import type { McpEntry } from '@/core/mcp'
+import type { SkillRecord } from '@/core/skills'
+import { useMcpStore, useWorkspaceSkills } from '@/core/stores'
+import { buildRequestMcps, type RequestMcp, type RequestMcpModel } from './requestMcps'
 
 /** The part of a skill that requests need: its id and linked servers. */
 export type SkillReference = Pick<SkillRecord, 'id' | 'mcp_ids' | 'mcps'>

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { setLocale } from './locale'
-import { translate } from './translate'
+import { setEnglishMessages, translate } from './translate'
 
-vi.mock('./enUsMessages', () => ({
-  enUsMessages: {
+beforeAll(() =>
+  setEnglishMessages({
     '复制': 'Copy',
     '复制 ': 'Copy ',
     '加载中': 'Loading',
@@ -15,8 +15,8 @@ vi.mock('./enUsMessages', () => ({
     '{value1} · {value2}': '{value1} · {value2}',
     '已删除「{value1}」': 'Deleted “{value1}”',
     '| 序号 | 姓名 | 年龄 |': '| No. | Name | Age |',
-  },
-}))
+  }),
+)
 
 describe('translate', () => {
   beforeEach(() => setLocale('zh-CN'))

@@ -1,5 +1,4 @@
-// Fake tracks, streams and media devices for the capture tests; only tests
-// import this file.
+// Fake tracks, streams and media devices for the capture tests.
 import { vi } from 'vitest'
 
 export class FakeTrack extends EventTarget {

@@ -1,12 +1,12 @@
-// Helpers shared by the turn engine tests; not part of the app.
+// Helpers shared by the turn engine tests.
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { ApiResultError, type ApiResult } from '@/core/http'
+import type { McpEntry } from '@/core/mcp'
 import { runningChatRequests, useMessageStore, useSessionStore } from '@/core/stores'
 import type { SessionRecord } from '@/core/chatdb'
-import type { McpEntry } from '@/hub'
-import { createTurnEngine } from './turnEngine'
-import type { TurnDialogOptions, TurnModel, TurnScreenHooks, TurnScreenState, TurnServices } from './turnTypes'
+import { createTurnEngine } from '@/chat/turn/turnEngine'
+import type { TurnDialogOptions, TurnModel, TurnScreenHooks, TurnScreenState, TurnServices } from '@/chat/turn/turnTypes'
 
 /** One chat post in flight: the test pushes its lines and ends it. */
 export class FakeWire {

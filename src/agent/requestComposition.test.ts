@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { McpEntry, SkillRecord } from '@/hub'
-import { useMcpStore } from './mcpStore'
+import type { McpEntry } from '@/core/mcp'
+import type { SkillRecord } from '@/core/skills'
+import { useMcpStore, useWorkspaceSkills } from '@/core/stores'
 import { resolveRequestMcps, skillMcpServers, skillSystemMessages } from './requestComposition'
-import { useWorkspaceSkills } from './workspaceSkills'
 
-vi.mock('@/shell/i18n', () => ({ translate: (text: string) => text }))
+vi.mock('@/core/i18n', () => ({ translate: (text: string) => text }))
 
 const chatModel = { is_plugin: 2, is_mcp: 0 }
 const skillText = '---\nname: helper\n---\nHelp.'

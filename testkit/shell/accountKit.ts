@@ -1,4 +1,4 @@
-// Shared mocks of the account tests: `vi.mock(path, () => import('./accountTestSupport').then(...))`.
+// Shared mocks of the account tests: `vi.mock(path, () => import('@testkit/shell/accountKit').then(...))`.
 import { vi } from 'vitest'
 import type { ApiResult } from '@/core/http'
 

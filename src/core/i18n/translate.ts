@@ -1,9 +1,15 @@
-import { enUsMessages } from './enUsMessages'
 import { currentLocale } from './locale'
 
-// Built once: the dictionary is constant for the life of the page, and a Map
-// keeps keys such as "constructor" from meeting the object prototype.
-const english = new Map<string, string>(Object.entries(enUsMessages))
+// A Map keeps keys such as "constructor" from meeting the object prototype.
+let english = new Map<string, string>()
+
+/**
+ * Hands in the English dictionary. The interface's own dictionary lives with
+ * the shell, which fills this at load, before any module can translate.
+ */
+export function setEnglishMessages(messages: Readonly<Record<string, string>>): void {
+  english = new Map(Object.entries(messages))
+}
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g
 

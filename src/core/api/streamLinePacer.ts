@@ -1,6 +1,3 @@
-// No imports on purpose: the service client's chat send uses this module, and
-// anything it pulled in from the chat side would close an import cycle.
-
 /** The stream delivery setting of the interface style: "auto" (also when missing) or milliseconds. */
 export type FlushTimeSetting = 'auto' | number | null | undefined
 

@@ -1,4 +1,4 @@
-// Helpers shared by the message and session store tests; not part of the app.
+// Helpers shared by the message and session store tests.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { chatDb } from '@/core/chatdb'
 

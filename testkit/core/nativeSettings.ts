@@ -1,15 +1,16 @@
 // Loads the native facade afresh inside one of the settings the client runs
 // in. Platform flags are fixed at load, so each setting needs a new module
-// graph; only tests import this file.
+// graph.
 import { vi } from 'vitest'
-import { createDesktopShellKit, type DesktopShellKit } from '../../../standins/desktop-shell'
+import { freshInterfaceLanguage } from './freshInterfaceLanguage'
+import { createDesktopShellKit, type DesktopShellKit } from '../../standins/desktop-shell'
 import {
   createPhoneBridgeKit,
   useNavigator,
   userAgents,
   type NavigatorValues,
   type PhoneBridgeKit,
-} from '../../../standins/phone-bridge'
+} from '../../standins/phone-bridge'
 
 export type Setting = 'browser' | 'desktop' | 'ios' | 'android' | 'androidLive'
 
@@ -22,7 +23,7 @@ const settingAgents: Record<Setting, string> = {
 }
 
 export interface LoadedSetting {
-  native: typeof import('./index')
+  native: typeof import('@/core/native')
   desktop: DesktopShellKit
   phone: PhoneBridgeKit
 }
@@ -54,7 +55,7 @@ export async function loadSetting(setting: Setting, navigatorValues: NavigatorVa
   if (setting === 'desktop') desktop.install()
   if (setting === 'ios' || setting === 'android' || setting === 'androidLive') phone.install()
   // Tests read the interface's own Chinese texts unless they switch language.
-  ;(await import('@/shell/i18n')).setLocale('zh-CN')
-  const native = await import('./index')
+  await freshInterfaceLanguage('zh-CN')
+  const native = await import('@/core/native')
   return { native, desktop, phone }
 }

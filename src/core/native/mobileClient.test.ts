@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { detectMobileClient } from './platform'
+import { detectMobileClient } from './mobileClient'
 
 const DESKTOP_CHROME =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36'
@@ -36,7 +36,7 @@ describe('isMobileClient', () => {
   ])('is read from the navigator at load (%o)', async (fakeNavigator, expected) => {
     vi.stubGlobal('navigator', fakeNavigator)
     vi.resetModules()
-    const { isMobileClient } = await import('./platform')
+    const { isMobileClient } = await import('./mobileClient')
     expect(isMobileClient).toBe(expected)
   })
 })

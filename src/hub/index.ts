@@ -1,2 +1,0 @@
-export * from './mcp'
-export * from './skills'
