@@ -4,7 +4,7 @@ export { openChatDatabase } from './openChatDatabase'
 export { formatData } from './formatData'
 export { formatDateTime, formatToday, recordTime, timeAsDate } from './dateTime'
 export { VXKDb, CHAT_DB_NAME, CHAT_DB_VERSION } from './vxkDb'
-export { createChatOperations, jsonCopy, type RecordCopy } from './chatOperations'
+export { createChatOperations, type RecordCopy } from './chatOperations'
 export {
   registerNativeChatBackend,
   usesNativeStorage,

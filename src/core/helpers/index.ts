@@ -9,7 +9,7 @@ export {
   type GroupableFile,
 } from './groupFilesByFolder'
 export { DEFAULT_ALPHABET, onlyId, randoms } from './randomText'
-export { toJson, each } from './values'
+export { each, isRecord, jsonCopy, toJson } from './values'
 export {
   getDate,
   getDateHMS,

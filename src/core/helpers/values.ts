@@ -1,3 +1,19 @@
+/** A record of named fields: any object but a list or null. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * A deep copy through a JSON round trip: dates become text, undefined and
+ * functions are dropped (null inside lists), and a cycle or a BigInt throws
+ * as `JSON.stringify` does. Not `structuredClone`, which keeps dates and
+ * throws on functions and reactive proxies. Non-objects come back as given.
+ */
+export function jsonCopy<T>(value: T): T {
+  if (!value || typeof value !== 'object') return value
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
 /**
  * Tolerant JSON reading: objects (records, lists, null) come back unchanged;
  * anything else is parsed as JSON text, and a failure gives the fallback.

@@ -1,4 +1,5 @@
 import { isCancel } from 'axios'
+import { isRecord } from '@/core/helpers'
 import { describeError } from './errorText'
 
 /**
@@ -27,10 +28,6 @@ export const MISSING_MSG = 'error!'
 export const PARSE_ERROR_PREFIX = 'Parse json error:'
 
 type Fields = Record<string, unknown>
-
-export function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The leading decimal digits of a code; 0 when there are none. */
 export function readCode(value: unknown): number {

@@ -1,4 +1,5 @@
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios'
+import { jsonCopy } from '@/core/helpers'
 import { isDesktop } from '@/core/native'
 import { desktopFetchAdapter, DESKTOP_CANCEL_TEXT } from './desktopFetchAdapter'
 import { failureResult } from './envelope'
@@ -100,7 +101,7 @@ function encryptRequest(path: string, data: unknown, options: RequestOptions) {
   // Forms, texts and bytes travel as they are; only records (or no data) are encrypted.
   if (data !== null && data !== undefined && !isPlainData(data)) return { url, body: data, config: options }
   // The round trip leaves the caller's record alone and drops what JSON cannot carry.
-  const copy = data === null || data === undefined ? data : (JSON.parse(JSON.stringify(data)) as unknown)
+  const copy = jsonCopy(data)
   const headers = new AxiosHeaders(options.headers as AxiosHeaders | undefined)
   headers.set('Data-Encode', 'ENCODE-AES')
   return { url, body: RequestCipher.encryptDataRecursively(copy), config: { ...options, headers } }

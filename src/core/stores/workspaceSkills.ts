@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { isRecord } from '@/core/helpers'
 import { appStorage } from '@/core/storage'
 import { parseSkillFrontMatter, persistSkillsState, type McpEntry, type SkillRecord, type SkillsState } from '@/hub'
 
@@ -12,10 +13,6 @@ export interface InstalledSkill {
   mcps?: McpEntry[]
   zip_fid?: string
   zip_furl?: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function textRecord(value: unknown): Record<string, string> {
