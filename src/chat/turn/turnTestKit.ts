@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { ApiResultError, type ApiResult } from '@/core/http'
 import { runningChatRequests, useMessageStore, useSessionStore } from '@/core/stores'
-import type { SessionRecord } from '@/core/chatdb'
+import type { SessionRecord, WebSource } from '@/core/chatdb'
 import type { McpEntry } from '@/hub'
 import { createTurnEngine } from './turnEngine'
 import type { TurnDialogOptions, TurnModel, TurnScreenHooks, TurnScreenState, TurnServices } from './turnTypes'
@@ -71,7 +71,7 @@ export function turnHarness(options: HarnessOptions = {}) {
   const navigations: unknown[] = []
   const edits: [string | number, string][] = []
   let editResult: ApiResult = { code: 1, msg: 'ok', data: {} }
-  let siteGraphs: ApiResult = { code: 1, msg: 'ok', data: [] }
+  let siteGraphs: ApiResult<WebSource[]> = { code: 1, msg: 'ok', data: [] }
   const siteGraphCalls: string[][] = []
   const installed: McpEntry[] = []
 
@@ -150,7 +150,8 @@ export function turnHarness(options: HarnessOptions = {}) {
     siteGraphCalls,
     installed,
     setEditResult: (result: ApiResult) => (editResult = result),
-    setSiteGraphs: (result: ApiResult) => (siteGraphs = result),
+    // Failures carry an empty record and the service may send any shape: the cast stands for both.
+    setSiteGraphs: (result: ApiResult) => (siteGraphs = result as ApiResult<WebSource[]>),
     /** The last message of the conversation. */
     last: () => store.getLastMessage(),
     /** Sends `text` as the user would. */

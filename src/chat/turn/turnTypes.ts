@@ -1,4 +1,5 @@
 import type { AgentEnvironment } from '@/agent'
+import type { WebSource } from '@/core/chatdb'
 import type { ApiResult } from '@/core/http'
 import type { MessageStore } from '@/core/stores'
 import type { McpEntry, SkillRecord } from '@/hub'
@@ -106,7 +107,7 @@ export interface TurnDialogOptions {
 /** The service operations a turn uses. */
 export interface TurnApi {
   sendMessage(request: Record<string, unknown>, signal?: AbortSignal, onLine?: (line: string) => void): Promise<unknown>
-  getSiteGraphs(urls: string[]): Promise<ApiResult>
+  getSiteGraphs(urls: string[]): Promise<ApiResult<WebSource[]>>
   getFaviconUrl(pageUrl?: string | null): string
   setMessageContent(messageId: string | number, content: string): Promise<ApiResult>
 }

@@ -13,6 +13,15 @@ export {
   type WechatSceneRequest,
 } from './options'
 export type { AudioRequest, SocketServer } from './builders'
+export type {
+  DownloadSource,
+  ModelRecord,
+  ModelTool,
+  NewVersion,
+  Notice,
+  PageResult,
+} from './results'
+export type { LoginToken, PresentMemberCount, SceneOauth2, WechatScene, WechatSceneState } from './accountResults'
 export {
   passThroughExecutor,
   type ChatRequest,

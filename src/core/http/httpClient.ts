@@ -68,8 +68,7 @@ export class HttpClient {
   }
 
   /** Resolves to the reply's envelope, or to the raw body of streamed and binary requests. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers name the reply's shape
-  async request<T = any>(path: string, data?: unknown, method: HttpMethod = HttpClient.METHOD_POST, options: RequestOptions = {}): Promise<T> {
+  async request<T = unknown>(path: string, data?: unknown, method: HttpMethod = HttpClient.METHOD_POST, options: RequestOptions = {}): Promise<T> {
     let url = path
     let body = data
     let config = options

@@ -10,7 +10,7 @@ export {
 } from './appState'
 export { SettingGroup, IosSettingKey } from './settingKeys'
 export type { ServerSettings, SettingEntry } from './serverSettings'
-export { useAuthStore, type AppPrivilege, type CurrentUser } from './authStore'
+export { useAuthStore, type AppPrivilege, type CurrentUser, type ModelRight } from './authStore'
 export { useMcpStore } from './mcpStore'
 export { useWorkspaceSkills, type InstalledSkill } from './workspaceSkills'
 export { openSkillArchiveDb, putSkillArchive, deleteSkillArchive } from './skillArchiveDb'
