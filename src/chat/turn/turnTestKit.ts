@@ -6,16 +6,17 @@ import { runningChatRequests, useMessageStore, useSessionStore } from '@/core/st
 import type { SessionRecord, WebSource } from '@/core/chatdb'
 import type { McpEntry } from '@/hub'
 import { createTurnEngine } from './turnEngine'
+import type { TurnRequest } from './runChatTurn'
 import type { TurnDialogOptions, TurnModel, TurnScreenHooks, TurnScreenState, TurnServices } from './turnTypes'
 
 /** One chat post in flight: the test pushes its lines and ends it. */
 export class FakeWire {
-  readonly request: Record<string, unknown>
+  readonly request: TurnRequest
   private settle!: { resolve: (value: unknown) => void; reject: (error: unknown) => void }
   readonly done: Promise<unknown>
 
   constructor(
-    request: Record<string, unknown>,
+    request: TurnRequest,
     readonly signal: AbortSignal | undefined,
     private readonly onLine: ((line: string) => void) | undefined,
   ) {

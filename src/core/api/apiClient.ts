@@ -5,7 +5,8 @@ import { AuthHttpClient, failureResult, getToken, ResultCode, type ApiResult, ty
 import { normalizeSkillResult } from '@/core/stores'
 import { requestLanguage } from '@/shell/i18n'
 import * as build from './builders'
-import { passThroughExecutor, sendChatMessage, type ChatRequest, type ChatToolExecutorFactory } from './chatSend'
+import type { ChatRequest } from './chatRequest'
+import { passThroughExecutor, sendChatMessage, type ChatToolExecutorFactory } from './chatSend'
 import type { Fields, LoginContext, McpAuthOptions, StatisticsRecord, VerificationCodeType, WechatSceneRequest } from './options'
 import type {
   AgentCustomer,

@@ -3,17 +3,13 @@ import { ApiResultError, type ApiResult, type HttpClient } from '@/core/http'
 import { useAppStore } from '@/core/stores'
 // The file itself, not the chat folder's index: that index reaches back into this client.
 import { intervalForLength, StreamLinePacer, type FlushTimeSetting } from '@/chat/turn/streamLinePacer'
+import type { ChatRequest } from './chatRequest'
 
 export const CHAT_SEND_PATH = 'chat/message/send'
 export const CHAT_CLIENT_VERSION = 800
 // No practical limit: a reply streams as long as the model writes.
 const CHAT_TIMEOUT_MS = 9999999999
 const TOOL_RESULT_PATH = 'mcp/calling/result'
-
-export interface ChatRequest {
-  options?: Record<string, unknown>
-  [field: string]: unknown
-}
 
 /** Posts a tool call's heartbeat or result for the executor. */
 export type ToolCallPoster = (path: string, data: unknown, signal?: AbortSignal) => Promise<ApiResult>

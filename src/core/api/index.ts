@@ -13,18 +13,11 @@ export {
   type WechatSceneRequest,
 } from './options'
 export type { AudioRequest, SocketServer } from './builders'
-export type {
-  DownloadSource,
-  ModelRecord,
-  ModelTool,
-  NewVersion,
-  Notice,
-  PageResult,
-} from './results'
+export type { DownloadSource, ModelRecord, ModelTool, NewVersion, Notice } from './results'
 export type { LoginToken, PresentMemberCount, SceneOauth2, WechatScene, WechatSceneState } from './accountResults'
+export type { ChatExtensions, ChatFile, ChatOptions, ChatRequest } from './chatRequest'
 export {
   passThroughExecutor,
-  type ChatRequest,
   type ChatToolExecutor,
   type ChatToolExecutorFactory,
   type ToolCallPoster,
