@@ -36,9 +36,10 @@ export function each<T>(collection: Record<string, T> | null | undefined, visito
 export function each(collection: unknown, visitor: unknown): void {
   if (collection === null || typeof collection !== 'object' || typeof visitor !== 'function') return
   const target = collection as Record<string | number, unknown>
+  const visit = visitor as (key: string | number, value: unknown) => void
   if (typeof target.length === 'number') {
-    for (let index = 0; index < target.length; index++) visitor(index, target[index])
+    for (let index = 0; index < target.length; index++) visit(index, target[index])
     return
   }
-  for (const key in target) visitor(key, target[key])
+  for (const key in target) visit(key, target[key])
 }

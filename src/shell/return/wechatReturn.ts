@@ -21,7 +21,7 @@ function decodeTicket(raw: string): string {
 
 /** The `ticket` query value as text; a repeated parameter counts by its first value. */
 export function ticketOf(query: unknown): string {
-  const value = Array.isArray(query) ? query[0] : query
+  const value: unknown = Array.isArray(query) ? query[0] : query
   return typeof value === 'string' ? value : ''
 }
 
