@@ -301,6 +301,6 @@ describe('on the wire', () => {
     )
     expect(typeof reply).toBe('string')
     expect(lines.length).toBeGreaterThan(0)
-    for (const line of lines) expect(() => JSON.parse(line)).not.toThrow()
+    for (const line of lines) expect(() => JSON.parse(line) as unknown).not.toThrow()
   })
 })

@@ -27,7 +27,7 @@ describe('showUpdatePrompt', () => {
     window.$dialog = api
     const answer = showUpdatePrompt('发现新版本', '说明', '立即更新', false)
     expect(opened[0]).toMatchObject({ title: '发现新版本', positiveText: '立即更新', negativeText: '取消', closable: true, closeOnEsc: true, maskClosable: false })
-    opened[0].onPositiveClick?.(click)
+    void opened[0].onPositiveClick?.(click)
     opened[0].onAfterLeave?.()
     await expect(answer).resolves.toBe(true)
   })
@@ -48,8 +48,8 @@ describe('showUpdatePrompt', () => {
     const { api, opened } = fakeDialog()
     window.$dialog = api
     const answer = showUpdatePrompt('发现新版本', '说明', '立即更新', false)
-    close(opened[0])
-    opened[0].onPositiveClick?.(click)
+    void close(opened[0])
+    void opened[0].onPositiveClick?.(click)
     await expect(answer).resolves.toBe(false)
   })
 })

@@ -11,7 +11,7 @@ import type { RenderEnv } from '../markdown/extensions'
 import { registerRender } from '../markdown/extensions'
 import { messageMarkdown } from '../markdown'
 import MessageText from './MessageText.vue'
-import { CONTEXT_MENU_KEY } from './contextMenuBridge'
+import { CONTEXT_MENU_KEY, type ContextMenuTargetApi } from './contextMenuBridge'
 
 const handlers = useMessageHandlers()
 const cleanups: Array<() => void> = []
@@ -133,7 +133,7 @@ describe('MessageText', () => {
   })
 
   describe('context menu', () => {
-    const showTarget = vi.fn()
+    const showTarget = vi.fn<ContextMenuTargetApi['showTarget']>()
     beforeEach(() => {
       showTarget.mockReset()
       provideGlobal(CONTEXT_MENU_KEY, { showTarget })
@@ -147,7 +147,7 @@ describe('MessageText', () => {
       await nextTick()
       expect(event.defaultPrevented).toBe(true)
       const [target, position] = showTarget.mock.calls[0]
-      expect((target as Element).classList.contains('katex-html')).toBe(true)
+      expect(target.classList.contains('katex-html')).toBe(true)
       expect(position).toEqual({ x: 5, y: 6 })
     })
 
