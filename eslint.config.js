@@ -91,6 +91,30 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
+  // Type-aware rules: the service's data is typed at the edge, so untyped
+  // values, dropped promises and non-Error rejections are faults here. Both
+  // projects together cover every .ts and .vue file; JS files get none of these.
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'error',
+      '@typescript-eslint/no-unsafe-member-access': 'error',
+      '@typescript-eslint/no-unsafe-call': 'error',
+      '@typescript-eslint/no-unsafe-return': 'error',
+      '@typescript-eslint/no-unsafe-argument': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      // A caught error (typed unknown) passes on as it came: callers and tests read it.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      '@typescript-eslint/no-deprecated': 'error',
+    },
+  },
   // Last, so that no later block replaces the layer rules.
   ...layerMapConfigs,
 )

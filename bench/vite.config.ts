@@ -23,7 +23,7 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../.bench/dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: pages },
+    rolldownOptions: { input: pages },
   },
   logLevel: 'warn',
 })

@@ -5,6 +5,11 @@ test.use({ locale: 'zh-CN' })
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'
 
+/** The app settings as the page stores them under "app_setting". */
+interface StoredSetting {
+  data: { style: { theme?: string } }
+}
+
 test('the client mounts, reads the server settings through an encrypted request and removes the loading dots', async ({ page, standin }) => {
   await page.addInitScript(() => {
     const seen: Array<{ payload: unknown; loading: boolean }> = []
@@ -53,7 +58,7 @@ test('a "theme" query of "dark" darkens the page before the app mounts and is st
   await expect(page.locator('[data-app-loading]')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __beforeMount: unknown }).__beforeMount)).toEqual({ dark: true, loading: true })
   await expect(page.locator('html')).toHaveClass(/\bdark\b/)
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_setting') ?? 'null'))
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_setting') ?? 'null') as StoredSetting)
   expect(stored.data.style.theme).toBe('dark')
 
   // Opened again without the query, the stored choice still holds.
@@ -65,7 +70,7 @@ test('a "theme" query of another value changes nothing', async ({ page }) => {
   await page.goto('/?theme=blue')
   await expect(page.locator('[data-app-loading]')).toHaveCount(0)
   await expect(page.locator('html')).not.toHaveClass(/\bdark\b/)
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_setting') ?? 'null'))
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_setting') ?? 'null') as StoredSetting | null)
   expect(stored?.data?.style?.theme).not.toBe('blue')
 })
 

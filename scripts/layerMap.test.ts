@@ -26,7 +26,13 @@ const PRODUCTION_RULE = 'production code imports no test kit'
 let eslint: ESLint
 
 beforeAll(() => {
-  eslint = new ESLint({ cwd: root })
+  // Only the layer rules run, and without type information: building the
+  // program for the type-aware rules would take seconds and tell nothing here.
+  eslint = new ESLint({
+    cwd: root,
+    ruleFilter: ({ ruleId }) => LAYER_RULES.has(ruleId),
+    overrideConfig: { languageOptions: { parserOptions: { project: false } } },
+  })
 })
 
 /** The layer-map messages for `code` linted as the file `filePath`. */

@@ -24,7 +24,7 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../../.e2e/dist/__harness__', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: pages },
+    rolldownOptions: { input: pages },
   },
   logLevel: 'warn',
 })

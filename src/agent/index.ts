@@ -1,3 +1,3 @@
 
-export { resolveRequestMcps, skillMcpServers, skillSystemMessages,  } from './requestComposition'
+export { resolveRequestMcps, skillMcpServers, skillSystemMessages } from './requestComposition'
 

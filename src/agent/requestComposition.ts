@@ -1,8 +1,8 @@
 import type { AgentEnvironment } from '@/core/chatdb'
-import type { McpEntry } from '@/core/mcp'
+import type { McpEntry, RequestMcp } from '@/core/mcp'
 import type { SkillRecord } from '@/core/skills'
 import { useMcpStore, useWorkspaceSkills } from '@/core/stores'
-import { buildRequestMcps, type RequestMcp, type RequestMcpModel } from './requestMcps'
+import { buildRequestMcps, type RequestMcpModel } from './requestMcps'
 
 /** The part of a skill that requests need: its id and linked servers. */
 export type SkillReference = Pick<SkillRecord, 'id' | 'mcp_ids' | 'mcps'>
@@ -34,7 +34,7 @@ export function skillSystemMessages(
     const zipFid = installedSkill(skill)?.zip_fid
     const instructions = zipFid ? useWorkspaceSkills().instructions[text(zipFid)] : undefined
     if (instructions) texts.push(instructions)
-  }
+ }
   return [...new Set(texts.filter((message) => typeof message === 'string' && message.trim() !== ''))]
 }
 
@@ -67,7 +67,7 @@ function withoutDuplicates(entries: readonly McpEntry[]): McpEntry[] {
     // The first occurrence keeps its place; the last one's content wins.
     if (index >= 0) result[index] = entry
     else result.push(entry)
-  }
+ }
   return result
 }
 
@@ -84,6 +84,6 @@ export function resolveRequestMcps(
   const kept = (entries ?? []).filter((entry) => {
     const id = text(entry.id)
     return !id || !linked.has(id) || installedIds.has(id)
-  })
+ })
   return buildRequestMcps(withoutDuplicates([...kept, ...skillMcpServers(skill)]), model, environment)
 }

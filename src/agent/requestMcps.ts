@@ -1,7 +1,7 @@
 import type { AgentEnvironment } from '@/core/chatdb'
 import { translate } from '@/core/i18n'
-import type { McpEntry, McpTool } from '@/core/mcp'
-import { HOST_TOOL_DEFINITIONS, WORKSPACE_TOOL_SCHEMAS, type ToolDefinition } from './tools/toolDefinitions'
+import type { McpEntry, RequestMcp, RequestPluginMcp, RequestServerMcp, ToolDefinition } from '@/core/mcp'
+import { HOST_TOOL_DEFINITIONS, WORKSPACE_TOOL_SCHEMAS } from './tools/toolDefinitions'
 
 export const BUILTIN_LOCAL_AGENT_ID = 'builtin-local-agent'
 
@@ -10,28 +10,6 @@ export interface RequestMcpModel {
   is_plugin?: unknown
   is_mcp?: unknown
 }
-
-/** A plugin carries no `type`, so no tool call is ever matched to it. */
-interface RequestPluginMcp {
-  id: string
-  config?: Record<string, unknown>
-  tools?: McpTool[]
-}
-
-interface RequestServerMcp {
-  id?: string
-  type: 'remote' | 'local'
-  command?: string
-  config?: Record<string, unknown>
-  url?: string
-  label?: string
-  auth_type?: string
-  auth_key?: string
-  custom_headers?: Record<string, string>
-  tools?: Array<McpTool | ToolDefinition>
-}
-
-export type RequestMcp = RequestPluginMcp | RequestServerMcp
 
 function toPlugin(entry: McpEntry): RequestPluginMcp {
   const plugin: RequestPluginMcp = { id: String(entry.id) }

@@ -22,6 +22,10 @@ async function turn(request: Record<string, unknown>) {
   return { response, text, ...decodeStream(text) }
 }
 
+// Matchers are typed `any`; named once as what they are.
+const anyText: unknown = expect.any(String)
+const digits: unknown = expect.stringMatching(/^\d+$/)
+
 const replyText = (lines: Record<string, unknown>[]) => lines.map((line) => line.d ?? '').join('')
 
 function queue(script: unknown) {
@@ -34,12 +38,12 @@ describe('the default reply', () => {
     expect(response.headers.get('content-type')).toMatch(/^text\/plain/)
     expect(skipped).toEqual([])
     expect(text.endsWith('\n')).toBe(true)
-    expect(lines[0]).toEqual({ id: expect.any(String), pi: expect.any(String), p: '你好' })
+    expect(lines[0]).toEqual({ id: anyText, pi: anyText, p: '你好' })
     expect(lines[0].id).not.toContain('_')
     expect(new Set(lines.map((line) => line.id))).toEqual(new Set([lines[0].id]))
     const markdown = replyText(lines)
     for (const piece of ['## ', '| :--- |', '```typescript', '$E = mc^2$', '$$\n', '- [x]']) expect(markdown).toContain(piece)
-    expect(lines.find((line) => line.a)?.a).toContainEqual(expect.objectContaining({ t: 'url', u: expect.stringMatching(/^https:/) }))
+    expect(lines.find((line) => line.a)?.a).toContainEqual(expect.objectContaining({ t: 'url', u: expect.stringMatching(/^https:/) as unknown }))
     expect(lines.at(-1)).toEqual({ id: lines[0].id, f: 'stop' })
   })
 
@@ -81,8 +85,8 @@ describe('prompt keywords', () => {
   })
 
   it.each([
-    ['#error', (last: Record<string, unknown>) => expect(last).toMatchObject({ e: { c: 500, m: expect.any(String) } })],
-    ['#error-envelope', (last: Record<string, unknown>) => expect(last).toMatchObject({ code: 500, msg: expect.any(String) })],
+    ['#error', (last: Record<string, unknown>) => expect(last).toMatchObject({ e: { c: 500, m: anyText } })],
+    ['#error-envelope', (last: Record<string, unknown>) => expect(last).toMatchObject({ code: 500, msg: anyText })],
   ])('ends %s with an error line and no finish', async (prompt, check) => {
     const { lines } = await turn({ prompt })
     check(lines.at(-1)!)
@@ -96,7 +100,7 @@ describe('prompt keywords', () => {
     ['#longtext', 400],
   ])('answers %s with only an error envelope of code %i', async (prompt, code) => {
     const { lines } = await turn({ prompt })
-    expect(lines).toEqual([{ code, msg: expect.any(String), data: {} }])
+    expect(lines).toEqual([{ code, msg: anyText, data: {} }])
   })
 
   it('moves from a provisional id to the real one with "#provisional"', async () => {
@@ -134,7 +138,7 @@ describe('cut-short replies and continuations', () => {
     for (let round = 1; round < finishes.length; round++) {
       const next = await continuation(last[0].id, String(seen.at(-1)), round)
       // The continuation answers the same question and must not report the reason as the prompt.
-      expect(next.lines[0]).toEqual({ id: expect.any(String), pi: questionId })
+      expect(next.lines[0]).toEqual({ id: anyText, pi: questionId })
       expect(next.lines[0].id).not.toBe(last[0].id)
       expect(replyText(next.lines)).toContain(`续写第 ${round} 段`)
       seen.push(next.lines.at(-1)!.f)
@@ -168,7 +172,7 @@ describe('refused turns', () => {
   ])('answers %s with one envelope line', async (_name, request, tokenUsed, code) => {
     const response = await sendChat(test, tokenUsed === '' ? '' : token, { prompt: 'hi', ...request })
     const { lines } = decodeStream(await response.text())
-    expect(lines).toEqual([{ code, msg: expect.any(String), data: {} }])
+    expect(lines).toEqual([{ code, msg: anyText, data: {} }])
   })
 
   it('lets every model of a replaced list be used unless the profile fixture names the rights', async () => {
@@ -191,7 +195,7 @@ describe('queued scripts', () => {
     const { text, lines, skipped } = await turn({ prompt: 'anything' })
     expect(text.split('\n')[0]).toBe('data: {"id":"$id","d":"raw"}')
     expect(skipped).toEqual([': keep-alive', '{"d":"cut'])
-    expect(lines[1]).toEqual({ id: expect.stringMatching(/^\d+$/), pi: expect.stringMatching(/^\d+$/), d: ' object' })
+    expect(lines[1]).toEqual({ id: digits, pi: digits, d: ' object' })
   })
 
   it('builds deltas with finish and error, and serves `times` requests before the canned model returns', async () => {

@@ -12,12 +12,19 @@ beforeEach(() => test.service.state.reset())
 
 const lastLog = () => test.service.state.log.list().at(-1)!
 
-async function control(action: string, body?: unknown) {
+/** A control call; `T` names what the test reads of the answer. */
+async function control<T = unknown>(action: string, body?: unknown) {
   const response = await fetch(`${test.base}/__standin__/${action}`, {
     method: body === undefined ? 'GET' : 'POST',
     body: body === undefined ? undefined : JSON.stringify(body),
   })
-  return { status: response.status, body: await response.json() }
+  return { status: response.status, body: (await response.json()) as T }
+}
+
+interface Envelope {
+  code: number
+  msg: string
+  data: unknown
 }
 
 describe('envelope', () => {
@@ -31,20 +38,20 @@ describe('envelope', () => {
     const response = await request(test, path, data, options)
     expect(response.status).toBe(status)
     expect(response.headers.get('content-type')).toMatch(/^application\/json/)
-    const body = await response.json()
-    expect(body).toEqual({ code, msg: expect.any(String), data: expect.anything() })
+    const body = (await response.json()) as Envelope
+    expect(body).toEqual({ code, msg: expect.any(String) as unknown, data: expect.anything() as unknown })
     expect(body.msg).not.toBe('')
   })
 
   it('refuses an encrypted path that does not decrypt', async () => {
     const response = await fetch(`${test.base}/not-a-ciphertext`, { headers: { 'Data-Encode': 'ENCODE-AES' } })
-    expect((await response.json()).code).toBe(9001)
+    expect(((await response.json()) as Envelope).code).toBe(9001)
   })
 })
 
 describe('encrypted requests end to end', () => {
   it('decrypts a GET path without parameters and answers the server settings', async () => {
-    const { body } = await call(test, 'settings', {}, { en: true })
+    const { body } = await call<Record<string, Record<string, unknown>>>(test, 'settings', {}, { en: true })
     expect(body.code).toBe(1)
     for (const group of ['IOS', 'MEDIA', 'SECURE', 'INTEGRAL_TEXT', 'HOST', 'LANGUAGES']) expect(body.data).toHaveProperty(group)
     expect(body.data.IOS.IS_AUDIT).toEqual({ content: '0' })
@@ -53,7 +60,7 @@ describe('encrypted requests end to end', () => {
 
   it('decrypts query values of a percent-encoded path segment', async () => {
     const token = await login(test)
-    const { body } = await call(test, 'account/recommend/poster', { source: 'chat-share-click', isCover: 1 }, { en: true, authorization: token })
+    const { body } = await call<{ cover: string }>(test, 'account/recommend/poster', { source: 'chat-share-click', isCover: 1 }, { en: true, authorization: token })
     expect(body.code).toBe(1)
     expect(body.data.cover).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
     expect(lastLog().query).toEqual({ source: 'chat-share-click', isCover: '1' })
@@ -90,7 +97,7 @@ describe('login', () => {
     const sent = await call(test, 'code/sms/send', { captcha: 'standin-captcha-ok', telephone: '+8613800001111', codeType: 'login' }, { method: 'POST', en: true })
     expect(sent.body.code).toBe(1)
     const token = await login(test)
-    const profile = await call(test, 'account/profile/get', {}, { en: true, authorization: token })
+    const profile = await call<{ apps: unknown[]; models: unknown[] }>(test, 'account/profile/get', {}, { en: true, authorization: token })
     expect(profile.body.data).toMatchObject({ telephone: '13800001111', area_code: '+86', email: '' })
     expect(profile.body.data.apps).toContainEqual(expect.objectContaining({ app_id: 'FILE_UPLOAD_COUNT' }))
     expect(profile.body.data.models.length).toBeGreaterThan(0)
@@ -121,18 +128,18 @@ describe('login', () => {
   })
 
   it('walks a WeChat scene from created to scanned to confirmed, then logs in by its oauth2', async () => {
-    const created = await call(test, 'root/wechat/publicly/scene/create', { type: 'LOGIN', data: JSON.stringify({ is_h5authority: true }) }, { method: 'POST' })
+    const created = await call<{ ticket: string; url: string }>(test, 'root/wechat/publicly/scene/create', { type: 'LOGIN', data: JSON.stringify({ is_h5authority: true }) }, { method: 'POST' })
     const { ticket, url } = created.body.data
     expect(url).toMatch(/\.svg$/)
     expect((await fetch(url)).headers.get('content-type')).toBe('image/svg+xml')
-    const poll = () => call(test, 'root/wechat/publicly/scene/get', { ticket })
+    const poll = () => call<{ is_scan: boolean; result?: { oauth2: Record<string, unknown> } }>(test, 'root/wechat/publicly/scene/get', { ticket })
     expect((await poll()).body.data).toEqual({ is_scan: false })
     await control('fixture', { scanScene: ticket, confirm: false })
     expect((await poll()).body.data).toEqual({ is_scan: true })
     await control('fixture', { scanScene: 'latest' })
     const confirmed = (await poll()).body.data
-    expect(confirmed.result.oauth2.openid).toBeTruthy()
-    const scan = await call(test, 'login/publicly/scan', { ...confirmed.result.oauth2, agentId: '' }, { method: 'POST', en: true })
+    expect(confirmed.result?.oauth2.openid).toBeTruthy()
+    const scan = await call<string>(test, 'login/publicly/scan', { ...confirmed.result?.oauth2, agentId: '' }, { method: 'POST', en: true })
     expect(scan.body.code).toBe(1)
     expect((await call(test, 'account/profile/get', {}, { en: true, authorization: scan.body.data })).body.code).toBe(1)
   })
@@ -206,7 +213,9 @@ describe('uploads', () => {
     const form = new FormData()
     form.append('file', new Blob([text], { type: 'text/plain' }), name)
     form.append('autodelete', '1')
-    return fetch(`${test.base}/file/upload`, { method: 'POST', body: form, headers: { Authorization: token } }).then((r) => r.json())
+    return fetch(`${test.base}/file/upload`, { method: 'POST', body: form, headers: { Authorization: token } }).then(
+      (r) => r.json() as Promise<{ code: number; msg: string; data: { file_id: string; url: string } }>,
+    )
   }
 
   it('stores the file and serves it back at the answered address', async () => {
@@ -229,7 +238,7 @@ describe('uploads', () => {
 
 describe('control endpoints', () => {
   it('refuses a misspelt fixture instead of ignoring it', async () => {
-    const { status, body } = await control('fixture', { uploadFial: 'x' })
+    const { status, body } = await control<{ error: string }>('fixture', { uploadFial: 'x' })
     expect(status).toBe(400)
     expect(body.error).toContain('uploadFial')
   })
@@ -242,8 +251,8 @@ describe('control endpoints', () => {
   it('filters the log by decrypted path', async () => {
     await call(test, 'settings', {}, { en: true })
     await call(test, 'model/list', {}, { en: true })
-    const { body } = await control('log?path=model/list')
-    expect(body.entries.map((e: { path: string }) => e.path)).toEqual(['model/list'])
+    const { body } = await control<{ entries: { path: string }[] }>('log?path=model/list')
+    expect(body.entries.map((e) => e.path)).toEqual(['model/list'])
   })
 })
 

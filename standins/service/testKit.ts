@@ -65,16 +65,20 @@ export function request(test: TestService, path: string, data: Record<string, un
   return fetch(url, { method, headers, body, signal: options.signal })
 }
 
-export interface CallResult {
+/** A reply as the stand-in sent it; `T` names the members of `data` a test reads. */
+export interface CallResult<T = unknown> {
   status: number
-  // Tests read replies loosely and check the members they need.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: { code: number; msg: string; data: any }
+  body: { code: number; msg: string; data: T }
 }
 
-export async function call(test: TestService, path: string, data: Record<string, unknown> = {}, options: CallOptions = {}): Promise<CallResult> {
+export async function call<T = unknown>(
+  test: TestService,
+  path: string,
+  data: Record<string, unknown> = {},
+  options: CallOptions = {},
+): Promise<CallResult<T>> {
   const response = await request(test, path, data, options)
-  return { status: response.status, body: (await response.json()) as CallResult['body'] }
+  return { status: response.status, body: (await response.json()) as CallResult<T>['body'] }
 }
 
 /** Signs a user in through the encrypted code login and returns the token. */

@@ -2,20 +2,21 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { ApiResultError, type ApiResult } from '@/core/http'
-import type { McpEntry } from '@/core/mcp'
 import { runningChatRequests, useMessageStore, useSessionStore } from '@/core/stores'
-import type { SessionRecord } from '@/core/chatdb'
+import type { SessionRecord, WebSource } from '@/core/chatdb'
+import type { McpEntry } from '@/core/mcp'
 import { createTurnEngine } from '@/chat/turn/turnEngine'
+import type { TurnRequest } from '@/chat/turn/runChatTurn'
 import type { TurnDialogOptions, TurnModel, TurnScreenHooks, TurnScreenState, TurnServices } from '@/chat/turn/turnTypes'
 
 /** One chat post in flight: the test pushes its lines and ends it. */
 export class FakeWire {
-  readonly request: Record<string, unknown>
+  readonly request: TurnRequest
   private settle!: { resolve: (value: unknown) => void; reject: (error: unknown) => void }
   readonly done: Promise<unknown>
 
   constructor(
-    request: Record<string, unknown>,
+    request: TurnRequest,
     readonly signal: AbortSignal | undefined,
     private readonly onLine: ((line: string) => void) | undefined,
   ) {
@@ -71,7 +72,7 @@ export function turnHarness(options: HarnessOptions = {}) {
   const navigations: unknown[] = []
   const edits: [string | number, string][] = []
   let editResult: ApiResult = { code: 1, msg: 'ok', data: {} }
-  let siteGraphs: ApiResult = { code: 1, msg: 'ok', data: [] }
+  let siteGraphs: ApiResult<WebSource[]> = { code: 1, msg: 'ok', data: [] }
   const siteGraphCalls: string[][] = []
   const installed: McpEntry[] = []
 
@@ -150,7 +151,8 @@ export function turnHarness(options: HarnessOptions = {}) {
     siteGraphCalls,
     installed,
     setEditResult: (result: ApiResult) => (editResult = result),
-    setSiteGraphs: (result: ApiResult) => (siteGraphs = result),
+    // Failures carry an empty record and the service may send any shape: the cast stands for both.
+    setSiteGraphs: (result: ApiResult) => (siteGraphs = result as ApiResult<WebSource[]>),
     /** The last message of the conversation. */
     last: () => store.getLastMessage(),
     /** Sends `text` as the user would. */

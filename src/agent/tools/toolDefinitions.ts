@@ -1,9 +1,4 @@
-/** A tool as offered to the model: name, short description and JSON Schema of its arguments. */
-export interface ToolDefinition {
-  name: string
-  description: string
-  inputSchema: Record<string, unknown>
-}
+import type { ToolDefinition } from '@/core/mcp'
 
 const PATH = { type: 'string', description: 'A path within the workspace. Relative paths are recommended.' }
 
@@ -24,17 +19,13 @@ export const WORKSPACE_TOOL_SCHEMAS: readonly ToolDefinition[] = [
           minimum: 1,
           maximum: 3600,
           default: 90,
-          description: 'Execution timeout in seconds. Defaults to 90; allowed range: 1 to 3600.',
-        },
+          description: 'Execution timeout in seconds. Defaults to 90; allowed range: 1 to 3600.' },
         export_files: { type: 'array', items: { type: 'string' } },
         files: {
           type: 'array',
-          items: objectSchema({ url: { type: 'string' }, path: PATH }, ['url', 'path']),
-        },
-      },
+          items: objectSchema({ url: { type: 'string' }, path: PATH }, ['url', 'path']) } },
       ['code'],
-    ),
-  },
+    ) },
   {
     name: 'read_file',
     description: 'Read text with line numbers and pagination. Defaults to 200 lines, up to 500.',
@@ -42,11 +33,9 @@ export const WORKSPACE_TOOL_SCHEMAS: readonly ToolDefinition[] = [
       {
         path: PATH,
         offset_line: { type: 'integer', minimum: 1, default: 1 },
-        limit_lines: { type: 'integer', minimum: 1, maximum: 500, default: 200 },
-      },
+        limit_lines: { type: 'integer', minimum: 1, maximum: 500, default: 200 } },
       ['path'],
-    ),
-  },
+    ) },
   {
     name: 'write_file',
     description:
@@ -54,8 +43,7 @@ export const WORKSPACE_TOOL_SCHEMAS: readonly ToolDefinition[] = [
     inputSchema: objectSchema(
       { path: PATH, content: { type: 'string' }, append: { type: 'boolean', default: false } },
       ['path', 'content'],
-    ),
-  },
+    ) },
   {
     name: 'edit_file',
     description:
@@ -65,16 +53,13 @@ export const WORKSPACE_TOOL_SCHEMAS: readonly ToolDefinition[] = [
         path: PATH,
         old_str: { type: 'string', minLength: 1 },
         new_str: { type: 'string' },
-        replace_all: { type: 'boolean', default: false },
-      },
+        replace_all: { type: 'boolean', default: false } },
       ['path', 'old_str', 'new_str'],
-    ),
-  },
+    ) },
   {
     name: 'list_files',
     description: 'List workspace files and directories.',
-    inputSchema: objectSchema({ path: PATH }),
-  },
+    inputSchema: objectSchema({ path: PATH }) },
   {
     name: 'view_image',
     description:
@@ -87,12 +72,9 @@ export const WORKSPACE_TOOL_SCHEMAS: readonly ToolDefinition[] = [
           minItems: 1,
           maxItems: 8,
           description:
-            'Image paths: any absolute host path, a path relative to the working folder, or an "/app" path. Images are not confined to the working folder.',
-        },
-      },
+            'Image paths: any absolute host path, a path relative to the working folder, or an "/app" path. Images are not confined to the working folder.' } },
       ['paths'],
-    ),
-  },
+    ) },
 ]
 
 /** The host tools, offered after the workspace tools. */
@@ -100,13 +82,11 @@ export const HOST_TOOL_DEFINITIONS: readonly ToolDefinition[] = [
   {
     name: 'curr_time',
     description: "Get the host's local date and time, IANA time zone, UTC timestamp and UTC offset.",
-    inputSchema: objectSchema({}),
-  },
+    inputSchema: objectSchema({}) },
   {
     name: 'sleep',
     description: 'Wait for a while without running a shell command. Stops when the request is cancelled.',
-    inputSchema: objectSchema({ duration_ms: { type: 'integer', minimum: 1, maximum: 60000 } }, ['duration_ms']),
-  },
+    inputSchema: objectSchema({ duration_ms: { type: 'integer', minimum: 1, maximum: 60000 } }, ['duration_ms']) },
   {
     name: 'request_user_input',
     description:
@@ -125,14 +105,9 @@ export const HOST_TOOL_DEFINITIONS: readonly ToolDefinition[] = [
                 type: 'array',
                 minItems: 2,
                 maxItems: 3,
-                items: objectSchema({ label: { type: 'string' }, description: { type: 'string' } }, ['label']),
-              },
-            },
+                items: objectSchema({ label: { type: 'string' }, description: { type: 'string' } }, ['label']) } },
             ['id', 'question'],
-          ),
-        },
-      },
+          ) } },
       ['questions'],
-    ),
-  },
+    ) },
 ]

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { ModelRecord } from '@/core/api'
 import type { ApiResult } from '@/core/http'
 import { fetchModelList, prepareModelList } from './modelList'
 
-const reply = (data: unknown, code = 1, msg = 'ok'): ApiResult => ({ code, msg, data }) as ApiResult
+// Any shape may arrive from the service; the cast stands for that.
+const reply = (data: unknown, code = 1, msg = 'ok'): ApiResult<ModelRecord[]> => ({ code, msg, data }) as ApiResult<ModelRecord[]>
 const listed = [
   { id: 1, model: 'a', title: 'A', setting_options: 2 },
   { id: 2, model: 'b', title: 'B', pending_audit: true },

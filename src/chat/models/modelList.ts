@@ -5,7 +5,7 @@ import type { ModelRecord } from './modelTypes'
 export const MODEL_LIST_TOAST_Z_INDEX = 10000
 
 export interface ModelListDeps {
-  getModelList(): Promise<ApiResult>
+  getModelList(): Promise<ApiResult<ModelRecord[]>>
   /** The iOS client under review: models pending audit are hidden. */
   iosReview(): boolean
   /** Shows a failure as a centred toast. */

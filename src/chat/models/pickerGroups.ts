@@ -1,4 +1,5 @@
 import type { VNodeChild } from 'vue'
+import { isRecord } from '@/core/helpers'
 import { FAMILY_KEY_PREFIX } from './modelFamily'
 
 /** One model row of the picker. */
@@ -19,8 +20,7 @@ export function usableGroups(groups: unknown): PickerGroup[] {
   if (!Array.isArray(groups)) return []
   return groups
     .filter(
-      (group): group is PickerGroup =>
-        typeof group === 'object' && group !== null && typeof group.label === 'string' && Array.isArray(group.children),
+      (group: unknown): group is PickerGroup => isRecord(group) && typeof group.label === 'string' && Array.isArray(group.children),
     )
     .map((group) => ({ ...group, children: group.children.filter((row) => typeof row?.render === 'function') }))
 }

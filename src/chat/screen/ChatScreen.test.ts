@@ -99,7 +99,8 @@ describe('ChatScreen', () => {
     const options = dialog.create.mock.calls[0][0] as { title: () => string; positiveText: string }
     expect([options.title(), options.positiveText]).toEqual(['提示', '购买会员'])
     expect(wrapper.find('[aria-label="选择模型"]').text()).toContain('Kelvora Chat')
-    expect(JSON.parse(localStorage.getItem('app_models') ?? '{}').data.defaultModel.model).toBe('kelvora-chat')
+    const saved = JSON.parse(localStorage.getItem('app_models') ?? '{}') as { data: { defaultModel: { model: string } } }
+    expect(saved.data.defaultModel.model).toBe('kelvora-chat')
   })
 
   it('saves typed text only once the conversation record exists', async () => {

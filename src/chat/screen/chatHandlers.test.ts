@@ -50,7 +50,8 @@ describe('registerChatHandlers', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     registerChatHandlers(handlers, given)()
     for (const name of CHAT_HANDLER_NAMES) handlers.callHandler(name, 'm1')
-    expect(Object.values(given).every((action) => vi.mocked(action).mock.calls.length === 0)).toBe(true)
+    const mocks = Object.values(given).map((action: (...args: never[]) => unknown) => vi.mocked(action))
+    expect(mocks.every((action) => action.mock.calls.length === 0)).toBe(true)
     expect(warn).toHaveBeenCalledTimes(CHAT_HANDLER_NAMES.length)
   })
 

@@ -16,7 +16,7 @@ function screen(model: TurnModel, overrides: Partial<TurnScreenState> = {}) {
     agentEnvironment: 'cloud' as const,
     model,
     toolId: 101,
-    toolsConfig: { tools_config: { 101: { output_format: 'gif', frame_count: 4, frame_duration_ms: 100 } } },
+    toolsConfig: { tools_config: { 101: { output_format: 'gif' as const, frame_count: 4, frame_duration_ms: 100 } } },
     mcps: [],
     enables: ['web', 'rag', 'reasoner', 'canvas', 'hidden'],
     offeredEnables: ['web', 'rag', 'reasoner', 'canvas'],

@@ -1,4 +1,5 @@
 import { resolveRequestMcps, skillSystemMessages } from '@/agent'
+import type { ChatExtensions, ChatOptions } from '@/core/api'
 import type { TurnRequest } from './runChatTurn'
 import type { TurnFile, TurnModel, TurnScreenState } from './turnTypes'
 
@@ -54,7 +55,7 @@ export interface RequestParts {
   /** Sent as given (`buildChatRequest` strips the previews first); null for a request without files. */
   files?: readonly TurnFile[] | null
   parentMessageId?: string | null
-  options?: Record<string, unknown>
+  options?: ChatOptions
 }
 
 function selectedEnables(state: RequestState, model: TurnModel | null | undefined): string[] {
@@ -68,26 +69,28 @@ function selectedEnables(state: RequestState, model: TurnModel | null | undefine
 export function composeChatRequest(state: RequestState, parts: RequestParts): TurnRequest {
   const { model } = parts
   const environment = state.agentMode ? state.agentEnvironment : undefined
-  const request: TurnRequest = {}
-  if (environment) request.agent_mode = environment
-  request.session_id = state.conversationId
-  if (parts.parentMessageId) request.parent_message_id = parts.parentMessageId
-  request.model = model?.model
-  request.system_message = skillSystemMessages(
+  const systemMessage = skillSystemMessages(
     state.skill,
     hasModelBit(model, ModelBit.SETTING) ? state.systemMessage : undefined,
     environment,
   )
-  request.prompt = parts.prompt
-  if (parts.files !== null && hasModelBit(model, ModelBit.FILE)) request.files = [...(parts.files ?? [])]
-  const extensions: Record<string, unknown> = {}
+  const extensions: ChatExtensions = {}
   if (state.toolId !== undefined && state.toolId !== null && state.toolId !== '') extensions.tool_id = state.toolId
   Object.assign(extensions, state.toolsConfig ?? {})
   extensions.mcps = resolveRequestMcps(state.mcps, state.skill, model, environment)
   extensions.enables = selectedEnables(state, model)
-  request.extensions = extensions
-  if (parts.options) request.options = { ...parts.options }
-  return request
+  // Absent members are left out rather than sent empty.
+  return {
+    ...(environment ? { agent_mode: environment } : {}),
+    session_id: state.conversationId,
+    ...(parts.parentMessageId ? { parent_message_id: parts.parentMessageId } : {}),
+    model: model?.model,
+    system_message: systemMessage,
+    prompt: parts.prompt,
+    ...(parts.files !== null && hasModelBit(model, ModelBit.FILE) ? { files: [...(parts.files ?? [])] } : {}),
+    extensions,
+    ...(parts.options ? { options: { ...parts.options } } : {}),
+  }
 }
 
 /** `buildChatRequest` of the screen: the prompt, the files (previews left out) and the parent's service id. */

@@ -15,6 +15,9 @@ interface Call {
   error?: TurnErrorRecord
 }
 
+// The runner passes the request through: a few members stand for a whole one.
+const partial = (fields: Partial<TurnRequest> = {}): TurnRequest => fields as TurnRequest
+
 function scriptedRunner(streams: Stream[], extra: Partial<TurnRunner> = {}) {
   const requests: TurnRequest[] = []
   const runner: TurnRunner = {
@@ -31,7 +34,7 @@ function scriptedRunner(streams: Stream[], extra: Partial<TurnRunner> = {}) {
   return { runner, requests }
 }
 
-async function run(streams: Stream[], extra: Partial<TurnRunner> = {}, context: TurnRequest = { prompt: 'hi', files: [{ id: 'f1' }] }) {
+async function run(streams: Stream[], extra: Partial<TurnRunner> = {}, context: TurnRequest = partial({ prompt: 'hi', files: [{ id: 'f1' }] })) {
   const { runner, requests } = scriptedRunner(streams, extra)
   const calls: Call[] = []
   const controller = new AbortController()
@@ -148,7 +151,7 @@ describe('runChatTurn against scripted streams', () => {
         controller.abort()
         return send(request, signal, onLine)
       }
-      await runChatTurn({ context: { prompt: 'hi' }, signal: controller.signal, contextText: '', progress: () => undefined }, runner)
+      await runChatTurn({ context: partial({ prompt: 'hi' }), signal: controller.signal, contextText: '', progress: () => undefined }, runner)
       expect(requests).toHaveLength(1)
     })
   })
@@ -160,7 +163,7 @@ describe('runChatTurn against scripted streams', () => {
     ])
     const texts: string[] = []
     await runChatTurn(
-      { context: { prompt: 'p' }, signal: new AbortController().signal, contextText: 'old ', progress: (state) => texts.push(state.text) },
+      { context: partial({ prompt: 'p' }), signal: new AbortController().signal, contextText: 'old ', progress: (state) => texts.push(state.text) },
       runner,
     )
     expect(texts).toEqual(['old A', 'old A', 'old AB'])
@@ -173,7 +176,7 @@ describe('runChatTurn against scripted streams', () => {
     const { runner } = scriptedRunner([{ lines: ['{"code":1001,"msg":"请先登录","data":{}}'] }], { openLogin })
     const calls: Call[] = []
     await runChatTurn(
-      { context: {}, signal: new AbortController().signal, contextText: '', retry, progress: (state, line, error) => calls.push({ state, line, error }) },
+      { context: partial(), signal: new AbortController().signal, contextText: '', retry, progress: (state, line, error) => calls.push({ state, line, error }) },
       runner,
     )
     expect(openLogin).toHaveBeenCalledOnce()
@@ -186,7 +189,7 @@ describe('runChatTurn against scripted streams', () => {
   it('does not repeat the turn when the login dialog is closed', async () => {
     const retry = vi.fn()
     const { runner } = scriptedRunner([{ lines: ['{"code":1001,"msg":"请先登录","data":{}}'] }], { openLogin: async () => false })
-    await runChatTurn({ context: {}, signal: new AbortController().signal, contextText: '', retry, progress: () => undefined }, runner)
+    await runChatTurn({ context: partial(), signal: new AbortController().signal, contextText: '', retry, progress: () => undefined }, runner)
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(retry).not.toHaveBeenCalled()
   })
@@ -215,7 +218,7 @@ describe('runChatTurn against scripted streams', () => {
       },
     }
     const calls: Call[] = []
-    await runChatTurn({ context: {}, signal: new AbortController().signal, contextText: '', progress: (state, line, error) => calls.push({ state, line, error }) }, runner)
+    await runChatTurn({ context: partial(), signal: new AbortController().signal, contextText: '', progress: (state, line, error) => calls.push({ state, line, error }) }, runner)
     expect(streamSignal?.aborted).toBe(true)
     lateLine('{"id":"r1","d":"late"}')
     expect(calls).toHaveLength(1)
@@ -231,7 +234,7 @@ describe('runChatTurn against scripted streams', () => {
       },
     }
     const calls: Call[] = []
-    await runChatTurn({ context: {}, signal: controller.signal, contextText: '', progress: (state, line, error) => calls.push({ state, line, error }) }, runner)
+    await runChatTurn({ context: partial(), signal: controller.signal, contextText: '', progress: (state, line, error) => calls.push({ state, line, error }) }, runner)
     expect(calls.at(-1)?.error).toEqual({ msg: '', code: undefined })
   })
 
@@ -241,7 +244,7 @@ describe('runChatTurn against scripted streams', () => {
     const texts: string[] = []
     await runChatTurn(
       {
-        context: {},
+        context: partial(),
         signal: new AbortController().signal,
         contextText: '',
         progress: (state) => {

@@ -1,3 +1,4 @@
+import type { ChatOptions, ChatRequest } from '@/core/api'
 import { formatDateTime } from '@/core/chatdb'
 import { isCanceledResult, ResultCode } from '@/core/http'
 import { joinReplySegments, pushMessage, type ReplySegment } from '@/core/utils'
@@ -9,7 +10,8 @@ const CONTINUED_FINISHES = new Set(['length', 'termination'])
 // The web view's transport words an abort so; a stop is never shown as an error.
 const CANCELED_TEXT = 'canceled'
 
-export type TurnRequest = Record<string, unknown> & { options?: Record<string, unknown> }
+/** The request a turn posts; continuations copy it with their own options. */
+export type TurnRequest = ChatRequest
 
 /** The first argument of a turn's `progress`. */
 export interface TurnProgressState {
@@ -64,7 +66,7 @@ function errorCode(error: unknown): number {
   return Number.isFinite(code) ? code : 0
 }
 
-function replyCount(options: Record<string, unknown> | undefined): number {
+function replyCount(options: ChatOptions | undefined): number {
   const count = Number(options?.reply_count ?? 0)
   return Number.isFinite(count) ? count : 0
 }

@@ -1,3 +1,5 @@
+import { isRecord } from '@/core/helpers'
+
 /** An entry of a line's `a`: a cited source. */
 export interface StreamAnnotation {
   type?: string
@@ -27,8 +29,6 @@ export interface DecodedLine {
 }
 
 type Fields = Record<string, unknown>
-
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const present = (value: unknown): boolean => value !== undefined && value !== null
 

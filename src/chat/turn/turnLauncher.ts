@@ -1,3 +1,4 @@
+import { jsonCopy } from '@/core/helpers'
 import { runningChatRequests, type MessageStore } from '@/core/stores'
 import { runChatTurn, type TurnProgress, type TurnRequest, type TurnRunner } from './runChatTurn'
 import type { StreamAnnotation } from './streamDecode'
@@ -23,7 +24,7 @@ export interface TurnLauncherDeps {
 }
 
 // The executor adds to the request it is given; a repeat starts from the request as built.
-const copyRequest = (request: TurnRequest): TurnRequest => JSON.parse(JSON.stringify(request)) as TurnRequest
+const copyRequest = (request: TurnRequest): TurnRequest => jsonCopy(request)
 
 /**
  * Registers the turn in `runningChatRequests`, runs it and, once it has

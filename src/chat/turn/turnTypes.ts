@@ -1,10 +1,12 @@
-import type { AgentEnvironment } from '@/core/chatdb'
+import type { ChatExtensions, ChatFile } from '@/core/api'
+import type { AgentEnvironment, WebSource } from '@/core/chatdb'
 import type { ApiResult } from '@/core/http'
 import type { McpEntry } from '@/core/mcp'
 import type { SkillRecord } from '@/core/skills'
 import type { MessageStore } from '@/core/stores'
 import type { RouteLocationRaw } from 'vue-router'
 import type { LiveFlags } from './liveState'
+import type { TurnRequest } from './runChatTurn'
 
 /** What the turn engine reads of a model record of "model/list". */
 export interface TurnModel {
@@ -18,15 +20,7 @@ export interface TurnModel {
 }
 
 /** A file as a turn sends it and as the messages keep it. */
-export interface TurnFile {
-  id?: string | number
-  name?: string
-  path?: string
-  mime?: string
-  url?: string
-  preview?: string
-  thumbnail?: string
-  content_valid?: unknown
+export interface TurnFile extends ChatFile {
   [field: string]: unknown
 }
 
@@ -53,7 +47,7 @@ export interface TurnScreenState {
   readonly models: readonly TurnModel[]
   readonly toolId?: string | number | null
   /** What the tool strip gives for a drawing tool with GIF support, else nothing. */
-  readonly toolsConfig?: Record<string, unknown> | null
+  readonly toolsConfig?: Pick<ChatExtensions, 'tools_config'> | null
   /** Servers and plugins together. */
   mcps: McpEntry[]
   readonly enables: readonly string[]
@@ -106,8 +100,8 @@ export interface TurnDialogOptions {
 
 /** The service operations a turn uses. */
 export interface TurnApi {
-  sendMessage(request: Record<string, unknown>, signal?: AbortSignal, onLine?: (line: string) => void): Promise<unknown>
-  getSiteGraphs(urls: string[]): Promise<ApiResult>
+  sendMessage(request: TurnRequest, signal?: AbortSignal, onLine?: (line: string) => void): Promise<unknown>
+  getSiteGraphs(urls: string[]): Promise<ApiResult<WebSource[]>>
   getFaviconUrl(pageUrl?: string | null): string
   setMessageContent(messageId: string | number, content: string): Promise<ApiResult>
 }

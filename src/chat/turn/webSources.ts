@@ -1,4 +1,5 @@
 import type { WebSource } from '@/core/chatdb'
+import { isRecord } from '@/core/helpers'
 import { ResultCode } from '@/core/http'
 import type { MessageStore } from '@/core/stores'
 import type { StreamAnnotation } from './streamDecode'
@@ -15,7 +16,7 @@ function hostName(url: string): string | undefined {
 
 function siteRecords(data: unknown): Record<string, unknown>[] {
   const list = Array.isArray(data) ? data : Array.isArray((data as { list?: unknown } | null)?.list) ? (data as { list: unknown[] }).list : []
-  return list.filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null && typeof entry.url === 'string')
+  return list.filter((entry: unknown): entry is Record<string, unknown> => isRecord(entry) && typeof entry.url === 'string')
 }
 
 const text = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value))

@@ -1,10 +1,65 @@
 import { AxiosHeaders } from 'axios'
+import type { WebSource } from '@/core/chatdb'
+import { isRecord } from '@/core/helpers'
 import { AuthHttpClient, failureResult, getToken, ResultCode, type ApiResult, type HttpMethod, type RequestOptions } from '@/core/http'
 import { requestLanguage } from '@/core/i18n'
 import { normalizeSkillResult } from '@/core/stores'
 import * as build from './builders'
-import { passThroughExecutor, sendChatMessage, type ChatRequest, type ChatToolExecutorFactory } from './chatSend'
+import type { ChatRequest } from './chatRequest'
+import { passThroughExecutor, sendChatMessage, type ChatToolExecutorFactory } from './chatSend'
 import type { Fields, LoginContext, McpAuthOptions, StatisticsRecord, VerificationCodeType, WechatSceneRequest } from './options'
+import type {
+  AgentCustomer,
+  CashierId,
+  CashierState,
+  IntegralDetail,
+  LoginToken,
+  MemberOrder,
+  MemberPlan,
+  PayParams,
+  PresentMemberCount,
+  RecommendPoster,
+  RecommendUser,
+  WechatScene,
+  WechatSceneState,
+} from './accountResults'
+import type {
+  ApiKeyList,
+  ApiModel,
+  ApiRechargeOrder,
+  ApiRecord,
+  ApiUsageStatistics,
+  ApiWallet,
+  ApiWalletEntry,
+  SavedApiKey,
+} from './consoleResults'
+import type {
+  AffiliateAgent,
+  ConfigBalances,
+  CurrentUser,
+  DownloadSource,
+  IconFontPage,
+  InputSuggestions,
+  LatexOutput,
+  McpInfo,
+  McpRecord,
+  ModelRecord,
+  NewVersion,
+  Notice,
+  PageResult,
+  PublishedCode,
+  PythonOutput,
+  QuotaItem,
+  SavedId,
+  ServerSettings,
+  ShareLink,
+  SharedConversation,
+  SkillCategory,
+  SkillRecord,
+  TextTranslation,
+  UsageLists,
+  UsageRecord,
+} from './results'
 
 /** How an operation travels: encrypted, JSON-accepting, form-typed or console-style. */
 interface Kind {
@@ -41,54 +96,56 @@ export class ApiClient extends AuthHttpClient {
   chatExecutor: ChatToolExecutorFactory = passThroughExecutor
 
   /** One operation. Faults in building its fields resolve to an envelope, never throw. */
-  protected call(method: HttpMethod, path: Lazy<string>, fields: Lazy<unknown> = null, kind: Kind = NONE): Promise<ApiResult> {
+  protected call<T>(method: HttpMethod, path: Lazy<string>, fields: Lazy<unknown> = null, kind: Kind = NONE): Promise<ApiResult<T>> {
     let url: string
     let data: unknown
     try {
       url = evaluate(path)
       data = evaluate(fields)
     } catch (error) {
-      return Promise.resolve(failureResult(error))
+      return Promise.resolve(failureResult<T>(error))
     }
-    if (kind.console) return this.apiConsoleRequest(url, data, method)
+    if (kind.console) return this.apiConsoleRequest<T>(url, data, method)
     const headers = new AxiosHeaders(kind.options?.headers as AxiosHeaders | undefined)
     if (kind.json) headers.set('Accept', 'application/json')
     if (kind.form) headers.set('Content-Type', 'application/x-www-form-urlencoded')
     const options: RequestOptions = { ...kind.options, headers }
     if (kind.en) options.en = true
-    return this.request<ApiResult>(url, data, method, options)
+    return this.request<ApiResult<T>>(url, data, method, options)
   }
 
-  protected get(path: Lazy<string>, fields?: Lazy<unknown>, kind?: Kind): Promise<ApiResult> {
-    return this.call(AuthHttpClient.METHOD_GET, path, fields, kind)
+  /** `T` is the reply's `data` on SUCCESS, as the service sends it. */
+  protected get<T>(path: Lazy<string>, fields?: Lazy<unknown>, kind?: Kind): Promise<ApiResult<T>> {
+    return this.call<T>(AuthHttpClient.METHOD_GET, path, fields, kind)
   }
 
-  protected post(path: Lazy<string>, fields?: Lazy<unknown>, kind?: Kind): Promise<ApiResult> {
-    return this.call(AuthHttpClient.METHOD_POST, path, fields, kind)
+  protected post<T>(path: Lazy<string>, fields?: Lazy<unknown>, kind?: Kind): Promise<ApiResult<T>> {
+    return this.call<T>(AuthHttpClient.METHOD_POST, path, fields, kind)
   }
 
-  /** Applies `normalizeSkillResult` to a successful reply; a fault becomes an envelope. */
-  private async normalized(pending: Promise<ApiResult>, list: boolean): Promise<ApiResult> {
+  /** Applies `normalizeSkillResult` to a successful reply (to each listed entry for a page); a fault becomes an envelope. */
+  private async normalized<T extends object>(pending: Promise<ApiResult<T>>, list: boolean): Promise<ApiResult<T>> {
     const result = await pending
     if (result.code !== ResultCode.SUCCESS) return result
     try {
-      if (!list) normalizeSkillResult(result.data as object)
-      else if (Array.isArray(result.data?.list)) result.data.list.forEach(normalizeEntry)
+      const data: unknown = result.data
+      if (!list) normalizeSkillResult(data as object)
+      else if (isRecord(data) && Array.isArray(data.list)) data.list.forEach(normalizeEntry)
       return result
     } catch (error) {
-      return failureResult(error)
+      return failureResult<T>(error)
     }
   }
 
   // Start-up and settings
 
-  getSettings = () => this.get('settings', null, E)
-  getNewVersion = (platform: string, version: string, arch: string) => this.get(() => `version/${platform}`, { version, arch }, E)
-  getDownloadSource = (platform: string, version: string) => this.get('version/download/source', { platform, version }, E)
+  getSettings = () => this.get<ServerSettings>('settings', null, E)
+  getNewVersion = (platform: string, version: string, arch: string) => this.get<NewVersion>(() => `version/${platform}`, { version, arch }, E)
+  getDownloadSource = (platform: string, version: string) => this.get<DownloadSource>('version/download/source', { platform, version }, E)
 
-  async addStatistics(record: StatisticsRecord): Promise<ApiResult> {
+  async addStatistics(record: StatisticsRecord): Promise<ApiResult<unknown>> {
     try {
-      return await this.post('statistics/add', () => ({
+      return await this.post<unknown>('statistics/add', () => ({
         referrer: record.referrer,
         url: record.url,
         event: record.event,
@@ -105,24 +162,24 @@ export class ApiClient extends AuthHttpClient {
   // Membership, points, referral
 
   getMemberList = (options = 0, affiliateId?: string | number | null) =>
-    this.get('member/list', () => (affiliateId === undefined || affiliateId === null || affiliateId === '' ? { options } : { options, _a: affiliateId }), E)
-  createMemberOrder = (memberId: string | number) => this.post('account/member/order/create', { memberId }, E)
-  createIntegralRecharge = (point: number, packageId: string | number) => this.post('account/integral/recharge/cashier', { point, packageId }, E)
-  getIntegralDetails = (query: Fields = {}) => this.get('account/integral/detail/list', query, E)
-  getRecommendList = (query: Fields = {}) => this.get('account/recommend/list', query, E)
-  getRecommendPoster = (source: string, cover = false) => this.get('account/recommend/poster', { source, isCover: cover ? 1 : 0 }, E)
+    this.get<MemberPlan[]>('member/list', () => (affiliateId === undefined || affiliateId === null || affiliateId === '' ? { options } : { options, _a: affiliateId }), E)
+  createMemberOrder = (memberId: string | number) => this.post<MemberOrder>('account/member/order/create', { memberId }, E)
+  createIntegralRecharge = (point: number, packageId: string | number) => this.post<CashierId>('account/integral/recharge/cashier', { point, packageId }, E)
+  getIntegralDetails = (query: Fields = {}) => this.get<PageResult<IntegralDetail>>('account/integral/detail/list', query, E)
+  getRecommendList = (query: Fields = {}) => this.get<PageResult<RecommendUser>>('account/recommend/list', query, E)
+  getRecommendPoster = (source: string, cover = false) => this.get<RecommendPoster>('account/recommend/poster', { source, isCover: cover ? 1 : 0 }, E)
 
   // Cashier and API console: "Bearer " tokens, transport errors reject
 
   getCashier = (cashierId?: string | number | null) =>
-    this.get('pay/cashier', () => ({ cashierId: cashierId === undefined || cashierId === null ? null : String(cashierId) }), { console: true })
+    this.get<CashierState>('pay/cashier', () => ({ cashierId: cashierId === undefined || cashierId === null ? null : String(cashierId) }), { console: true })
   getPayParam = (cashierId: string | number, type: string, options: Fields | null = null) =>
-    this.post('pay/param', () => ({ cashierId: String(cashierId), type, options: options ?? {} }), { console: true })
-  getCategoryList = () => this.get('category/list', null, E)
+    this.post<PayParams>('pay/param', () => ({ cashierId: String(cashierId), type, options: options ?? {} }), { console: true })
+  getCategoryList = () => this.get<SkillCategory[]>('category/list', null, E)
 
-  apiConsoleRequest(path: string, data?: unknown, method: HttpMethod = AuthHttpClient.METHOD_GET): Promise<ApiResult> {
+  apiConsoleRequest<T = unknown>(path: string, data?: unknown, method: HttpMethod = AuthHttpClient.METHOD_GET): Promise<ApiResult<T>> {
     const token = getToken()
-    return this.request<ApiResult>(path, data, method, {
+    return this.request<ApiResult<T>>(path, data, method, {
       preserveHttpErrors: true,
       headers: {
         Accept: 'application/json',
@@ -132,120 +189,120 @@ export class ApiClient extends AuthHttpClient {
     })
   }
 
-  listApiKeys = () => this.get('account/apikey/list', null, { console: true })
-  saveApiKey = (record: Fields) => this.post('account/apikey/added', record, { console: true })
-  deleteApiKey = (id: string | number) => this.post(() => `account/apikey/${encodeURIComponent(String(id))}/del`, {}, { console: true })
-  getApiWalletRate = () => this.get('account/apiwallet/rate', null, { console: true })
-  listApiWalletDetails = (query: Fields = {}) => this.get('account/apiwallet/detail/list', query, { console: true })
-  getApiWallet = () => this.get('account/apiwallet/get', null, { console: true })
-  createApiWalletRecharge = (amount: number) => this.post('account/apiwallet/recharge/cashier', { amount }, { console: true })
-  listApiRecords = (query: Fields = {}) => this.get('account/apirecord/list', query, { console: true })
-  getApiRecord = (id: string | number) => this.get('account/apirecord/get', { id }, { console: true })
-  getApiUsageStatistics = (query: Fields = {}) => this.get('account/apirecord/statistics', query, { console: true })
-  listApiModels = () => this.get('apimodel/list', null, { console: true })
-  getApiModel = (id: string | number) => this.get('apimodel/get', { id }, { console: true })
+  listApiKeys = () => this.get<ApiKeyList>('account/apikey/list', null, { console: true })
+  saveApiKey = (record: Fields) => this.post<SavedApiKey>('account/apikey/added', record, { console: true })
+  deleteApiKey = (id: string | number) => this.post<unknown>(() => `account/apikey/${encodeURIComponent(String(id))}/del`, {}, { console: true })
+  getApiWalletRate = () => this.get<unknown>('account/apiwallet/rate', null, { console: true })
+  listApiWalletDetails = (query: Fields = {}) => this.get<PageResult<ApiWalletEntry>>('account/apiwallet/detail/list', query, { console: true })
+  getApiWallet = () => this.get<ApiWallet>('account/apiwallet/get', null, { console: true })
+  createApiWalletRecharge = (amount: number) => this.post<ApiRechargeOrder>('account/apiwallet/recharge/cashier', { amount }, { console: true })
+  listApiRecords = (query: Fields = {}) => this.get<PageResult<ApiRecord>>('account/apirecord/list', query, { console: true })
+  getApiRecord = (id: string | number) => this.get<ApiRecord>('account/apirecord/get', { id }, { console: true })
+  getApiUsageStatistics = (query: Fields = {}) => this.get<ApiUsageStatistics>('account/apirecord/statistics', query, { console: true })
+  listApiModels = () => this.get<ApiModel[]>('apimodel/list', null, { console: true })
+  getApiModel = (id: string | number) => this.get<ApiModel>('apimodel/get', { id }, { console: true })
 
   // Plugins, models, icons, skills
 
-  listMcp = (query: Fields = {}) => this.get('mcp/list', query, JSON_KIND)
-  getMcp = (id: string | number) => this.get('mcp/get', { id }, JSON_KIND)
+  listMcp = (query: Fields = {}) => this.get<PageResult<McpRecord>>('mcp/list', query, JSON_KIND)
+  getMcp = (id: string | number) => this.get<McpRecord>('mcp/get', { id }, JSON_KIND)
   saveMcp = (record: Fields) =>
-    this.post('mcp/added', () => ({
+    this.post<McpRecord>('mcp/added', () => ({
       ...record,
       tools: jsonText(record.tools),
       config_schema: jsonText(record.config_schema),
       custom_headers: jsonText(record.custom_headers),
     }), JSON_FORM)
-  deleteMcp = (id: string | number) => this.post('mcp/del', { id }, JSON_FORM)
-  getModelList = () => this.get('model/list', null, E)
-  getIconFontList = (query: Fields = {}) => this.get('res/iconfont/search', query)
+  deleteMcp = (id: string | number) => this.post<unknown>('mcp/del', { id }, JSON_FORM)
+  getModelList = () => this.get<ModelRecord[]>('model/list', null, E)
+  getIconFontList = (query: Fields = {}) => this.get<IconFontPage>('res/iconfont/search', query)
   getSkillList = (query: Fields = {}) =>
-    this.normalized(this.get('skill/list', () => ({ page: 1, size: 30, source: 'all', ...query }), JSON_KIND), true)
-  getSkill = (id: string | number, options?: number) => this.normalized(this.get('skill/get', { id, options }, JSON_KIND), false)
-  saveSkill = (record: Fields) => this.post('skill/added', record, JSON_KIND)
-  deleteSkill = (id: string | number) => this.post('skill/del', { id }, JSON_KIND)
+    this.normalized(this.get<PageResult<SkillRecord>>('skill/list', () => ({ page: 1, size: 30, source: 'all', ...query }), JSON_KIND), true)
+  getSkill = (id: string | number, options?: number) => this.normalized(this.get<SkillRecord>('skill/get', { id, options }, JSON_KIND), false)
+  saveSkill = (record: Fields) => this.post<SavedId>('skill/added', record, JSON_KIND)
+  deleteSkill = (id: string | number) => this.post<unknown>('skill/del', { id }, JSON_KIND)
   addedPublishCode = (record: { title?: string; content: string }) =>
-    this.post('account/publishcode/added', () => ({ title: record.title, content: record.content }), E)
+    this.post<PublishedCode>('account/publishcode/added', () => ({ title: record.title, content: record.content }), E)
 
   // Affiliates and notices
 
-  getAgent = (affiliateId: string | number) => this.get('agent/get', { agentId: affiliateId }, E)
-  getNotices = () => this.get('notice/list', null, E)
-  getCurrentAgentInfo = () => this.get('account/agent/get', null, E)
-  setAgentMember = (record: Fields) => this.post('account/agent/member/set', record, E)
-  getAgentUserList = (query: Fields = {}) => this.get('account/agent/user/list', query, E)
+  getAgent = (affiliateId: string | number) => this.get<AffiliateAgent>('agent/get', { agentId: affiliateId }, E)
+  getNotices = () => this.get<Notice[]>('notice/list', null, E)
+  getCurrentAgentInfo = () => this.get<AffiliateAgent>('account/agent/get', null, E)
+  setAgentMember = (record: Fields) => this.post<unknown>('account/agent/member/set', record, E)
+  getAgentUserList = (query: Fields = {}) => this.get<PageResult<AgentCustomer>>('account/agent/user/list', query, E)
 
   // Verification codes and login
 
   sendSMSCode = (telephone: string, codeType: VerificationCodeType, captcha: unknown) =>
-    this.post('code/sms/send', { captcha, telephone, codeType }, E)
+    this.post<unknown>('code/sms/send', { captcha, telephone, codeType }, E)
   sendEmailCode = (email: string, codeType: VerificationCodeType, captcha: unknown) =>
-    this.post('code/email/send', { captcha, email, codeType }, E)
+    this.post<unknown>('code/email/send', { captcha, email, codeType }, E)
   getRootWechatSceneQRCode = (request: WechatSceneRequest) =>
-    this.post('root/wechat/publicly/scene/create', () => ({ type: request.type, data: jsonText(request.data) }))
-  getRootWechatSceneResult = (ticket: string) => this.get('root/wechat/publicly/scene/get', { ticket })
-  loginByTourist = (recommendUid?: string | number | null) => this.post('login/tourist', { recommendUid }, E)
+    this.post<WechatScene>('root/wechat/publicly/scene/create', () => ({ type: request.type, data: jsonText(request.data) }))
+  getRootWechatSceneResult = (ticket: string) => this.get<WechatSceneState>('root/wechat/publicly/scene/get', { ticket })
+  loginByTourist = (recommendUid?: string | number | null) => this.post<unknown>('login/tourist', { recommendUid }, E)
   loginByCode = (telephone: string, code: string, context: LoginContext = {}) =>
-    this.post('login/code', () => ({ telephone, code, ...context }), E)
+    this.post<LoginToken>('login/code', () => ({ telephone, code, ...context }), E)
   loginByEmail = (email: string, code: string, context: LoginContext = {}) =>
-    this.post('login/email', () => ({ email, code, ...context }), E)
-  loginByGoogle = (state: string, context: LoginContext = {}) => this.post('login/google', () => ({ state, ...context }), E)
-  loginByQuick = (token: string, context: LoginContext = {}) => this.post('login/quick', () => ({ token, ...context }), E)
+    this.post<LoginToken>('login/email', () => ({ email, code, ...context }), E)
+  loginByGoogle = (state: string, context: LoginContext = {}) => this.post<LoginToken>('login/google', () => ({ state, ...context }), E)
+  loginByQuick = (token: string, context: LoginContext = {}) => this.post<LoginToken>('login/quick', () => ({ token, ...context }), E)
   loginByPubliclyScan = (oauth2: Fields, context: LoginContext = {}) =>
-    this.post('login/publicly/scan', () => ({ ...oauth2, ...context }), E)
+    this.post<LoginToken>('login/publicly/scan', () => ({ ...oauth2, ...context }), E)
 
   // Account
 
-  getCurrentUserInfo = () => this.get('account/profile/get', null, E)
-  setCurrentUserInfo = (changes: Fields) => this.post('account/profile/set', () => ({ profile: JSON.stringify(changes) }), E)
-  addSign = () => this.post('account/sign/add', null, E)
-  bindTelephone = (telephone: string, code: string) => this.post('account/profile/telephone/bind', { telephone, code }, E)
-  bindWechat = (oauth2: Fields) => this.post('account/profile/wechat/bind', () => ({ ...oauth2 }), E)
-  bindEmail = (email: string, code: string) => this.post('account/profile/email/bind', { email, code }, E)
-  logout = () => this.post('account/logout', null, E)
-  logoff = () => this.post('account/logoff', null, E)
-  presentMember = (telephone: string) => this.post('account/member/present', { telephone }, E)
-  getPresentMemberCount = () => this.get('account/member/present/count', null, E)
+  getCurrentUserInfo = () => this.get<CurrentUser>('account/profile/get', null, E)
+  setCurrentUserInfo = (changes: Fields) => this.post<unknown>('account/profile/set', () => ({ profile: JSON.stringify(changes) }), E)
+  addSign = () => this.post<unknown>('account/sign/add', null, E)
+  bindTelephone = (telephone: string, code: string) => this.post<unknown>('account/profile/telephone/bind', { telephone, code }, E)
+  bindWechat = (oauth2: Fields) => this.post<unknown>('account/profile/wechat/bind', () => ({ ...oauth2 }), E)
+  bindEmail = (email: string, code: string) => this.post<unknown>('account/profile/email/bind', { email, code }, E)
+  logout = () => this.post<unknown>('account/logout', null, E)
+  logoff = () => this.post<unknown>('account/logoff', null, E)
+  presentMember = (telephone: string) => this.post<unknown>('account/member/present', { telephone }, E)
+  getPresentMemberCount = () => this.get<PresentMemberCount>('account/member/present/count', null, E)
 
   // Sharing
 
   createConversionShare = (record: Fields) =>
-    this.post('account/conversion/share/create', () => ({
+    this.post<ShareLink>('account/conversion/share/create', () => ({
       ...record,
       mcp_ids: jsonText(record.mcp_ids),
       messages: jsonText(record.messages),
     }), E)
   getConversionShare = (id: string | number, options?: number) =>
-    this.normalized(this.get(() => `conversion/share/${id}/get`, { options }, E), false)
+    this.normalized(this.get<SharedConversation>(() => `conversion/share/${id}/get`, { options }, E), false)
   setConversionSharePublic = (id: string | number, isPublic: boolean) =>
-    this.post('account/conversion/share/public', { id, isPublic: isPublic ? 1 : 0 }, E)
+    this.post<unknown>('account/conversion/share/public', { id, isPublic: isPublic ? 1 : 0 }, E)
 
   // Tools, translation, usage, code runs, messages
 
-  getConfig = () => this.post('config/balances')
-  verifyMcpConfig = (id: string | number, config: unknown) => this.post('mcp/config/verify', { id, config })
+  getConfig = () => this.post<ConfigBalances>('config/balances')
+  verifyMcpConfig = (id: string | number, config: unknown) => this.post<unknown>('mcp/config/verify', { id, config })
   getMCPInfo = (url: string, options: McpAuthOptions = {}) =>
-    this.post('mcp/info', () => ({
+    this.post<McpInfo>('mcp/info', () => ({
       url,
       options: JSON.stringify({ auth_type: options.auth_type, auth_key: options.auth_key, custom_headers: options.custom_headers }),
     }))
   getInputSuggestions = (kind: string, body: unknown, signal?: AbortSignal) =>
-    this.post(() => `/input/suggestion/${kind}`, () => JSON.stringify(body), {
+    this.post<InputSuggestions>(() => `/input/suggestion/${kind}`, () => JSON.stringify(body), {
       options: { headers: { 'Content-Type': 'application/json' }, signal },
     })
-  getTextTranslate = (lines: string[], source: string, target: string) => this.post('translate/text', { text: lines, sr: source, tr: target })
-  getGoogleOAuth2Profile = (state: string) => this.get('google/oauth2/state', { state })
-  getSiteGraphs = (urls: string[]) => this.post('site/graph', { urls })
-  getUsageList = () => this.get('authorization/usage/list')
-  getUsageCount = () => this.get('authorization/usage/count')
-  remoteInvokePython = (sessionId: string, code: string, files?: unknown) => this.post('interpreter/python/run', { sessionId, code, files })
-  remoteInvokeLatex = (sessionId: string, code: string) => this.post('interpreter/latex/run', { sessionId, code })
+  getTextTranslate = (lines: string[], source: string, target: string) => this.post<TextTranslation>('translate/text', { text: lines, sr: source, tr: target })
+  getGoogleOAuth2Profile = (state: string) => this.get<unknown>('google/oauth2/state', { state })
+  getSiteGraphs = (urls: string[]) => this.post<WebSource[]>('site/graph', { urls })
+  getUsageList = () => this.get<UsageLists<UsageRecord>>('authorization/usage/list')
+  getUsageCount = () => this.get<UsageLists<QuotaItem>>('authorization/usage/count')
+  remoteInvokePython = (sessionId: string, code: string, files?: unknown) => this.post<PythonOutput>('interpreter/python/run', { sessionId, code, files })
+  remoteInvokeLatex = (sessionId: string, code: string) => this.post<LatexOutput>('interpreter/latex/run', { sessionId, code })
 
   /** Posts a chat turn; fails with the transport error or the executor's. */
   sendMessage = (request: ChatRequest, signal?: AbortSignal, onLine?: (line: string) => void): Promise<unknown> =>
     sendChatMessage({ client: this, executor: this.chatExecutor }, request, signal, onLine)
 
-  setMessageContent = (messageId: string | number, content: string) => this.post('/message/set', { messageId, content })
+  setMessageContent = (messageId: string | number, content: string) => this.post<unknown>('/message/set', { messageId, content })
 
   // Builders: no request
 

@@ -11,6 +11,7 @@ vi.mock('@/core/stores', () => ({ normalizeSkillResult: <T>(data: T) => data, us
 import { isCanceledResult } from '@/core/http'
 import { scriptedAdapter, type Script } from '@testkit/core/scriptedTransport'
 import { ApiClient } from './apiClient'
+import type { ChatRequest } from './chatRequest'
 import { passThroughExecutor, sendChatMessage, type ChatToolExecutor, type ChatToolExecutorFactory } from './chatSend'
 
 function setup(script: Script, executor?: ChatToolExecutorFactory) {
@@ -33,16 +34,19 @@ function recordingExecutor(overrides: Partial<ChatToolExecutor> = {}) {
   return { factory, events, controller }
 }
 
+// The post sends whatever request it is given: a few members stand for a whole one.
+const partial = (fields: Partial<ChatRequest> = {}): ChatRequest => fields as ChatRequest
+
 const STREAM = 'data: {"d":"a"}\n\ndata: hello\n: comment\n["x"]\n{"d":"tail"}'
 
 describe('api.sendMessage', () => {
   it('posts the request as the form field data with version 800 and no time limit', async () => {
     const { api, requests } = setup(() => ({ data: '' }))
-    await api.sendMessage({ prompt: 'hi', options: { model: 'm1' } })
+    await api.sendMessage(partial({ prompt: 'hi', options: { reply_count: 2 } }))
     const [sent] = requests
     expect(sent.url).toBe('https://api.example.test/chat/message/send')
     expect(sent.method).toBe('POST')
-    expect(JSON.parse(String(qs.parse(String(sent.data)).data))).toEqual({ prompt: 'hi', options: { model: 'm1', version: 800 } })
+    expect(JSON.parse(String(qs.parse(String(sent.data)).data))).toEqual({ prompt: 'hi', options: { reply_count: 2, version: 800 } })
     // 9999999999 ms is past any timer's range: the request runs without a time-out.
     expect(sent.config.timeout).toBe(0)
     expect(typeof sent.config.onDownloadProgress).toBe('function')
@@ -53,7 +57,7 @@ describe('api.sendMessage', () => {
     const executor = recordingExecutor()
     const { api } = setup(() => ({ data: STREAM }), executor.factory)
     const lines: string[] = []
-    const result = await api.sendMessage({ options: {} }, undefined, (line) => {
+    const result = await api.sendMessage(partial({ options: {} }), undefined, (line) => {
       executor.events.push(`line ${line}`)
       lines.push(line)
     })
@@ -75,7 +79,7 @@ describe('api.sendMessage', () => {
     const envelope = '{"code":1001,"msg":"请先登录","data":{}}'
     const { api, requests } = setup(() => ({ data: envelope }))
     const lines: string[] = []
-    await expect(api.sendMessage({}, undefined, (line) => lines.push(line))).resolves.toBe(envelope)
+    await expect(api.sendMessage(partial(), undefined, (line) => lines.push(line))).resolves.toBe(envelope)
     expect(lines).toEqual([envelope])
     expect(requests[0].config.responseType).toBe('text')
   })
@@ -83,7 +87,7 @@ describe('api.sendMessage', () => {
   it('fails with the transport text and posts with the executor signal', async () => {
     const executor = recordingExecutor()
     const { api, requests } = setup(() => ({ status: 500 }), executor.factory)
-    await expect(api.sendMessage({})).rejects.toMatchObject({ message: 'Request failed with status code 500', canceled: false })
+    await expect(api.sendMessage(partial())).rejects.toMatchObject({ message: 'Request failed with status code 500', canceled: false })
     expect(requests[0].config.signal).toBe(executor.controller.signal)
     expect(executor.events.at(-1)).toBe('close')
   })
@@ -96,7 +100,7 @@ describe('api.sendMessage', () => {
       })
     const { api } = setup(waitForAbort)
     const stop = new AbortController()
-    const pending = api.sendMessage({}, stop.signal)
+    const pending = api.sendMessage(partial(), stop.signal)
     await new Promise((resolve) => setTimeout(resolve, 0))
     stop.abort()
     const error = await pending.catch((reason: unknown) => reason)
@@ -108,7 +112,7 @@ describe('api.sendMessage', () => {
     const close = vi.fn(async () => undefined)
     const executor = recordingExecutor({ prepare: () => Promise.reject(new Error('每次最多挂载 20 个技能压缩包')), close })
     const { api, requests } = setup(() => ({ data: '' }), executor.factory)
-    await expect(api.sendMessage({})).rejects.toThrow('每次最多挂载 20 个技能压缩包')
+    await expect(api.sendMessage(partial())).rejects.toThrow('每次最多挂载 20 个技能压缩包')
     expect(close).toHaveBeenCalledOnce()
     expect(requests).toHaveLength(0)
   })
@@ -116,12 +120,12 @@ describe('api.sendMessage', () => {
   it('fails with the tool failure recorded by the executor, over its own result', async () => {
     const executor = recordingExecutor({ close: () => Promise.reject(new Error('tool failed')) })
     const { api } = setup(() => ({ data: STREAM }), executor.factory)
-    await expect(api.sendMessage({})).rejects.toThrow('tool failed')
+    await expect(api.sendMessage(partial())).rejects.toThrow('tool failed')
   })
 
   it('rejects a request that cannot be written as JSON without posting', async () => {
     const { api, requests } = setup(() => ({ data: '' }))
-    await expect(api.sendMessage({ big: 1n })).rejects.toThrow()
+    await expect(api.sendMessage(partial({ files: [{ content_valid: 1n }] }))).rejects.toThrow()
     expect(requests).toHaveLength(0)
   })
 })
@@ -154,7 +158,7 @@ describe('api.sendMessage pacing', () => {
     const seen: [number, string][] = []
     const started = Date.now()
     const send = (signal?: AbortSignal) =>
-      sendChatMessage({ client, executor: passThroughExecutor, flushTime: () => flushTime }, {}, signal, (line) =>
+      sendChatMessage({ client, executor: passThroughExecutor, flushTime: () => flushTime }, partial(), signal, (line) =>
         seen.push([Date.now() - started, line]),
       )
     return { send, seen }
@@ -190,7 +194,7 @@ describe('api.sendMessage pacing', () => {
       const api = new ApiClient('https://api.example.test', { adapter: transport.adapter })
       const started = Date.now()
       const seen: number[] = []
-      const pending = api.sendMessage({}, undefined, () => seen.push(Date.now() - started))
+      const pending = api.sendMessage(partial(), undefined, () => seen.push(Date.now() - started))
       await vi.advanceTimersByTimeAsync(2000)
       await pending
       expect(seen).toEqual([376])
@@ -217,7 +221,7 @@ describe('api.sendMessage pacing', () => {
     const transport = scriptedAdapter(streamingScript([[20, text]], 'abort'))
     const client = new ApiClient('https://api.example.test', { adapter: transport.adapter })
     const stop = new AbortController()
-    const pending = sendChatMessage({ client, executor: passThroughExecutor, flushTime: () => 'auto' }, {}, stop.signal, (line) =>
+    const pending = sendChatMessage({ client, executor: passThroughExecutor, flushTime: () => 'auto' }, partial(), stop.signal, (line) =>
       order.push(line),
     ).catch((error: unknown) => {
       order.push(`failed ${(error as Error).message}`)

@@ -1,6 +1,7 @@
 import type { AxiosProgressEvent } from 'axios'
 import { ApiResultError, type ApiResult, type HttpClient } from '@/core/http'
 import { useAppStore } from '@/core/stores'
+import type { ChatRequest } from './chatRequest'
 import { intervalForLength, StreamLinePacer, type FlushTimeSetting } from './streamLinePacer'
 
 const CHAT_SEND_PATH = 'chat/message/send'
@@ -8,11 +9,6 @@ const CHAT_CLIENT_VERSION = 800
 // No practical limit: a reply streams as long as the model writes.
 const CHAT_TIMEOUT_MS = 9999999999
 const TOOL_RESULT_PATH = 'mcp/calling/result'
-
-export interface ChatRequest {
-  options?: Record<string, unknown>
-  [field: string]: unknown
-}
 
 /** Posts a tool call's heartbeat or result for the executor. */
 export type ToolCallPoster = (path: string, data: unknown, signal?: AbortSignal) => Promise<ApiResult>

@@ -1,19 +1,10 @@
 import { LocalConfig } from '@/core/http'
 import { ApiClient } from './apiClient'
 
-
-export {
-  
-  
-  
-  VerificationCodeType,
-  type LoginContext,
-  
-  
-  type WechatSceneRequest,
-} from './options'
-
-
+export { VerificationCodeType, type LoginContext, type StatisticsRecord, type WechatSceneRequest } from './options'
+export type { DownloadSource, ModelRecord, ModelTool, NewVersion, Notice } from './results'
+export type { LoginToken, PresentMemberCount, SceneOauth2, WechatScene, WechatSceneState } from './accountResults'
+export type { ChatExtensions, ChatFile, ChatOptions, ChatRequest } from './chatRequest'
 
 /** The one service client of the page, on the base address chosen at load. */
 export const api = new ApiClient(LocalConfig.getHost())

@@ -153,10 +153,10 @@ const OPERATIONS: [string, (api: ApiClient) => Promise<unknown>, Expected][] = [
   ['remoteInvokeLatex', (a) => a.remoteInvokeLatex('s1', '\\frac12'), post('interpreter/latex/run', { sessionId: 's1', code: '\\frac12' })],
   [
     'sendMessage',
-    (a) => a.sendMessage({ session_id: 'wire-1', model: 'kelvora-chat', prompt: '你好', options: { temperature: 1 } }),
+    (a) => a.sendMessage({ session_id: 'wire-1', model: 'kelvora-chat', system_message: [], prompt: '你好', extensions: {}, options: { reply_count: 1 } }),
     post('chat/message/send', (fields) => {
       expect(Object.keys(fields)).toEqual(['data'])
-      expect(JSON.parse(String(fields.data))).toMatchObject({ session_id: 'wire-1', prompt: '你好', options: { temperature: 1, version: 800 } })
+      expect(JSON.parse(String(fields.data))).toMatchObject({ session_id: 'wire-1', prompt: '你好', options: { reply_count: 1, version: 800 } })
     }),
   ],
   ['setMessageContent', (a) => a.setMessageContent('100001', ''), post('message/set', { messageId: '100001', content: '' })],
@@ -272,11 +272,11 @@ describe('on the wire', () => {
 
   it('reads the chat stream as lines', async () => {
     const lines: string[] = []
-    const reply = await client.sendMessage({ session_id: 'wire-2', model: 'kelvora-chat', prompt: 'hello', options: {} }, undefined, (line) =>
+    const reply = await client.sendMessage({ session_id: 'wire-2', model: 'kelvora-chat', system_message: [], prompt: 'hello', extensions: {}, options: {} }, undefined, (line) =>
       lines.push(line),
     )
     expect(typeof reply).toBe('string')
     expect(lines.length).toBeGreaterThan(0)
-    for (const line of lines) expect(() => JSON.parse(line)).not.toThrow()
+    for (const line of lines) expect(() => JSON.parse(line) as unknown).not.toThrow()
   })
 })

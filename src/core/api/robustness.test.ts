@@ -20,24 +20,22 @@ const cyclic = (): Record<string, unknown> => {
 }
 
 // Callers pass what they have; the operations must not trust it.
-/* eslint-disable @typescript-eslint/no-explicit-any */
 const BAD_INPUT: [string, (api: ApiClient) => Promise<unknown>][] = [
   ['saveMcp with cyclic tools', (api) => api.saveMcp({ tools: cyclic() })],
-  ['saveMcp without a record', (api) => api.saveMcp(null as any)],
+  ['saveMcp without a record', (api) => api.saveMcp(null as never)],
   ['setCurrentUserInfo with a cycle', (api) => api.setCurrentUserInfo(cyclic())],
   ['createConversionShare with BigInt messages', (api) => api.createConversionShare({ messages: [1n] })],
   ['deleteApiKey with a lone surrogate', (api) => api.deleteApiKey('\uD800')],
   ['getMCPInfo with BigInt options', (api) => api.getMCPInfo('u', { auth_key: 1n })],
   ['getInputSuggestions with a cyclic body', (api) => api.getInputSuggestions('text', cyclic())],
-  ['addStatistics without a record', (api) => api.addStatistics(null as any)],
-  ['addStatistics with cyclic data', (api) => api.addStatistics({ event: 'e', data: cyclic() as any })],
-  ['getRootWechatSceneQRCode without a request', (api) => api.getRootWechatSceneQRCode(undefined as any)],
-  ['addedPublishCode without a record', (api) => api.addedPublishCode(undefined as any)],
+  ['addStatistics without a record', (api) => api.addStatistics(null as never)],
+  ['addStatistics with cyclic data', (api) => api.addStatistics({ event: 'e', data: cyclic() as never })],
+  ['getRootWechatSceneQRCode without a request', (api) => api.getRootWechatSceneQRCode(undefined as never)],
+  ['addedPublishCode without a record', (api) => api.addedPublishCode(undefined as never)],
   ['an encrypted record with a cycle', (api) => api.setAgentMember(cyclic())],
   ['a plain record with a cycle', (api) => api.verifyMcpConfig(1, cyclic())],
   ['a console record with a cycle', (api) => api.saveApiKey(cyclic())],
 ]
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 describe('bad input', () => {
   it.each(BAD_INPUT)('%s resolves to a code-0 envelope', async (_label, run) => {

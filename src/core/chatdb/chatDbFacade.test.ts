@@ -81,7 +81,7 @@ describe('chatDb facade over a recording back end', () => {
     expect(calls).toEqual([])
     load.resolve(backend)
     await done
-    db.getSessions()
+    void db.getSessions()
     await Promise.resolve()
 
     expect(open).toHaveBeenCalledTimes(1)
@@ -110,7 +110,7 @@ describe('chatDb facade over a recording back end', () => {
     const { backend, calls } = recordingBackend()
     const db = createChatDb(() => Promise.resolve(backend))
     await db.getSessions()
-    db.clearSession()
+    void db.clearSession()
     expect(calls.at(-1)).toBe('clearSession []')
   })
 

@@ -1,3 +1,4 @@
+import { jsonCopy } from '@/core/helpers'
 import { recordTime } from './dateTime'
 import type { ChatOperations, ChatTables, MessageVisitor } from './backend'
 import type { MessageRecord, SessionRecord } from './types'
@@ -7,11 +8,6 @@ const TITLE_LIMIT = 50
 /** How a back end copies a record before it hands it to its tables. */
 export type RecordCopy = <T>(value: T) => T
 
-/** The browser back end's copy: a JSON round trip of any object (dates to text, functions and absent members gone). */
-export function jsonCopy<T>(value: T): T {
-  if (!value || typeof value !== 'object') return value
-  return JSON.parse(JSON.stringify(value)) as T
-}
 
 function cutTitle(record: SessionRecord): void {
   if (typeof record.title === 'string' && record.title.length > TITLE_LIMIT) {

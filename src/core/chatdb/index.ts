@@ -1,20 +1,6 @@
 export { chatDb } from './chatDb'
-
-
-
-export { formatDateTime,  recordTime, timeAsDate } from './dateTime'
+export { formatDateTime, recordTime, timeAsDate } from './dateTime'
 export { VXKDb, CHAT_DB_NAME } from './vxkDb'
-export {  jsonCopy,  } from './chatOperations'
-
-export { persist, setStorageErrorNotifier,  } from './storageErrors'
-
-export type {
-  AgentEnvironment,
-  
-  MessageRecord,
-  SessionFolder,
-  
-  SessionRecord,
-  WebSource,
-} from './types'
+export { persist, setStorageErrorNotifier } from './storageErrors'
+export type { AgentEnvironment, MessageRecord, SessionFolder, SessionRecord, WebSource } from './types'
 

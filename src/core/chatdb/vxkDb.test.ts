@@ -29,7 +29,7 @@ function rawVersion(): Promise<number> {
       request.result.close()
       resolve(version)
     }
-    request.onerror = () => reject(request.error)
+    request.onerror = () => reject(request.error ?? new Error('request failed'))
   })
 }
 
@@ -53,7 +53,7 @@ describe('VXKDb schema', () => {
         request.result.close()
         resolve()
       }
-      request.onerror = () => reject(request.error)
+      request.onerror = () => reject(request.error ?? new Error('request failed'))
     })
     db = new VXKDb()
     expect(await db.getSession('old')).toEqual({ id: 'old', title: 'Kept', time: '2024-01-02 03:04:05' })

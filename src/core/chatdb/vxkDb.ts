@@ -1,5 +1,6 @@
 import Dexie, { type Table } from 'dexie'
-import { createChatOperations, jsonCopy } from './chatOperations'
+import { jsonCopy } from '@/core/helpers'
+import { createChatOperations } from './chatOperations'
 import type { ChatBackend, ChatOperations, MessageVisitor, TableName } from './backend'
 import type { MessageRecord, SessionRecord } from './types'
 

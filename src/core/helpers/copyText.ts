@@ -22,6 +22,7 @@ function commandCopy(text: string): void {
   document.body.appendChild(area)
   try {
     area.select()
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the only copy where the clipboard API is missing or refused
     document.execCommand('copy')
   } catch {
     // A copy command that does not copy reports nothing.

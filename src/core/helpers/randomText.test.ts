@@ -66,7 +66,7 @@ describe('onlyId', () => {
 
   it('draws every random part from getRandomValues', () => {
     const random = vi.spyOn(Math, 'random')
-    const secure = scriptRandom(Array(16).fill(2 ** 32 - 1))
+    const secure = scriptRandom(new Array<number>(16).fill(2 ** 32 - 1))
     vi.useFakeTimers({ now: 1709600000123 })
     try {
       expect(onlyId()).toBe(`${'Z'.repeat(15)}17096000001231000`)
@@ -78,7 +78,7 @@ describe('onlyId', () => {
   })
 
   it('gives a 0 tail for r = 0', () => {
-    scriptRandom(Array(16).fill(0))
+    scriptRandom(new Array<number>(16).fill(0))
     expect(onlyId()).toMatch(/^1{15}\d{13}0$/)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { each, toJson } from './values'
+import { reactive } from 'vue'
+import { each, isRecord, jsonCopy, toJson } from './values'
 
 describe('toJson', () => {
   const record = { a: 1 }
@@ -53,5 +54,54 @@ describe('each', () => {
 
   it('ignores a visitor that is not a function', () => {
     expect(() => each([1], 'nope' as unknown as () => void)).not.toThrow()
+  })
+})
+
+describe('isRecord', () => {
+  it.each([
+    { value: {}, expected: true },
+    { value: Object.create(null) as object, expected: true },
+    { value: new Date(0), expected: true },
+    { value: [], expected: false },
+    { value: null, expected: false },
+    { value: undefined, expected: false },
+    { value: 'text', expected: false },
+    { value: () => 1, expected: false },
+  ])('$value is a record: $expected', ({ value, expected }) => {
+    expect(isRecord(value)).toBe(expected)
+  })
+})
+
+describe('jsonCopy', () => {
+  const when = new Date(Date.UTC(2024, 0, 2, 3, 4, 5))
+
+  it.each([
+    { label: 'undefined and functions leave objects', value: { a: 1, b: undefined, c: () => 1 }, expected: { a: 1 } },
+    { label: 'undefined and functions become null in lists', value: [1, undefined, () => 1], expected: [1, null, null] },
+    { label: 'dates become their ISO text', value: { when }, expected: { when: '2024-01-02T03:04:05.000Z' } },
+    { label: 'non-finite numbers become null', value: { n: Number.NaN, i: Infinity }, expected: { n: null, i: null } },
+    { label: 'a reactive proxy gives a plain copy', value: reactive({ nested: { list: [1, 2] } }), expected: { nested: { list: [1, 2] } } },
+  ])('$label', ({ value, expected }) => {
+    const copy = jsonCopy(value)
+    expect(copy).toStrictEqual(expected)
+    expect(copy).not.toBe(value)
+  })
+
+  it('leaves nothing shared with the original', () => {
+    const original = { nested: { list: [1] } }
+    const copy = jsonCopy(original)
+    copy.nested.list.push(2)
+    expect(original.nested.list).toEqual([1])
+  })
+
+  it.each([null, undefined, 0, '', 'text', 7, true])('gives %j back as it is', (value) => {
+    expect(jsonCopy(value)).toBe(value)
+  })
+
+  it.each([
+    { label: 'a cycle', value: (() => { const node: Record<string, unknown> = {}; node.self = node; return node })(), error: TypeError },
+    { label: 'a BigInt', value: { big: BigInt(1) }, error: TypeError },
+  ])('throws on $label as JSON.stringify does', ({ value, error }) => {
+    expect(() => jsonCopy(value)).toThrow(error)
   })
 })

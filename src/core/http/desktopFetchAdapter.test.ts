@@ -135,7 +135,8 @@ describe('desktopFetchAdapter', () => {
     const seen: { text: string; loaded: number; total?: number; computable: boolean }[] = []
     const result = await client().request('chat', null, 'POST', {
       onDownloadProgress: (event) => {
-        seen.push({ text: event.event.target.responseText, loaded: event.loaded, total: event.total, computable: event.lengthComputable })
+        const { target } = event.event as { target: { responseText: string } }
+        seen.push({ text: target.responseText, loaded: event.loaded, total: event.total, computable: event.lengthComputable })
       },
     })
     expect(result).toBe(chunks.join(''))

@@ -1,12 +1,12 @@
 import { isCancel } from 'axios'
+import { isRecord } from '@/core/helpers'
 import { describeError } from './errorText'
 
 /**
- * The record every service call resolves to. `data` stays untyped by default
- * because the service's replies carry no schema; callers name the shape.
+ * The record every service call resolves to. `T` is what the operation's
+ * `data` holds on SUCCESS; after a failure `data` is an empty record.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- untyped service payloads
-export interface ApiResult<T = any> {
+export interface ApiResult<T = unknown> {
   code: number
   msg: string
   data: T
@@ -27,10 +27,6 @@ const MISSING_MSG = 'error!'
 const PARSE_ERROR_PREFIX = 'Parse json error:'
 
 type Fields = Record<string, unknown>
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The leading decimal digits of a code; 0 when there are none. */
 function readCode(value: unknown): number {
@@ -67,12 +63,13 @@ export function parseBody(body: unknown): unknown {
 }
 
 /** The envelope of a failed request: code 0 and a text that never carries request details. */
-export function failureResult(error: unknown, cancelText?: string): ApiResult {
+export function failureResult<T = unknown>(error: unknown, cancelText?: string): ApiResult<T> {
   const canceled = isCancel(error)
-  const result: ApiResult = {
+  const result: ApiResult<T> = {
     code: 0,
     msg: canceled && cancelText ? cancelText : describeError(error),
-    data: {},
+    // Callers read `data` only on SUCCESS, so a failure stands in for any operation.
+    data: {} as T,
   }
   if (canceled) result.canceled = true
   return result

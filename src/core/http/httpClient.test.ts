@@ -10,6 +10,7 @@ const language = vi.hoisted(() => ({ get: (): string => 'zh-CN' }))
 vi.mock('@/core/i18n', () => ({ requestLanguage: () => language.get(), translate: (text: string) => text }))
 
 import { AuthHttpClient } from './authHttpClient'
+import type { ApiResult } from './envelope'
 import { isCanceledResult } from './envelope'
 import { HttpClient } from './httpClient'
 import { RequestCipher } from './requestCipher'
@@ -86,7 +87,7 @@ describe('the envelope of a reply', () => {
     const { http } = client(() => {
       throw Object.assign(new Error(''), { name: 'TypeError', config: { headers: { Authorization: 'secret-token' } } })
     }, AuthHttpClient)
-    const result = await http.request('x', null, 'GET')
+    const result = await http.request<ApiResult>('x', null, 'GET')
     expect(result.code).toBe(0)
     expect(JSON.stringify(result)).not.toContain('secret-token')
   })

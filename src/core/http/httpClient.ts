@@ -1,4 +1,5 @@
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios'
+import { jsonCopy } from '@/core/helpers'
 import { isDesktop } from '@/core/native'
 import { desktopFetchAdapter, DESKTOP_CANCEL_TEXT } from './desktopFetchAdapter'
 import { failureResult } from './envelope'
@@ -67,8 +68,7 @@ export class HttpClient {
   }
 
   /** Resolves to the reply's envelope, or to the raw body of streamed and binary requests. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers name the reply's shape
-  async request<T = any>(path: string, data?: unknown, method: HttpMethod = HttpClient.METHOD_POST, options: RequestOptions = {}): Promise<T> {
+  async request<T = unknown>(path: string, data?: unknown, method: HttpMethod = HttpClient.METHOD_POST, options: RequestOptions = {}): Promise<T> {
     let url = path
     let body = data
     let config = options
@@ -100,7 +100,7 @@ function encryptRequest(path: string, data: unknown, options: RequestOptions) {
   // Forms, texts and bytes travel as they are; only records (or no data) are encrypted.
   if (data !== null && data !== undefined && !isPlainData(data)) return { url, body: data, config: options }
   // The round trip leaves the caller's record alone and drops what JSON cannot carry.
-  const copy = data === null || data === undefined ? data : (JSON.parse(JSON.stringify(data)) as unknown)
+  const copy = jsonCopy(data)
   const headers = new AxiosHeaders(options.headers as AxiosHeaders | undefined)
   headers.set('Data-Encode', 'ENCODE-AES')
   return { url, body: RequestCipher.encryptDataRecursively(copy), config: { ...options, headers } }

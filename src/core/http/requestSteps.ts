@@ -35,7 +35,7 @@ export const baseRequestStep: RequestStep = (config) => {
   if (Number(config.timeout) > MAX_TIMER_DELAY_MS) config.timeout = 0
 
   const method = (config.method ?? 'get').toUpperCase()
-  const { data } = config
+  const data: unknown = config.data
   if (method === 'POST') {
     if (data === undefined || data === null) {
       delete config.data

@@ -1,3 +1,11 @@
-export type {  McpEntry, McpRecord, McpTool } from './types'
+export type {
+  McpEntry,
+  McpRecord,
+  McpTool,
+  RequestMcp,
+  RequestPluginMcp,
+  RequestServerMcp,
+  ToolDefinition,
+} from './types'
 export { normalizeAuthType } from './authType'
-export { isSystemMcp, toMcpEntry,  } from './mcpEntry'
+export { isSystemMcp, toMcpEntry } from './mcpEntry'

@@ -59,3 +59,32 @@ export interface McpEntry {
   applications?: Record<string, unknown>
   [key: string]: unknown
 }
+
+/** A tool as offered to the model: its name, what it does and its input schema. */
+export interface ToolDefinition {
+  name: string
+  description: string
+  inputSchema: Record<string, unknown>
+}
+
+/** A plugin carries no `type`, so no tool call is ever matched to it. */
+export interface RequestPluginMcp {
+  id: string
+  config?: Record<string, unknown>
+  tools?: McpTool[]
+}
+
+export interface RequestServerMcp {
+  id?: string
+  type: 'remote' | 'local'
+  command?: string
+  config?: Record<string, unknown>
+  url?: string
+  label?: string
+  auth_type?: string
+  auth_key?: string
+  custom_headers?: Record<string, string>
+  tools?: Array<McpTool | ToolDefinition>
+}
+
+export type RequestMcp = RequestPluginMcp | RequestServerMcp

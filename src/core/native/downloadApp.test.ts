@@ -18,7 +18,7 @@ describe('downloadAPP inside the desktop shell with a progress callback', () => 
     await expect(native.downloadAPP(url, 'Kelvora-4.0.exe', (p) => progress.push(p))).resolves.toBe('/tmp/Kelvora-4.0.exe')
     expect(desktop.commands[0]).toMatchObject({
       command: 'download_update',
-      args: { url, filename: 'Kelvora-4.0.exe', onProgress: { id: expect.any(Number) } },
+      args: { url, filename: 'Kelvora-4.0.exe', onProgress: { id: expect.any(Number) as unknown } },
     })
     expect(progress).toEqual([
       { downloaded: 10, total: 20, finished: false },
@@ -29,6 +29,7 @@ describe('downloadAPP inside the desktop shell with a progress callback', () => 
 
   it('closes the channel when the download fails', async () => {
     const { native, desktop } = await loadSetting('desktop')
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the desktop shell rejects with plain text
     desktop.handle('download_update', () => Promise.reject('disk full'))
     await expect(native.downloadAPP(url, 'a.exe', () => {})).rejects.toBe('disk full')
     expect(desktop.openChannels()).toBe(0)

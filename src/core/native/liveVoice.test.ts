@@ -43,7 +43,7 @@ describe('live calls on a native Live client', () => {
   })
 
   it.each([
-    ['nativeLiveStart', (n: Native) => n.nativeLiveStart({}), 30000, { error: expect.objectContaining({ message: 'Live 连接失败' }) }],
+    ['nativeLiveStart', (n: Native) => n.nativeLiveStart({}), 30000, { error: expect.objectContaining({ message: 'Live 连接失败' }) as unknown }],
     ['nativeLiveStop', (n: Native) => n.nativeLiveStop(), 2000, { value: false }],
     ['nativeLiveSetMuted', (n: Native) => n.nativeLiveSetMuted(false), 5000, { value: false }],
     ['nativeLiveGetState', (n: Native) => n.nativeLiveGetState(), 5000, { value: undefined }],
@@ -151,7 +151,7 @@ describe('setLiveAudioSession', () => {
     phone.silence('setLiveAudioSession')
     const silent = native.setLiveAudioSession(true)
     expect(await settleAfter(silent, 4999)).toBeNull()
-    expect(await settleAfter(silent, 1)).toEqual({ error: expect.objectContaining({ message: 'Live 连接失败' }) })
+    expect(await settleAfter(silent, 1)).toEqual({ error: expect.objectContaining({ message: 'Live 连接失败' }) as unknown })
     phone.throwOn('setLiveAudioSession', new Error('bridge gone'))
     await expect(native.setLiveAudioSession(true)).rejects.toThrow('bridge gone')
   })

@@ -83,8 +83,10 @@ export function setLiveAudioSession(active: boolean): Promise<boolean> {
       try {
         const record: unknown = typeof reply === 'string' ? JSON.parse(reply) : reply
         const { result, error } = (record ?? {}) as { result?: unknown; error?: unknown }
+        // The app's own error passes on as it came, whatever its type.
+        const failure: unknown = error || liveFailure()
         if (result === true) resolve(true)
-        else reject(error || liveFailure())
+        else reject(failure)
       } catch (parseError) {
         reject(parseError)
       }

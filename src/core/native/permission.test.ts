@@ -29,8 +29,8 @@ describe('requestPermission where the web view asks the user', () => {
     const fake = media()
     await expect(native.requestPermission(kind)).resolves.toBe(true)
     expect(fake.getUserMedia).toHaveBeenCalledWith(constraints)
-    const stream = await fake.getUserMedia.mock.results[0].value
-    expect((stream.getTracks() as FakeTrack[]).every((track) => track.stop.mock.calls.length === 1)).toBe(true)
+    const stream = (await fake.getUserMedia.mock.results[0].value) as { getTracks(): FakeTrack[] }
+    expect(stream.getTracks().every((track) => track.stop.mock.calls.length === 1)).toBe(true)
   })
 
   it('fails with the device message rather than resolving false when there is no microphone', async () => {

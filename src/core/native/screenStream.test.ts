@@ -134,6 +134,7 @@ describe('the desktop route', () => {
 
   it('fails when the first frame fails', async () => {
     const { native, desktop } = await desktopSetting()
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the desktop shell rejects with plain text
     desktop.handle('capture_frame', () => Promise.reject('capture refused'))
     await expect(native.getDisplayMediaStream({ audio: false })).rejects.toBe('capture refused')
   })
@@ -153,7 +154,7 @@ describe('the desktop route', () => {
     media({ getUserMedia: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) })
     const outcome = native.getDisplayMediaStream().catch((error: unknown) => error)
     await vi.advanceTimersByTimeAsync(0)
-    expect(await outcome).toMatchObject({ name: 'NotAllowedError', message: expect.stringContaining('麦克风') })
+    expect(await outcome).toMatchObject({ name: 'NotAllowedError', message: expect.stringContaining('麦克风') as unknown })
     await vi.advanceTimersByTimeAsync(1000)
     expect(frameRequests(desktop.commands)).toBe(1)
   })
@@ -214,7 +215,7 @@ describe('the phone route', () => {
 
   it('ends the track after six missed polls in a row once the user stops the broadcast', async () => {
     vi.useFakeTimers()
-    const answers: Answer[] = [{ live: true, data: 'QQ==' }, { live: false }, { live: false }, { live: true }, ...Array(5).fill({ live: false })]
+    const answers: Answer[] = [{ live: true, data: 'QQ==' }, { live: false }, { live: false }, { live: true }, ...new Array<Answer>(5).fill({ live: false })]
     const { native, phone } = await phoneSetting('android', answers, { live: false })
     const stream = await native.getDisplayMediaStream({ audio: false })
     const track = videoTrack(stream)

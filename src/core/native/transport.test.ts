@@ -19,6 +19,7 @@ describe('invokeCommand and desktopCall', () => {
 
   it('defaults the arguments to an empty record and passes the shell error on unchanged', async () => {
     const { native, desktop } = await loadSetting('desktop')
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the desktop shell rejects with plain text
     desktop.handle('project_directory_info', () => Promise.reject('no folder'))
     await expect(native.invokeCommand('project_directory_info')).rejects.toBe('no folder')
     expect(desktop.commands[0].args).toEqual({})
@@ -88,7 +89,7 @@ describe('callNative', () => {
     const { native, phone } = await loadSetting('android')
     phone.silence('op')
     let settled = false
-    native.callNative('op').finally(() => (settled = true))
+    void native.callNative('op').finally(() => (settled = true))
     await vi.advanceTimersByTimeAsync(600000)
     expect(settled).toBe(false)
   })

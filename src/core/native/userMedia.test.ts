@@ -55,7 +55,7 @@ describe('getUserMediaChecked', () => {
     media({ getUserMedia: () => Promise.reject(new DOMException('busy', 'NotReadableError')) })
     await expect(getUserMediaChecked({ audio: true, video: true })).rejects.toMatchObject({
       name: 'NotReadableError',
-      message: expect.stringMatching(/^麦克风或摄像头无法启动/),
+      message: expect.stringMatching(/^麦克风或摄像头无法启动/) as unknown,
     })
   })
 })

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/helpers'
 import type { InterfaceLanguage } from '@/core/i18n'
 import type { ServerSettings } from './serverSettings'
 
@@ -85,10 +86,6 @@ function defaultAppState(): AppState {
     settings: {},
     notices: [],
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const RECORD_MEMBERS = ['config', 'style', 'translate', 'media', 'settings'] as const

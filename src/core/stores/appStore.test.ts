@@ -13,7 +13,7 @@ vi.mock('@/core/i18n', async (importOriginal) => ({
 type AppStore = ReturnType<typeof useAppStore>
 
 function saved(): Record<string, unknown> {
-  return JSON.parse(localStorage.getItem('app_setting') ?? 'null').data
+  return (JSON.parse(localStorage.getItem('app_setting') ?? 'null') as { data: Record<string, unknown> }).data
 }
 
 beforeEach(() => {

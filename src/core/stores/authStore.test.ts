@@ -16,7 +16,7 @@ describe('useAuthStore token', () => {
     const raw = localStorage.getItem('app_auth') ?? ''
     expect(raw).not.toBe('')
     expect(raw).not.toContain(TOKEN)
-    expect(() => JSON.parse(raw)).toThrow()
+    expect(() => JSON.parse(raw) as unknown).toThrow()
     expect(secureStorage.get('app_auth')).toBe(TOKEN)
   })
 

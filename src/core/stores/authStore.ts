@@ -9,10 +9,26 @@ interface AppPrivilege {
   [key: string]: unknown
 }
 
-/** The signed-in user as the service sends it; `id` is compared as text with a record's `user_id`. */
+/** The user's right to one model, as the user's `models` lists it. */
+export interface ModelRight {
+  model_id?: string | number
+  [key: string]: unknown
+}
+
+/** The signed-in user as "account/profile/get" sends it; `id` is compared as text with a record's `user_id`. */
 export interface CurrentUser {
   id?: string | number
+  username?: string
+  nickname?: string
+  avatar?: string
+  telephone?: string
+  area_code?: string
+  email?: string
+  /** The affiliate the user belongs to. */
+  agent_id?: string | number | null
   apps?: AppPrivilege[]
+  models?: ModelRight[]
+  /** The rest of the profile. */
   [key: string]: unknown
 }
 

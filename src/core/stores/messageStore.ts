@@ -1,7 +1,8 @@
 import { defineStore, type Pinia } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { BroadcastBus } from '@/core/broadcast'
-import { chatDb, jsonCopy, persist, type MessageRecord } from '@/core/chatdb'
+import { chatDb, persist, type MessageRecord } from '@/core/chatdb'
+import { jsonCopy } from '@/core/helpers'
 import { flushOnPageHide } from './messageStoreFlush'
 import {
   appendReceived,

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/helpers'
 import type { SessionFolder, SessionRecord } from '@/core/chatdb'
 
 const FOLDER_NAME_LIMIT = 30
@@ -8,7 +9,7 @@ const isText = (value: unknown): value is string => typeof value === 'string'
 export function readStoredFolders(value: unknown): SessionFolder[] {
   if (!Array.isArray(value)) return []
   return value
-    .filter((entry): entry is SessionFolder => !!entry && isText(entry.id) && isText(entry.name))
+    .filter((entry: unknown): entry is SessionFolder => isRecord(entry) && isText(entry.id) && isText(entry.name))
     .map((entry) => ({ id: entry.id, name: entry.name }))
 }
 

@@ -6,7 +6,7 @@ import { deleteSkillArchive, openSkillArchiveDb, putSkillArchive } from './skill
 function requestDone<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
+    request.onerror = () => reject(request.error ?? new Error('request failed'))
   })
 }
 
@@ -15,7 +15,7 @@ async function readArchive(key: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const request = db.transaction('archives').objectStore('archives').get(key)
     request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
+    request.onerror = () => reject(request.error ?? new Error('request failed'))
   })
 }
 

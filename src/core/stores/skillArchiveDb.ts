@@ -22,7 +22,7 @@ export function openSkillArchiveDb(): Promise<IDBDatabase> {
     }
     request.onerror = () => {
       if (opening === pending) opening = null
-      reject(request.error)
+      reject(request.error ?? new DOMException('Opening failed', 'UnknownError'))
     }
   })
   opening = pending
@@ -34,7 +34,7 @@ async function writeArchives(change: (store: IDBObjectStore) => void): Promise<v
   await new Promise<void>((resolve, reject) => {
     const transaction = db.transaction(STORE, 'readwrite')
     transaction.oncomplete = () => resolve()
-    transaction.onerror = () => reject(transaction.error)
+    transaction.onerror = () => reject(transaction.error ?? new DOMException('Transaction failed', 'UnknownError'))
     transaction.onabort = () => reject(transaction.error ?? new DOMException('Transaction aborted', 'AbortError'))
     change(transaction.objectStore(STORE))
   })

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { isRecord } from '@/core/helpers'
 import type { McpEntry } from '@/core/mcp'
 import { parseSkillFrontMatter, persistSkillsState, type SkillRecord, type SkillsState } from '@/core/skills'
 import { appStorage } from '@/core/storage'
@@ -13,10 +14,6 @@ export interface InstalledSkill {
   mcps?: McpEntry[]
   zip_fid?: string
   zip_furl?: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function textRecord(value: unknown): Record<string, string> {

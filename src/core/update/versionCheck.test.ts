@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ApiResult } from '@/core/http'
 
-const getNewVersion = vi.fn()
+const getNewVersion = vi.fn<(...args: unknown[]) => Promise<ApiResult>>()
 const setNextVersion = vi.fn()
 const runClientUpdate = vi.fn(async (_offer: unknown) => true)
 vi.mock('@/core/api', () => ({ api: { getNewVersion: (...args: unknown[]) => getNewVersion(...args) } }))

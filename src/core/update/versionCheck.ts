@@ -1,19 +1,8 @@
-import { api } from '@/core/api'
+import { api, type NewVersion } from '@/core/api'
 import { ResultCode } from '@/core/http'
 import type { ClientInfo } from '@/core/native'
 import { useAppStore } from '@/core/stores'
 import { runClientUpdate } from './runClientUpdate'
-
-interface VersionReply {
-  version?: unknown
-  compare?: unknown
-  upgrade?: unknown
-  force?: unknown
-  message?: unknown
-  url?: unknown
-  filename?: unknown
-  download?: unknown
-}
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
@@ -24,7 +13,7 @@ const text = (value: unknown): string => (value === undefined || value === null 
 export async function checkClientVersion(info: ClientInfo): Promise<void> {
   const result = await api.getNewVersion(info.platform, info.version, info.arch)
   if (result.code !== ResultCode.SUCCESS) return
-  const reply = (result.data ?? {}) as VersionReply
+  const reply: NewVersion = result.data ?? {}
   useAppStore().setNextVersion(text(reply.version), Number(reply.compare) || 0)
   if (!reply.upgrade) return
   void runClientUpdate({

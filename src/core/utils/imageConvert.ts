@@ -29,6 +29,7 @@ function loadImage(address: string, size?: { width?: number; height?: number }):
     // Web images must come with CORS, or the canvas is tainted and cannot be exported.
     if (address.startsWith('http')) image.crossOrigin = 'anonymous'
     image.onload = () => resolve(image)
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- callers get the load's own error event
     image.onerror = (event) => reject(event)
     image.src = getDownloadURL(address)
   })

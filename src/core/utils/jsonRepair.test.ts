@@ -20,7 +20,7 @@ describe('repairJsonShallow', () => {
     [' [ ', '[]'],
   ])('repairs %j to %j', (input, output) => {
     expect(repairJsonShallow(input)).toBe(output)
-    expect(() => JSON.parse(output)).not.toThrow()
+    expect(() => JSON.parse(output) as unknown).not.toThrow()
   })
 
   // Only strings and brackets are completed; these stay broken on purpose.
@@ -35,7 +35,7 @@ describe('repairJsonShallow', () => {
     ['{"a":"say "hi", ok"}', '{"a":"say \\"hi", ok"}"}'],
   ])('leaves %j unparseable as %j', (input, output) => {
     expect(repairJsonShallow(input)).toBe(output)
-    expect(() => JSON.parse(output)).toThrow()
+    expect(() => JSON.parse(output) as unknown).toThrow()
   })
 
   it.each([
@@ -129,7 +129,7 @@ function isPartialOf(partial: unknown, full: unknown): boolean {
   if (typeof partial === 'number') return typeof full === 'number' && String(full).startsWith(String(partial))
   if (typeof partial !== 'object' || typeof full !== 'object' || full === null) return partial === full
   const partialEntries = Object.entries(partial)
-  const fullEntries = Object.entries(full)
+  const fullEntries: [string, unknown][] = Object.entries(full)
   if (Array.isArray(partial) !== Array.isArray(full) || partialEntries.length > fullEntries.length) return false
   return partialEntries.every(([key, value], index) => {
     const [fullKey, fullValue] = fullEntries[index]

@@ -52,7 +52,7 @@ describe('useMessageHandlers', () => {
   })
 
   it('the delete shortcut passes only the id, so the confirmation stays on', () => {
-    const fn = vi.fn((_id: string, confirm = true) => confirm)
+    const fn = vi.fn((_id: string, confirm: boolean = true): boolean => confirm)
     register('deleteMessage', fn)
     expect(handlers.deleteMessage('m1')).toBe(true)
   })

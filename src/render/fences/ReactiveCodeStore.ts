@@ -7,7 +7,7 @@ import type { ReactiveCode } from '../events'
  * streams, and keeps the record after the block is gone.
  */
 export class ReactiveCodeStore {
-  static readonly reactive: Record<string, ReactiveCode> = Object.create(null)
+  static readonly reactive = Object.create(null) as Record<string, ReactiveCode>
 
   static hasReactive(key: string): boolean {
     return key in ReactiveCodeStore.reactive

@@ -68,8 +68,9 @@ export class VNodeRenderer {
       const token = tokens[i]
       const keyPart = `${token.type}_${token.map ? token.map[0] : i}`
       if (token.hidden) continue
-      if (token.meta?.vnode) {
-        const render = String(token.meta.render)
+      const meta = token.meta as { vnode?: unknown; render?: unknown } | null | undefined
+      if (meta?.vnode) {
+        const render = String(meta.render)
         const component = resolveRender(render)
         if (component) nodes.push(h(component, { ...this.componentProps(tokens, i, env), key: `${render}_${keyPart}` }))
         continue

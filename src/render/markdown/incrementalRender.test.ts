@@ -11,6 +11,7 @@ import { messageMarkdown } from './messageMarkdown'
 import { VNodeRenderer } from '@/render/html/VNodeRenderer'
 
 function tokenShape(token: Token): unknown {
+  const meta = token.meta as { vnode?: unknown } | null
   return {
     type: token.type,
     tag: token.tag,
@@ -22,7 +23,7 @@ function tokenShape(token: Token): unknown {
     markup: token.markup,
     info: token.info,
     // Table rows keep parse-internal offsets in their meta; only protocol data counts.
-    meta: token.meta?.vnode ? token.meta : null,
+    meta: meta?.vnode ? meta : null,
     hidden: token.hidden,
     children: token.children?.map(tokenShape) ?? null,
   }

@@ -55,6 +55,7 @@ export function buildMessageMarkdown({ protocols = BLOCK_PROTOCOLS, fences = fen
   useGuardedTables(md, multimdTable, { multiline: true, rowspan: true, headerless: true, multibody: true, autolabel: true })
   cjkFriendlyEmphasis(md)
   alignContainers(md)
+  // eslint-disable-next-line @typescript-eslint/no-deprecated -- replies put the size after the address and title ("=100x50"), which only the legacy form reads
   md.use(legacyImgSize)
   md.use(mark)
   taskLists(md)

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, type ComponentPublicInstance } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { MessageRecord } from '@/core/chatdb'
@@ -189,17 +189,18 @@ describe('MessageItem actions', () => {
     const openCodeEditor = handle('openCodeEditor')
     const item = mountItem(reply({ text: 'Par', is_loading: true }))
     const bar = item.findComponent({ name: 'MessageActions' })
-    const drawn = bar.vm.$.subTree
+    const barTree = () => (bar.vm as ComponentPublicInstance).$.subTree
+    const drawn = barTree()
     for (const text of ['Partial', 'Partial answer', 'Partial answer, longer']) {
       await item.setProps({ chat: reply({ text, is_loading: true }) })
       flushFrameTasks()
       await nextTick()
       expect(item.find('.markdown-body').text()).toBe(text)
     }
-    expect(bar.vm.$.subTree).toBe(drawn)
+    expect(barTree()).toBe(drawn)
 
     await item.setProps({ chat: reply({ text: 'The whole answer', is_loading: false }) })
-    expect(bar.vm.$.subTree).not.toBe(drawn)
+    expect(barTree()).not.toBe(drawn)
     const [, asMarkdown] = await openMenu(item, '复制消息')
     await asMarkdown.trigger('click')
     expect(copyText).toHaveBeenLastCalledWith({ text: 'The whole answer' })

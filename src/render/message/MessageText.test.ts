@@ -12,7 +12,7 @@ import type { RenderEnv } from '../markdown/extensions'
 import { registerRender } from '../markdown/extensions'
 import { messageMarkdown } from '../markdown'
 import MessageText from './MessageText.vue'
-import { CONTEXT_MENU_KEY } from './contextMenuBridge'
+import { CONTEXT_MENU_KEY, type ContextMenuTargetApi } from './contextMenuBridge'
 
 const fitted = vi.hoisted(() => vi.fn())
 vi.mock('./frameWidth', async (original) => {
@@ -141,7 +141,7 @@ describe('MessageText', () => {
   })
 
   describe('context menu', () => {
-    const showTarget = vi.fn()
+    const showTarget = vi.fn<ContextMenuTargetApi['showTarget']>()
     beforeEach(() => {
       showTarget.mockReset()
       provideGlobal(CONTEXT_MENU_KEY, { showTarget })
@@ -155,7 +155,7 @@ describe('MessageText', () => {
       await nextTick()
       expect(event.defaultPrevented).toBe(true)
       const [target, position] = showTarget.mock.calls[0]
-      expect((target as Element).classList.contains('katex-html')).toBe(true)
+      expect(target.classList.contains('katex-html')).toBe(true)
       expect(position).toEqual({ x: 5, y: 6 })
     })
 

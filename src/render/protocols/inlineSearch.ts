@@ -12,7 +12,7 @@ const found = new WeakMap<object, Map<string, { from: number; at: number }>>()
  */
 export function nextIndexOf(state: StateInline, needle: string, from: number): number {
   let memo = found.get(state)
-  if (!memo) found.set(state, (memo = new Map()))
+  if (!memo) found.set(state, (memo = new Map<string, { from: number; at: number }>()))
   const known = memo.get(needle)
   let at: number
   if (known && known.from <= from && (known.at < 0 || known.at >= from)) {

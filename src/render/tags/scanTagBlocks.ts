@@ -77,7 +77,7 @@ export function scanTagText(text: string): TagTextScan {
   const blocks: TagBlock[] = []
   const fenceLines: number[] = []
   const lines = text.split('\n')
-  const lineStarts: number[] = new Array(lines.length)
+  const lineStarts = new Array<number>(lines.length)
   for (let i = 0, offset = 0; i < lines.length; i++) {
     lineStarts[i] = offset
     offset += lines[i].length + 1

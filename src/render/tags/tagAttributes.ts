@@ -8,7 +8,7 @@ const ATTRIBUTE = /([\w-]+)=(?:"([^"]*)"|'([^']*)')/g
  * name wins. The record has no prototype so names like "__proto__" stay data.
  */
 export function parseTagAttributes(text: string): Record<string, string> {
-  const attrs: Record<string, string> = Object.create(null)
+  const attrs = Object.create(null) as Record<string, string>
   for (const match of text.matchAll(ATTRIBUTE)) {
     attrs[match[1]] = decodeHTML(match[2] ?? match[3] ?? '')
   }

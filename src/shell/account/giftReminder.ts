@@ -1,6 +1,6 @@
 import { h } from 'vue'
 import { useRouter } from 'vue-router'
-import { api } from '@/core/api'
+import { api, type PresentMemberCount } from '@/core/api'
 import { ResultCode } from '@/core/http'
 import { translate } from '@/core/i18n'
 import { useAppStore } from '@/core/stores'
@@ -12,13 +12,6 @@ export interface GiftReminderDeps {
   dialog: DialogApi
   /** In-app navigation. */
   go: (path: string) => unknown
-}
-
-interface PresentCount {
-  id?: unknown
-  limit?: unknown
-  count?: unknown
-  msg?: unknown
 }
 
 /**
@@ -35,7 +28,7 @@ export async function runGiftReminder(deps: GiftReminderDeps): Promise<number> {
     return 0
   }
   if (answer.code !== ResultCode.SUCCESS) return 0
-  const present = (answer.data ?? {}) as PresentCount
+  const present: PresentMemberCount = answer.data ?? {}
   const left = Number(present.limit) - Number(present.count)
   if (!Number.isFinite(left) || left <= 0) return 0
   const id = typeof present.id === 'string' || typeof present.id === 'number' ? String(present.id) : ''

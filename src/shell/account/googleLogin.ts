@@ -1,4 +1,4 @@
-import { api } from '@/core/api'
+import { api, type LoginToken } from '@/core/api'
 import type { ApiResult } from '@/core/http'
 import { translate } from '@/core/i18n'
 import { showGoogleLoginModal } from '@/core/native'
@@ -10,7 +10,7 @@ export interface GoogleLoginHost {
   /** A check that turns false once the opening in which the sign-in began ends. */
   openingCheck: () => () => boolean
   setBusy: (busy: boolean) => void
-  complete: (request: () => Promise<ApiResult>) => Promise<void>
+  complete: (request: () => Promise<ApiResult<LoginToken>>) => Promise<void>
 }
 
 /** The Google way in; a newer start or closing the dialog stops an earlier one. */

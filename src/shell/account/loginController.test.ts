@@ -175,7 +175,7 @@ describe('opening', () => {
     await flush()
     const request = apiMock.getRootWechatSceneQRCode.mock.calls[0][0] as { type: string; data: string }
     expect(request.type).toBe('LOGIN')
-    const data = JSON.parse(request.data)
+    const data = JSON.parse(request.data) as { is_h5authority?: unknown; return_url: string }
     expect(data.is_h5authority).toBe(true)
     expect(decodeURIComponent(data.return_url)).toBe(new URL('/login/wechat/return', window.location.href).href)
   })

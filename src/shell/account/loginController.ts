@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { api, VerificationCodeType } from '@/core/api'
+import { api, VerificationCodeType, type LoginToken } from '@/core/api'
 import type { ApiResult } from '@/core/http'
 import { translate } from '@/core/i18n'
 import { useAppStore, useAuthStore } from '@/core/stores'
@@ -77,7 +77,7 @@ export function createLoginController(options: LoginControllerOptions) {
   }
 
   /** The common end of the phone, e-mail, Google and quick logins. */
-  async function completeLogin(request: () => Promise<ApiResult>): Promise<void> {
+  async function completeLogin(request: () => Promise<ApiResult<LoginToken>>): Promise<void> {
     try {
       const user = await storeLogin(await request())
       state.busy = false

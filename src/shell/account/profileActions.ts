@@ -71,7 +71,7 @@ export function createProfileActions(deps: ProfileActionDeps) {
       toast.show(answer.msg)
       return
     }
-    const cover = (answer.data as { cover?: unknown } | null)?.cover
+    const cover = answer.data?.cover
     showPoster(typeof cover === 'string' ? cover : '')
   }
 

@@ -1,4 +1,4 @@
-import { api } from '@/core/api'
+import { api, type LoginToken } from '@/core/api'
 import type { ApiResult } from '@/core/http'
 import { translate } from '@/core/i18n'
 import { getQuickLoginState, QUICK_LOGIN_CANCELLED, showQuickLoginModal, type QuickLoginAnswer } from '@/core/native'
@@ -8,7 +8,7 @@ import { buildLoginContext } from './loginContext'
 export interface QuickLoginHost {
   setAvailable: (available: boolean) => void
   /** The common end of a login request. */
-  complete: (request: () => Promise<ApiResult>) => Promise<void>
+  complete: (request: () => Promise<ApiResult<LoginToken>>) => Promise<void>
 }
 
 /** Offers quick login where the phone app can, and starts it at once there. */

@@ -1,3 +1,4 @@
+import type { SceneOauth2, WechatSceneState } from '@/core/api'
 import { ResultCode, type ApiResult } from '@/core/http'
 
 export const POLL_INTERVAL_MS = 1000
@@ -7,12 +8,9 @@ export const sleep = (ms: number): Promise<void> => new Promise((done) => setTim
 
 export const isPageHidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden'
 
-/** The oauth2 record that the phone's confirmation hands over. */
-export type SceneOauth2 = Record<string, unknown>
-
 export interface ScenePollOptions {
   ticket: string
-  getResult: (ticket: string) => Promise<ApiResult>
+  getResult: (ticket: string) => Promise<ApiResult<WechatSceneState>>
   /** false ends the polling silently (the dialog was closed). */
   isOpen: () => boolean
   /** true: look again after 100 ms without asking the service. */
@@ -39,7 +37,7 @@ export async function pollWechatScene(options: ScenePollOptions): Promise<SceneO
     }
     const answer = await options.getResult(options.ticket)
     if (answer.code !== ResultCode.SUCCESS) throw new Error(answer.msg)
-    const state = answer.data as { is_scan?: unknown; result?: unknown }
+    const state: WechatSceneState = answer.data
     if (state.is_scan) options.onScanned()
     if (state.result) return oauth2Of(state.result)
     await sleep(POLL_INTERVAL_MS)

@@ -1,12 +1,13 @@
+import type { SceneOauth2, WechatScene, WechatSceneState } from '@/core/api'
 import { ResultCode, type ApiResult } from '@/core/http'
-import { pollWechatScene, type SceneOauth2 } from './scenePolling'
+import { pollWechatScene } from './scenePolling'
 
 /** A failed attempt is followed by at most this many fresh scenes. */
 const WECHAT_RETRIES = 3
 
 export interface WechatFlowOptions {
-  createScene: () => Promise<ApiResult>
-  getResult: (ticket: string) => Promise<ApiResult>
+  createScene: () => Promise<ApiResult<WechatScene>>
+  getResult: (ticket: string) => Promise<ApiResult<WechatSceneState>>
   /** false ends the flow silently and stops retries. */
   isOpen: () => boolean
   isPaused: () => boolean
@@ -28,7 +29,7 @@ export async function runWechatFlow(options: WechatFlowOptions, attempt = 0): Pr
       options.onAttempt?.()
       const scene = await options.createScene()
       if (scene.code !== ResultCode.SUCCESS) throw new Error(scene.msg)
-      const { url, ticket } = scene.data as { url?: unknown; ticket?: unknown }
+      const { url, ticket } = scene.data
       options.onQrCode(String(url ?? ''), String(ticket ?? ''))
       const oauth2 = await pollWechatScene({
         ticket: String(ticket ?? ''),

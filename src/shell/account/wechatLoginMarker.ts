@@ -1,3 +1,5 @@
+import { isRecord } from '@/core/helpers'
+
 // The return page signs in only with a ticket whose scene this tab created,
 // so a login link made elsewhere cannot sign this tab into a stranger's account.
 const MARKER_KEY = 'app_wechat_login_started'
@@ -23,8 +25,8 @@ function readMarks(now: number): MarkedScene[] {
     const marks: unknown = JSON.parse(storage()?.getItem(MARKER_KEY) ?? '[]')
     if (!Array.isArray(marks)) return []
     return marks.filter(
-      (mark): mark is MarkedScene =>
-        !!mark && typeof mark.ticket === 'string' && typeof mark.at === 'number' && now - mark.at < MARKER_LIFETIME_MS && mark.at <= now,
+      (mark: unknown): mark is MarkedScene =>
+        isRecord(mark) && typeof mark.ticket === 'string' && typeof mark.at === 'number' && now - mark.at < MARKER_LIFETIME_MS && mark.at <= now,
     )
   } catch {
     return []

@@ -2,6 +2,14 @@ import { onBeforeUnmount, ref, type Ref } from 'vue'
 
 type AsyncButtonState = 'normal' | 'doing' | 'complete'
 
+/** The payload of the button's click. */
+export interface AsyncButtonClick {
+  event: MouseEvent
+  /** Present with `promise`: the listener calls one of them when its work ends. */
+  resolve?: () => void
+  reject?: (reason?: unknown) => void
+}
+
 /** How long "complete" shows before the button is ready again. */
 const COMPLETE_MS = 2000
 /** Without a promise the work counts as done this long after the click. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import AsyncButton, { type AsyncButtonClick } from './AsyncButton.vue'
+import AsyncButton from './AsyncButton.vue'
+import type { AsyncButtonClick } from './asyncButtonState'
 import OptionRow from './OptionRow.vue'
 import { useLoadingProgress } from './loadingProgress'
 

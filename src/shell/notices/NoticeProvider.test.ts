@@ -21,7 +21,7 @@ vi.mock('@/core/http', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/core/http')>()
   return {
     ...actual,
-    LocalConfig: Object.assign(Object.create(actual.LocalConfig), { getHost: () => 'https://svc.example/' }),
+    LocalConfig: Object.assign(Object.create(actual.LocalConfig) as typeof actual.LocalConfig, { getHost: () => 'https://svc.example/' }),
   }
 })
 

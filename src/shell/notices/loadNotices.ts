@@ -3,7 +3,7 @@ import { readNoticeOptions, unseenNotices } from './noticeOptions'
 import type { Notice, NoticeConfirm, QueuedNotice } from './noticeTypes'
 
 export interface NoticeLoaderDeps {
-  getNotices(): Promise<ApiResult<unknown>>
+  getNotices(): Promise<ApiResult<Notice[]>>
   seenIds(): ReadonlyArray<string | number>
   create(notice: Notice, onConfirm: NoticeConfirm): Promise<void>
   confirm(notice: QueuedNotice): Promise<void>
@@ -11,7 +11,7 @@ export interface NoticeLoaderDeps {
 
 /** Fetches the list once and shows the unseen notices one after another. */
 export async function loadNotices(deps: NoticeLoaderDeps): Promise<void> {
-  let result: ApiResult<unknown>
+  let result: ApiResult<Notice[]>
   try {
     result = await deps.getNotices()
   } catch (error) {

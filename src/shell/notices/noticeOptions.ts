@@ -1,8 +1,5 @@
+import { isRecord } from '@/core/helpers'
 import type { Notice, NoticeOptions } from './noticeTypes'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * The options as a record: a record as it comes, JSON text parsed, anything

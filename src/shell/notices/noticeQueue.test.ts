@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createNoticeQueue } from './noticeQueue'
 import { loadNotices, type NoticeLoaderDeps } from './loadNotices'
-import type { QueuedNotice } from './noticeTypes'
+import type { ApiResult } from '@/core/http'
+import type { Notice, QueuedNotice } from './noticeTypes'
 
 let counter = 0
 const ids = () => `entry-${++counter}`
@@ -12,7 +13,8 @@ afterEach(() => vi.useRealTimers())
 function loader(queue = createNoticeQueue(ids), data: unknown = [], seen: Array<string | number> = []) {
   const confirmed: QueuedNotice[] = []
   const deps: NoticeLoaderDeps = {
-    getNotices: vi.fn(async () => ({ code: 1, msg: 'ok', data })),
+    // Any shape may arrive from the service; the cast stands for that.
+    getNotices: vi.fn(async () => ({ code: 1, msg: 'ok', data }) as ApiResult<Notice[]>),
     seenIds: () => seen,
     create: queue.create,
     confirm: async (notice) => void confirmed.push(notice),
@@ -73,7 +75,7 @@ describe('notice queue and loader', () => {
     ['data that is not a list', { code: 1, msg: 'ok', data: { id: 1 } }],
   ])('shows nothing on %s', async (_label, reply) => {
     const { queue, deps } = loader()
-    deps.getNotices = async () => reply
+    deps.getNotices = async () => reply as ApiResult<Notice[]>
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await loadNotices(deps)
     expect(queue.entries).toHaveLength(0)

@@ -1,15 +1,7 @@
 import type { StyleValue } from 'vue'
+import type { Notice } from '@/core/api'
 
-/** One entry of the service's notice list. */
-export interface Notice {
-  /** Compared loosely: the number 12 and the text "12" are the same notice. */
-  id: number | string
-  title?: string
-  /** The body as HTML, shown through the sanitiser. */
-  content?: string
-  /** `NoticeOptions` as a record or JSON text. */
-  options?: unknown
-}
+export type { Notice }
 
 /** Customer-service contact of a "cs" notice. */
 export interface NoticeContact {

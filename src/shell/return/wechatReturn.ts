@@ -2,7 +2,7 @@ import { api } from '@/core/api'
 import { ResultCode } from '@/core/http'
 import { translate } from '@/core/i18n'
 import { useAuthStore } from '@/core/stores'
-import { adoptAffiliate, buildLoginContext, storeLogin, takeWechatLoginMark, type SceneOauth2 } from '@/shell/account'
+import { adoptAffiliate, buildLoginContext, storeLogin, takeWechatLoginMark } from '@/shell/account'
 
 export type WechatReturnOutcome =
   | { kind: 'no-ticket' }
@@ -21,7 +21,7 @@ function decodeTicket(raw: string): string {
 
 /** The `ticket` query value as text; a repeated parameter counts by its first value. */
 export function ticketOf(query: unknown): string {
-  const value = Array.isArray(query) ? query[0] : query
+  const value: unknown = Array.isArray(query) ? query[0] : query
   return typeof value === 'string' ? value : ''
 }
 
@@ -33,7 +33,7 @@ export async function completeWechatReturn(rawTicket: string): Promise<WechatRet
   try {
     const answer = await api.getRootWechatSceneResult(ticket)
     if (answer.code !== ResultCode.SUCCESS) throw new Error(answer.msg)
-    const result = (answer.data as { result?: { oauth2?: SceneOauth2 } } | null)?.result
+    const result = answer.data?.result
     if (!result) throw new Error(translate('微信登录尚未确认，请重新扫码'))
     const user = await storeLogin(await api.loginByPubliclyScan(result.oauth2 ?? {}, await buildLoginContext()))
     useAuthStore().setCurrentUser(user)

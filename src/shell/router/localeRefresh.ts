@@ -3,7 +3,7 @@ import type { Router } from 'vue-router'
 import { api } from '@/core/api'
 import { ResultCode } from '@/core/http'
 import { currentLocale } from '@/core/i18n'
-import { useAppStore, useAuthStore, type ServerSettings } from '@/core/stores'
+import { useAppStore, useAuthStore } from '@/core/stores'
 import { applyDocumentTitle } from '@/shell/i18n'
 
 /**
@@ -26,7 +26,7 @@ export function refreshOnLocaleChange(router: Router): WatchStopHandle {
     ])
     if (request !== latest) return
     if (settings.status === 'fulfilled' && settings.value.code === ResultCode.SUCCESS) {
-      useAppStore().setSettings(settings.value.data as ServerSettings)
+      useAppStore().setSettings(settings.value.data)
     }
     if (user.status === 'fulfilled' && user.value?.code === ResultCode.SUCCESS) {
       useAuthStore().setCurrentUser(user.value.data)

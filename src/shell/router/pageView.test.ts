@@ -21,8 +21,8 @@ describe('page views', () => {
   })
 
   it('are not sent for the same full path or a failed navigation', () => {
-    sendPageView(at('/skills', 'Skills'), at('/skills', 'Skills'))
-    sendPageView(at('/plugins', 'Plugins'), at('/skills', 'Skills'), { type: 4 } as NavigationFailure)
+    void sendPageView(at('/skills', 'Skills'), at('/skills', 'Skills'))
+    void sendPageView(at('/plugins', 'Plugins'), at('/skills', 'Skills'), { type: 4 } as NavigationFailure)
     expect(trackEvent).not.toHaveBeenCalled()
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteLocationNormalized } from 'vue-router'
 
 const api = { getSettings: vi.fn(), getCurrentUserInfo: vi.fn() }
-const setAgentId = vi.fn()
+const setAgentId = vi.fn<(id: unknown) => void>()
 const appStore = { settings: {} as Record<string, unknown>, setSettings: vi.fn(), setAgent: vi.fn() }
 const authStore = {
   token: undefined as string | undefined,

@@ -1,6 +1,6 @@
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import { api } from '@/core/api'
-import { ResultCode } from '@/core/http'
+import { ResultCode, type ApiResult } from '@/core/http'
 import { setAgentId } from '@/core/storage'
 import {
   openMessageStore,
@@ -22,9 +22,9 @@ function hasSettings(settings: ServerSettings | undefined): boolean {
   return !!settings && typeof settings === 'object' && Object.keys(settings).length > 0
 }
 
-function storeSettings(pending: Promise<{ code: number; data: unknown }>): Promise<void> {
+function storeSettings(pending: Promise<ApiResult<ServerSettings>>): Promise<void> {
   return pending.then((result) => {
-    if (result.code === ResultCode.SUCCESS) useAppStore().setSettings(result.data as ServerSettings)
+    if (result.code === ResultCode.SUCCESS) useAppStore().setSettings(result.data)
   })
 }
 
@@ -98,7 +98,7 @@ export function createRouteGuard(): RouteGuard {
     const auth = useAuthStore()
     if (!auth.token || auth.currentUser) return
     const result = await api.getCurrentUserInfo()
-    if (result.code === ResultCode.SUCCESS) applyCurrentUser(result.data as CurrentUser)
+    if (result.code === ResultCode.SUCCESS) applyCurrentUser(result.data)
     // Only a refused login ends it; a transport failure must not sign the user out.
     else if (result.code === ResultCode.ERROR_NOT_LOGIN) {
       auth.setToken(null)

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { StatisticsRecord } from '@/core/api'
+import type { ApiResult } from '@/core/http'
 
-const addStatistics = vi.fn()
-const getDeviceId = vi.fn()
-vi.mock('@/core/api', () => ({ api: { addStatistics: (record: unknown) => addStatistics(record) } }))
+const addStatistics = vi.fn<(record: StatisticsRecord) => Promise<ApiResult>>()
+const getDeviceId = vi.fn<() => Promise<string>>()
+vi.mock('@/core/api', () => ({ api: { addStatistics: (record: StatisticsRecord) => addStatistics(record) } }))
 vi.mock('@/core/native', () => ({ getDeviceId: () => getDeviceId() }))
 
 const { trackEvent } = await import('./trackEvent')
@@ -19,7 +21,7 @@ describe('trackEvent', () => {
     const [record] = addStatistics.mock.calls[0]
     expect(record).toMatchObject({ referrer: window.location.origin, event: 'page-view', remarks: '浏览页面:Chat' })
     expect(record.url).toBe(`${window.location.origin}/login/wechat/return?state=s`)
-    expect(JSON.parse(record.data)).toEqual({ from: '/login/wechat/return', to: '/chat/x?q=1', deviceid: 'WEB_device' })
+    expect(JSON.parse(String(record.data))).toEqual({ from: '/login/wechat/return', to: '/chat/x?q=1', deviceid: 'WEB_device' })
   })
 
   it.each([
@@ -30,6 +32,6 @@ describe('trackEvent', () => {
     getDeviceId.mockImplementation(device)
     await trackEvent('navigation-click', '', data)
     const [record] = addStatistics.mock.calls[0]
-    expect(record.data === null ? null : JSON.parse(record.data)).toEqual(expected)
+    expect(record.data === null ? null : (JSON.parse(String(record.data)) as unknown)).toEqual(expected)
   })
 })

@@ -88,7 +88,7 @@ function setup(options: Setup = {}) {
       params: { uuid: options.uuid },
     }),
     navigate: vi.fn((to) => log.push(`route:${JSON.stringify(to)}`)),
-    openMessageStore: vi.fn((id, onLoaded) => {
+    openMessageStore: vi.fn((id: string, onLoaded: () => void) => {
       log.push(`open-store:${id}`)
       loaded.push(onLoaded)
     }),

@@ -3,8 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { createUpdateDownloadState, type UpdateDownloadState } from '@/core/update'
 import UpdateOverlay from './UpdateOverlay.vue'
 
-const view = (changes: Partial<UpdateDownloadState>) =>
-  mount(UpdateOverlay, { props: { state: { ...createUpdateDownloadState(), show: true, downloading: true, ...changes } } })
+const stateWith = (changes: Partial<UpdateDownloadState>): UpdateDownloadState => ({
+  ...createUpdateDownloadState(),
+  show: true,
+  downloading: true,
+  ...changes,
+})
+const view = (changes: Partial<UpdateDownloadState>) => mount(UpdateOverlay, { props: { state: stateWith(changes) } })
 
 describe('the update overlay', () => {
   it('shows an indeterminate bar and "正在接收…" while the size is unknown', () => {
@@ -28,12 +33,13 @@ describe('the update overlay', () => {
   })
 
   it('follows the download to the opened installer', async () => {
-    const wrapper = view({ downloaded: 1024, total: 1024, finished: true, message: '一\n二' })
+    const shown = { downloaded: 1024, total: 1024, finished: true, message: '一\n二' }
+    const wrapper = view(shown)
     expect(wrapper.find('h2').text()).toBe('下载完成，正在打开安装程序')
     expect(wrapper.find('.update-progress-line').text()).toBe('下载完成100%')
     expect(wrapper.find('.update-status').text()).toBe('正在打开安装程序…')
     expect(wrapper.find('textarea').attributes('rows')).toBe('2')
-    await wrapper.setProps({ state: { ...wrapper.props('state'), downloading: false, done: true } })
+    await wrapper.setProps({ state: stateWith({ ...shown, downloading: false, done: true }) })
     expect(wrapper.find('h2').text()).toBe('已打开安装程序')
     expect(wrapper.find('.update-status').text()).toBe('请在安装程序中完成更新')
   })

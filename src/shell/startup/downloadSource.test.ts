@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = { getDownloadSource: vi.fn(), getAgent: vi.fn() }
-const storage = { agentId: '', referral: undefined as unknown, setAgentId: vi.fn(), setReferralId: vi.fn(), getAgentId: () => storage.agentId }
+const storage = { agentId: '', referral: undefined as unknown, setAgentId: vi.fn<(id: string) => void>(), setReferralId: vi.fn<(id: unknown) => void>(), getAgentId: () => storage.agentId }
 const appStore = { config: { isInitSource: false }, setIsInitSource: vi.fn(), setAgent: vi.fn() }
 vi.mock('@/core/api', () => ({ api }))
 vi.mock('@/core/storage', () => ({

@@ -1,7 +1,7 @@
-import { api } from '@/core/api'
+import { api, type DownloadSource } from '@/core/api'
 import { ResultCode } from '@/core/http'
 import { getAgentId, setAgentId, setReferralId } from '@/core/storage'
-import { useAppStore, type AffiliateAgent } from '@/core/stores'
+import { useAppStore } from '@/core/stores'
 
 /** The affiliate record of the known affiliate id; any failure clears the stored one. */
 export async function loadAffiliateAgent(): Promise<void> {
@@ -11,7 +11,7 @@ export async function loadAffiliateAgent(): Promise<void> {
   try {
     const result = await api.getAgent(agentId)
     if (result.code !== ResultCode.SUCCESS) throw new Error(result.msg)
-    appStore.setAgent(result.data as AffiliateAgent)
+    appStore.setAgent(result.data)
   } catch (error) {
     console.error('load affiliate agent', error)
     appStore.setAgent(undefined)
@@ -30,7 +30,7 @@ export async function loadDownloadSource(platform: string, version: string): Pro
   try {
     const result = await api.getDownloadSource(platform, version)
     if (result.code !== ResultCode.SUCCESS) throw new Error(result.msg)
-    const source = (result.data ?? {}) as { recommend_uid?: string | number; agent_id?: string | number }
+    const source: DownloadSource = result.data ?? {}
     if (present(source.recommend_uid)) setReferralId(source.recommend_uid)
     if (present(source.agent_id)) {
       setAgentId(source.agent_id)

@@ -1,7 +1,2 @@
-export { bootstrap,   } from './bootstrap'
-
-
-
-
-
+export { bootstrap } from './bootstrap'
 

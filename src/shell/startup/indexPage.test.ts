@@ -16,7 +16,7 @@ function open(address: string): void {
   window.history.replaceState(null, '', address)
 }
 
-const stored = () => JSON.parse(localStorage.getItem('app_setting') ?? 'null')
+const stored = (): unknown => JSON.parse(localStorage.getItem('app_setting') ?? 'null')
 const isDark = () => document.documentElement.classList.contains('dark')
 
 // Each run of the bridge script adds a document listener; the page runs it once, the tests many times.

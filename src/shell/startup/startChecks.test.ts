@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ClientInfo } from '@/core/native'
 
 const calls: string[] = []
-const getClientInfo = vi.fn()
+const getClientInfo = vi.fn<() => Promise<ClientInfo>>()
 const appStore = { setArch: vi.fn(), setPlatform: vi.fn(), setCurrentVersion: vi.fn() }
 const record = (name: string) => vi.fn(async (..._args: unknown[]) => void calls.push(name))
 const checkClientVersion = record('version')

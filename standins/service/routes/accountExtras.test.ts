@@ -37,9 +37,9 @@ describe('Google sign-in', () => {
     expect(await fixture({ googleSignIn: 's1' })).toBe(200)
     expect((await state()).body).toMatchObject({ code: 1, data: { state: 's1' } })
 
-    const signIn = await call(test, 'login/google', { state: 's1' }, POST_EN)
+    const signIn = await call<string>(test, 'login/google', { state: 's1' }, POST_EN)
     expect(signIn.body.code).toBe(1)
-    const profile = await call(test, 'account/profile/get', {}, { en: true, authorization: signIn.body.data })
+    const profile = await call<{ email: string }>(test, 'account/profile/get', {}, { en: true, authorization: signIn.body.data })
     expect(profile.body.data.email).toBe('google-user@example.com')
   })
 
@@ -82,7 +82,7 @@ describe('binding', () => {
     await call(test, 'root/wechat/publicly/scene/create', { type: 'BIND', data: '{}' }, { method: 'POST' })
     await fixture({ scanScene: 'latest', openid: 'bind-openid' })
     expect((await bind('bind-openid')).body.code).toBe(1)
-    const profile = await call(test, 'account/profile/get', {}, { en: true, authorization: token })
+    const profile = await call<{ is_wechat: number }>(test, 'account/profile/get', {}, { en: true, authorization: token })
     expect(profile.body.data.is_wechat).toBe(1)
   })
 
