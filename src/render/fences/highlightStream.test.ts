@@ -1,8 +1,25 @@
 // @vitest-environment node
 // The oracle itself runs per language group, in highlightStream.<group>.test.ts.
+import hljs, { type Language } from 'highlight.js'
 import { describe, expect, it } from 'vitest'
-import { prefixes, whole } from '@testkit/render/streamingOracle'
+import { prefixes, sampleLanguage, whole } from '@testkit/render/streamingOracle'
 import { StreamingHighlight, streamsIncrementally } from './highlightStream'
+
+const sampleFiles = Object.keys(import.meta.glob('./samples/*/*', { query: '?raw', import: 'default' }))
+
+describe('the grammars that stream incrementally', () => {
+  const grammar = (language: string): Language | undefined => hljs.getLanguage(language)
+  const join =
+    'a grammar joins with an entry in grammarReach.ts, a sample in samples/<group>/ named after it, ' +
+    'and a far-reaching row in that group for each construct its entry covers'
+
+  it('each have a language sample, and every sample is of one of them', () => {
+    const sampled = new Set(sampleFiles.map((file) => grammar(sampleLanguage(file))))
+    const streaming = hljs.listLanguages().filter(streamsIncrementally)
+    expect(streaming.filter((name) => !sampled.has(grammar(name))), join).toEqual([])
+    expect(sampleFiles.filter((file) => !streamsIncrementally(sampleLanguage(file))), join).toEqual([])
+  })
+})
 
 describe('StreamingHighlight', () => {
   it('starts afresh when the code is replaced rather than appended to', () => {
