@@ -5,7 +5,28 @@ import { describe, expect, it } from 'vitest'
 import { prefixes, sampleLanguage, whole } from '@testkit/render/streamingOracle'
 import { StreamingHighlight, streamsIncrementally } from './highlightStream'
 
+// The version the streaming oracle last passed with: highlightStream.ts reads the highlighter's private `_top`.
+const CHECKED_HIGHLIGHTER = '11.12.0'
+
 const sampleFiles = Object.keys(import.meta.glob('./samples/*/*', { query: '?raw', import: 'default' }))
+
+describe('the highlighter under StreamingHighlight', () => {
+  it('is the version the streaming oracle was checked against', () => {
+    expect(
+      hljs.versionString,
+      `highlight.js is ${hljs.versionString}, but StreamingHighlight was checked against ${CHECKED_HIGHLIGHTER}. ` +
+        'It reads the private `_top`, so run the streaming oracle (npx vitest run src/render/fences/highlightStream) ' +
+        'and, once it passes, update CHECKED_HIGHLIGHTER in highlightStream.test.ts.',
+    ).toBe(CHECKED_HIGHLIGHTER)
+  })
+
+  // Without `_top` no split is ever kept: the output stays right, only every append highlights the whole block again.
+  it('still reports the mode a highlighting ended in', () => {
+    const javascript = hljs.getLanguage('javascript')
+    expect(hljs.highlight('const a = 1\n', { language: 'javascript', ignoreIllegals: true })._top).toBe(javascript)
+    expect(hljs.highlight('const a = `open\n', { language: 'javascript', ignoreIllegals: true })._top).not.toBe(javascript)
+  })
+})
 
 describe('the grammars that stream incrementally', () => {
   const grammar = (language: string): Language | undefined => hljs.getLanguage(language)
