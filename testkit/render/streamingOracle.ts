@@ -1,5 +1,6 @@
 import hljs from 'highlight.js'
 import { describe, expect, it } from 'vitest'
+import { farReachOf } from '@/render/fences/grammarReach'
 import { StreamingHighlight } from '@/render/fences/highlightStream'
 
 /** The highlighter's own output for the whole code: what every streamed result must equal. */
@@ -53,6 +54,13 @@ export function samplesOf(files: Record<string, string>): Array<[string, string]
 /** A construct whose highlighting depends on text further than one line ahead: what it is, its language, code that holds it. */
 export type FarReachingRow = [construct: string, language: string, code: string]
 
+const reachesFurther = (language: string): boolean => {
+  const reach = farReachOf(language)
+  return !!reach && !!(reach.openers || reach.parenGroups || reach.keepsTogether)
+}
+
+const grammarName = (language: string): string | undefined => hljs.getLanguage(language)?.name
+
 /**
  * The streaming oracle for one group of languages: in every step mode, every
  * streamed prefix of each sample and row highlights exactly as the whole prefix.
@@ -76,6 +84,13 @@ export function describeStreamingOracle(samples: Array<[string, string]>, farRea
     it('reads each sample whole', () => {
       expect(samples.length).toBeGreaterThan(0)
       expect(samples.filter(([, code]) => !code.endsWith('\n')).map(([language]) => language)).toEqual([])
+    })
+
+    it('holds far-reaching rows for its own grammars, and one at least for each whose patterns reach further', () => {
+      const grammars = new Set(samples.map(([language]) => grammarName(language)))
+      const rowed = new Set(farReaching.map(([, language]) => grammarName(language)))
+      expect(farReaching.filter(([, language]) => !grammars.has(grammarName(language))).map(([construct]) => construct)).toEqual([])
+      expect(samples.filter(([language]) => reachesFurther(language) && !rowed.has(grammarName(language))).map(([language]) => language)).toEqual([])
     })
   })
 }

@@ -88,6 +88,14 @@ const farReaching: FarReachingRow[] = [
     'Svc {}',
     'int32 b = 2;',
   ].join('\n') + '\n'],
+  ['a function name apart from its parenthesis', 'sql', [
+    'SELECT 1;',
+    'SELECT a,',
+    '  count',
+    '',
+    '  (*)',
+    'FROM t;',
+  ].join('\n') + '\n'],
 ]
 
 describeStreamingOracle(samples, farReaching)

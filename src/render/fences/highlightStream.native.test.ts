@@ -93,6 +93,28 @@ const farReaching: FarReachingRow[] = [
     'still "; int n = 1;',
     'id v = @[@1];',
   ].join('\n') + '\n'],
+  ['a return type, a name and parameters with blank lines between', 'c', [
+    'int count;',
+    'static unsigned',
+    '',
+    'total',
+    '',
+    '(int from)',
+    '{',
+    '  return from;',
+    '}',
+    'int after = 2;',
+  ].join('\n') + '\n'],
+  ['"func" and its name on lines apart from the parameters and the body', 'go', [
+    'package main',
+    '',
+    'func',
+    'run',
+    '',
+    '() {',
+    '}',
+    'var after = 2',
+  ].join('\n') + '\n'],
 ]
 
 describeStreamingOracle(samples, farReaching)

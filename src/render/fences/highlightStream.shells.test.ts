@@ -76,6 +76,17 @@ const farReaching: FarReachingRow[] = [
     'y") z',
     'B = 2',
   ].join('\n') + '\n'],
+  ['a function whose name, parentheses and brace stand on lines apart', 'bash', [
+    'echo start',
+    'greet',
+    '',
+    '()',
+    '',
+    '{',
+    '  echo hi',
+    '}',
+    'echo done',
+  ].join('\n') + '\n'],
 ]
 
 describeStreamingOracle(samples, farReaching)
