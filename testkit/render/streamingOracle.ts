@@ -18,7 +18,7 @@ function seeded(seed: number): () => number {
 /** How many characters the next append brings, at `at` in the code. */
 export type Step = (code: string, at: number) => number
 
-export const steps: Array<[string, () => Step]> = [
+const steps: Array<[string, () => Step]> = [
   ['one character', () => () => 1],
   ['three characters', () => () => 3],
   ['whole lines', () => (code, at) => (code.indexOf('\n', at) + 1 || code.length) - at],
@@ -38,7 +38,7 @@ export function prefixes(code: string, step: Step): string[] {
 }
 
 /** The first prefix whose streamed result differs from the whole text highlighted, if any. */
-export function firstDifference(language: string, code: string, step: Step): string | undefined {
+function firstDifference(language: string, code: string, step: Step): string | undefined {
   const stream = new StreamingHighlight(language)
   return prefixes(code, step).find((prefix) => stream.highlight(prefix) !== whole(prefix, language))
 }
