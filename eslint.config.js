@@ -63,7 +63,8 @@ const layerMapConfigs = [
 // ---------------------------------------------------------------------------
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e/', '.bench/', '.reports/', 'node_modules/', 'bench/results/', 'standins/captcha/'] },
+  // The highlighter's language samples are other languages' code, read as text.
+  { ignores: ['dist/', '.e2e/', '.bench/', '.reports/', 'node_modules/', 'bench/results/', 'standins/captcha/', 'src/render/fences/samples/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -14,5 +14,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'standins/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // The highlighter's code samples are read raw; Vitest hands any other style sheet over as empty text.
+    css: { include: [/\/src\/render\/fences\/samples\//] },
   },
 })

@@ -93,19 +93,21 @@ test('signs in, sends a prompt and watches the reply stream in', async ({ page }
   await expect(input(page)).toHaveValue('')
   await expect(stopButton(page)).toBeVisible()
 
-  // Sample the reply while it streams: the text grows in several visible steps.
-  const seen = await page.evaluate(async () => {
-    const texts: string[] = []
-    const reply = () => document.querySelector('.message-container:not(.is-user) .message-body')?.textContent?.trim() ?? ''
-    const started = Date.now()
-    while (Date.now() - started < 15_000) {
-      const text = reply()
-      if (text && text !== texts[texts.length - 1]) texts.push(text)
-      if (!document.querySelector('[aria-label="停止生成"]') && text) break
-      await new Promise((resolve) => setTimeout(resolve, 40))
-    }
-    return texts
-  })
+  // Sample the reply at every drawn frame while it streams: the text grows in several visible steps.
+  const seen = await page.evaluate(
+    () =>
+      new Promise<string[]>((done) => {
+        const texts: string[] = []
+        const reply = () => document.querySelector('.message-container:not(.is-user) .message-body')?.textContent?.trim() ?? ''
+        const sample = () => {
+          const text = reply()
+          if (text && text !== texts[texts.length - 1]) texts.push(text)
+          if (!document.querySelector('[aria-label="停止生成"]') && text) done(texts)
+          else requestAnimationFrame(sample)
+        }
+        sample()
+      }),
+  )
   expect(seen.length).toBeGreaterThanOrEqual(4)
   for (let i = 1; i < seen.length; i += 1) expect(seen[i].startsWith(seen[i - 1].slice(0, -1))).toBe(true)
   await settled(page)
@@ -114,6 +116,8 @@ test('signs in, sends a prompt and watches the reply stream in', async ({ page }
 })
 
 test('stops a reply midway and keeps the partial text, without an error message', async ({ page, standin }) => {
+  // The page's timers run on a clock the test can move.
+  await page.clock.install()
   await signIn(page)
   await openChat(page)
   await send(page, slow('请慢慢回答'))
@@ -126,12 +130,12 @@ test('stops a reply midway and keeps the partial text, without an error message'
   expect(partial.length).toBeGreaterThan(6)
   expect(partial.length).toBeLessThan(SLOW_REPLY.length)
   expect(SLOW_REPLY.startsWith(partial)).toBe(true)
-  await page.waitForTimeout(900)
+  // The stream is closed at the service; the pacer's timers and any other get five seconds to add something.
+  await expect.poll(async () => (await standin.log('chat/message/send'))[0]?.reply).toMatchObject({ stream: true, aborted: true })
+  await page.clock.runFor(5_000)
   // Nothing more arrives and no error text is added to the reply.
   await expect(reply).toHaveText(partial)
   await expect(page.locator('.message-text.is-error')).toHaveCount(0)
-  const [sent] = await standin.log('chat/message/send')
-  expect(sent.reply).toMatchObject({ stream: true, aborted: true })
 
   // The stopped reply can be continued from the retry bar.
   const retry = page.getByRole('group', { name: '重试操作' })
@@ -226,6 +230,8 @@ test('keeps the conversation, its title and the reply text across reloads, mid-s
 })
 
 test('refuses a second prompt while a turn runs, and lets another conversation run at the same time', async ({ page, standin }) => {
+  // The page's timers run on a clock the test can move.
+  await page.clock.install()
   await signIn(page)
   const first = await openChat(page)
   await send(page, slow('第一个对话'))
@@ -234,7 +240,8 @@ test('refuses a second prompt while a turn runs, and lets another conversation r
   await input(page).fill('插队的问题')
   await input(page).press('Enter')
   await expect(sendButton(page)).toHaveCount(0)
-  await page.waitForTimeout(300)
+  // A second of the page's timers passes: no delayed send either.
+  await page.clock.runFor(1_000)
   await expect(questions(page)).toHaveCount(1)
   await expect(input(page)).toHaveValue('插队的问题')
   expect(await standin.log('chat/message/send')).toHaveLength(1)

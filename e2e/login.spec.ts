@@ -7,6 +7,34 @@ test.use({ locale: 'zh-CN' })
 const SIGNED_OUT = /登录 \/ 注册/
 const profileRow = (page: Page, name: string | RegExp) => page.getByRole('button', { name })
 const loginDialog = (page: Page) => page.getByRole('dialog', { name: '登录' })
+const SCENE_POLL = 'root/wechat/publicly/scene/get'
+const POLL_INTERVAL_MS = 1000
+
+/** Keeps a count of the page's service requests still open: they all go through XMLHttpRequest. */
+function countRequestsInFlight(): void {
+  let open = 0
+  const send = XMLHttpRequest.prototype.send
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+    open += 1
+    this.addEventListener('loadend', () => (open -= 1), { once: true })
+    return send.apply(this, args)
+  }
+  Object.defineProperty(window, '__requestsInFlight', { get: () => open })
+}
+
+/** Every request the page has sent has been answered (so the stand-in has logged it). */
+async function requestsSettled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __requestsInFlight: number }).__requestsInFlight)).toBe(0)
+}
+
+/**
+ * Stops the page's clock: no timer fires until the test runs the clock on. It
+ * stops a minute ahead of the page's time, never in its past; timers due by
+ * then fire once.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000)
+}
 
 async function openLoginFromMenu(page: Page): Promise<void> {
   await page.goto('/')
@@ -73,14 +101,30 @@ test('signs in by a scanned WeChat scene', async ({ page, standin }) => {
 })
 
 test('stops polling the WeChat scene once the dialog is closed', async ({ page, standin }) => {
+  // The page's timers run on a clock the test can stop and move.
+  await page.clock.install()
+  await page.addInitScript(countRequestsInFlight)
   await openLoginFromMenu(page)
-  await expect.poll(async () => (await standin.log('root/wechat/publicly/scene/get')).length).toBeGreaterThanOrEqual(2)
+  await expect.poll(async () => (await standin.log(SCENE_POLL)).length).toBeGreaterThanOrEqual(1)
+
+  // While the dialog is open, a poll interval on that clock brings another poll.
+  await pauseClock(page)
+  await requestsSettled(page)
+  const polled = (await standin.log(SCENE_POLL)).length
+  await page.clock.runFor(POLL_INTERVAL_MS)
+  await requestsSettled(page)
+  expect((await standin.log(SCENE_POLL)).length).toBeGreaterThan(polled)
+
+  // The dialog's leave transition waits for animation frames.
+  await page.clock.resume()
   await loginDialog(page).getByRole('button', { name: '关闭' }).click()
   await expect(loginDialog(page)).toBeHidden()
 
-  // A poll that had already left may still arrive; after that the log stays still.
-  await page.waitForTimeout(1200)
-  const settled = (await standin.log('root/wechat/publicly/scene/get')).length
-  await page.waitForTimeout(2500)
-  expect(await standin.log('root/wechat/publicly/scene/get')).toHaveLength(settled)
+  // A poll that had already left may still arrive; after that the log stays still over ten intervals.
+  await pauseClock(page)
+  await requestsSettled(page)
+  const settled = (await standin.log(SCENE_POLL)).length
+  await page.clock.runFor(10 * POLL_INTERVAL_MS)
+  await requestsSettled(page)
+  expect((await standin.log(SCENE_POLL)).length).toBe(settled)
 })

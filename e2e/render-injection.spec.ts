@@ -124,8 +124,30 @@ async function render(text: string): Promise<void> {
   await page.evaluate((reply) => (window as unknown as { renderReply(text: string): Promise<void> }).renderReply(reply), text)
   // Open reasoning blocks, so their bodies are rendered too.
   for (const label of await page.locator('#reply .app-md-think .label').all()) await label.click()
-  // Time for images to fail, frames to load and handlers to fire.
-  await page.waitForTimeout(250)
+  await loadsSettled()
+}
+
+/**
+ * Waits until whatever the reply loads has loaded or failed, so any handler it
+ * could fire has had its turn: an image is complete in the task that fires its
+ * "load" or "error", a frame's own scripts run before its "load", and a frame
+ * drawn after that lets the events queued meanwhile run.
+ */
+async function loadsSettled(): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('#reply img')].map((image) =>
+        (image as HTMLImageElement).complete
+          ? undefined
+          : new Promise((loaded) => {
+              image.addEventListener('load', loaded, { once: true })
+              image.addEventListener('error', loaded, { once: true })
+            }),
+      ),
+    ),
+  )
+  for (const frame of page.mainFrame().childFrames()) await frame.waitForLoadState('load')
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn))))
 }
 
 for (const [name, payload] of payloads) {

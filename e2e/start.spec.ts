@@ -33,12 +33,21 @@ test('the client mounts, reads the server settings through an encrypted request 
 })
 
 test('a stored interface language holds from the first title on, and the settings are still fetched once', async ({ page, standin }) => {
+  // Stored before any script of the page runs: a running client saves its whole app state after each
+  // step of its start, so a record written into a page still starting is overwritten.
+  await page.addInitScript(() => {
+    localStorage.setItem('app_setting', JSON.stringify({ data: { style: { language: 'en-US' } }, expire: null }))
+    const titles: string[] = []
+    Object.assign(window, { __titles: titles })
+    new MutationObserver(() => {
+      if (document.title !== titles[titles.length - 1]) titles.push(document.title)
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
   await page.goto('/settings')
-  await page.evaluate(() => localStorage.setItem('app_setting', JSON.stringify({ data: { style: { language: 'en-US' } }, expire: null })))
-  await standin.reset()
-  await page.reload()
   await expect(page).toHaveTitle('Settings')
   await expect(page.locator('[data-route="Settings"] h1')).toHaveText('Settings')
+  // After the index page's own title, the first one the client sets is already English.
+  expect((await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).slice(1)).toEqual(['Settings'])
   expect(await standin.log('settings')).toHaveLength(1)
 })
 

@@ -81,17 +81,14 @@ function rubyGoesOn(before: string): boolean {
   return /class(?:\s+[\w:]+)?\s*$/.test(before) || (irbLine.test(before) && runsOn.test(before))
 }
 
-/** Start of the line whose line feed is at `lineFeed`. */
-function lineStart(text: string, lineFeed: number): number {
-  return lineFeed > 0 ? text.lastIndexOf('\n', lineFeed - 1) + 1 : 0
-}
-
 /** Return types, qualifiers and template arguments may run over lines before `name(`. */
 function cDeclarationGoesOn(before: string): boolean {
   const statement = before.slice(Math.max(before.lastIndexOf(';'), before.lastIndexOf('{'), before.lastIndexOf('}')) + 1)
   // A template argument holds no angle brackets, so only a last "<" can be open.
   if (statement.lastIndexOf('<') > statement.lastIndexOf('>')) return true
-  const line = statement.slice(lineStart(statement, statement.length - 1), -1).replace(/\/\/.*$/, '').trimEnd()
+  // Blank lines may stand between the parts too, so the last line with text decides.
+  const text = statement.trimEnd()
+  const line = text.slice(text.lastIndexOf('\n') + 1).replace(/\/\/.*$/, '').trimEnd()
   return !line.trimStart().startsWith('#') && /(?:[\w*&>]|decltype\(auto\))$/.test(line)
 }
 
@@ -112,6 +109,14 @@ function startsWithLoneWord(_before: string, after: string): boolean {
 function jsLeadsBack(before: string, after: string): boolean {
   if (/^(?:\(|<[A-Za-z0-9\\._:-]+>)/.test(after) || startsWithLoneWord(before, after)) return true
   return /\b(?:const|let|var)(?:\s+[A-Za-z$_][\w$]*(?:\s*=(?:\s*async)?)?)?\s*$/.test(before)
+}
+
+/**
+ * A function's `name () {` runs over any white space: its name, its
+ * parentheses and its brace may each stand on a line of their own.
+ */
+function bashGoesOn(before: string, after: string): boolean {
+  return startsWithLoneWord(before, after) || (/^[(){]/.test(after) && /\w\s*(?:\(\s*(?:\)\s*)?)?$/.test(before))
 }
 
 /**
@@ -316,7 +321,7 @@ const CHECKED_GRAMMARS: Record<string, FarReach> = {
   xml: {},
   css: {},
   json: {},
-  bash: { keepsTogether: startsWithLoneWord },
+  bash: { keepsTogether: bashGoesOn },
   sql: { keepsTogether: startsWithLoneWord },
   go: { keepsTogether: startsWithLoneWord },
   plaintext: {},

@@ -1,0 +1,155 @@
+// @vitest-environment node
+// The streaming oracle for scripting languages: samples in ./samples/scripting/.
+import { describeStreamingOracle, samplesOf, type FarReachingRow } from '@testkit/render/streamingOracle'
+
+const samples = samplesOf(import.meta.glob<string>('./samples/scripting/*', { query: '?raw', import: 'default', eager: true }))
+
+/** Constructs whose highlighting depends on text further than one line ahead. */
+const farReaching: FarReachingRow[] = [
+  ['a class base on a line of its own', 'python', [
+    'import os',
+    'class Walker(',
+    '    Base',
+    '):',
+    '    pass',
+    'x = 1',
+  ].join('\n') + '\n'],
+  ['a heredoc that opens only once a later line starts with its word', 'ruby', [
+    'value = <<EOT + \'tail\'',
+    'first body line',
+    'with EOT inside the line',
+    'last body line',
+    'EOT',
+    'after = 1',
+  ].join('\n') + '\n'],
+  ['a heredoc word with more of a word after it, not its end', 'ruby', [
+    'text = <<-SQL',
+    '  select 1',
+    '  SQLX is no end',
+    '  from items',
+    '  SQL',
+    'done = 2',
+  ].join('\n') + '\n'],
+  ['a line like a version that a "> " lines later makes a prompt', 'ruby', [
+    '2.7.0 version line',
+    '  and this one',
+    '  and more',
+    '  until here > then the rest',
+    'puts \'after\'',
+  ].join('\n') + '\n'],
+  ['a class name on a line of its own and its base lines later', 'ruby', [
+    'x = 1',
+    'class',
+    '  Spread',
+    '  < Base',
+    'end',
+  ].join('\n') + '\n'],
+  ['a class base after a "<" on a line of its own', 'ruby', [
+    'x = 1',
+    'class Split',
+    '  <',
+    '  Base',
+    'end',
+  ].join('\n') + '\n'],
+  ['an irb line whose last operator takes its mode into the next lines', 'ruby', [
+    '=> total +',
+    '  "open',
+    '  string" + if true then 1 end',
+    'puts \'top again\'',
+  ].join('\n') + '\n'],
+  ['irb output whose last comma takes its mode into the next lines', 'ruby', [
+    '=> [1,',
+    '  "two',
+    '  three"] if done',
+    'x = 1',
+  ].join('\n') + '\n'],
+  ['prompt lines whose mode goes on to where a "=>" line starts', 'ruby', [
+    '>> total = 1 +',
+    '  2 +',
+    '=> 3 +',
+    '  "open',
+    '  string" if done',
+    'irb(main):001:0> total = 1 +',
+    '  2 +',
+    '=> 3 +',
+    '  "open',
+    '  string" if done',
+    '3.1.4p100 :001 > total = 1 +',
+    '  2 +',
+    '=> 3 +',
+    '  "open',
+    '  string" if done',
+    'x = 1',
+  ].join('\n') + '\n'],
+  ['an irb line ending in "unless"', 'ruby', [
+    '=> x unless',
+    '  "a',
+    '  b" if c',
+    'x = 1',
+  ].join('\n') + '\n'],
+  ['an irb line ending in a keyword that takes a name', 'ruby', [
+    '=> module',
+    '  Name "a',
+    '  b" if c',
+    'x = 1',
+  ].join('\n') + '\n'],
+  ['a function header whose name and parameters run over lines', 'lua', [
+    'local t = {}',
+    'function',
+    '  t.a.b:method',
+    '  (x, -- the first',
+    '   y)',
+    '  return x',
+    'end',
+  ].join('\n') + '\n'],
+  ['a leveled long string that a shorter closing bracket ends early', 'lua', [
+    'local a = [==[',
+    'first',
+    ']] second',
+    'x = 1',
+    '--[[ c',
+    ']=] y = 2',
+  ].join('\n') + '\n'],
+  ['a regex whose body runs over lines closes lines later', 'perl', [
+    'my $ok = $line =~ m{',
+    '  ^ (\\w+)',
+    '  \\s* = \\s*',
+    '  (\\d+) $',
+    '}x;',
+    'print $ok;',
+  ].join('\n') + '\n'],
+  ['a regex after a keyword such as split', 'perl', [
+    'my @fields = split m!',
+    '  \\s* , \\s*',
+    '!x, $line;',
+    'print @fields;',
+  ].join('\n') + '\n'],
+  ['a paired substitution takes its replacement from later lines', 'perl', [
+    '$text =~ s{',
+    '  \\s+ $',
+    '}{',
+    '  trim()',
+    '}ex;',
+    'print $text;',
+  ].join('\n') + '\n'],
+  ['a regex starts on the line after its operator', 'perl', [
+    'my $ok = $name =~',
+    '    m|^ (\\w+)',
+    '       (?: ; \\w+ )* $|x;',
+    'print $ok;',
+  ].join('\n') + '\n'],
+  ['a regex right after a regex, with no operator between', 'perl', [
+    '$line =~ s/a/b/gm/',
+    '  c',
+    '  d/;',
+    'print $line;',
+  ].join('\n') + '\n'],
+  ['a lone colon takes an attribute from the line after', 'perl', [
+    'my $count',
+    '  :',
+    '  shared = 0;',
+    'print $count;',
+  ].join('\n') + '\n'],
+]
+
+describeStreamingOracle(samples, farReaching)
