@@ -51,8 +51,15 @@ if (!values.only || values.only === BUILD_SIZE) {
   console.log('packages bundled twice anywhere in the build:', size.bundledTwice.join(', ') || 'none')
   console.log('largest parts (KB rendered, before minifying):', size.largest.map(([name, kb]) => `${name} ${kb}`).join(', '))
   writeFileSync(`${here}results/${BUILD_SIZE}.json`, JSON.stringify({ ...size, when: new Date().toISOString(), quick: values.quick }, null, 2))
+  // What the start-up chunk holds is no timing: a lazy library pulled into it
+  // (a barrel import from start-up code is enough) fails the run.
+  const misplaced = [...Object.entries(size.libraries).filter(([, found]) => found === 'present').map(([name]) => name), ...size.eagerCandidates]
+  if (misplaced.length || size.bundledTwice.length) {
+    console.error('build size failed: the start-up chunk holds', misplaced.join(', ') || 'nothing lazy', '; bundled twice:', size.bundledTwice.join(', ') || 'none')
+    process.exitCode = 1
+  }
 }
-if (!pages.length) process.exit(0)
+if (!pages.length) process.exit()
 
 await build({ configFile: `${here}vite.config.ts`, mode: 'web' })
 const server = createStaticServer(fileURLToPath(new URL('../.bench/dist', import.meta.url)))
@@ -89,4 +96,4 @@ try {
   await browser.close()
   server.close()
 }
-process.exit(failed ? 1 : 0)
+process.exit(failed ? 1 : process.exitCode)

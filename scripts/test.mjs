@@ -86,7 +86,8 @@ if (e2e?.stats) {
   totals.failed += 1
 }
 
-// Benchmarks assert no timings; the quick run only keeps them working.
+// Benchmarks assert no timings; the quick run keeps them working and checks
+// that the start-up chunk holds no lazy library.
 console.log('\n== benchmarks (quick run)')
 check('benchmarks', bin('tsx'), ['bench/run.ts', '--quick'])
 finish()

@@ -1,6 +1,6 @@
 import { translate } from '@/core/i18n'
 import { DEFAULT_STYLE, useAppStore, useAuthStore } from '@/core/stores'
-import type { RenderDialogs, RenderHost } from '@/render'
+import type { RenderDialogs, RenderHost } from '@/render/host'
 import { useDialog } from '@/shell/dialog'
 import { toast } from '@/shell/toast'
 // The host translates with the app's English dictionary, which this folder installs.
