@@ -310,6 +310,7 @@ export const enUsMessages: Record<string, string> = {
   // Start-up, routes and the update flow: route titles, the not-found page, update prompts and overlay
   '创建插件': 'Create plugin',
   '编辑技能': 'Edit skill',
+  '创建技能': 'Create skill',
   '分享': 'Share',
   '个人中心': 'Account',
   '代码编辑器': 'Code editor',
