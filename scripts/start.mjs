@@ -4,6 +4,8 @@ import { ensureDependencies, root, run, runAsync } from './setup.mjs'
 import { join } from 'node:path'
 
 ensureDependencies()
+// The build is quiet for a while; say so, or the terminal looks stuck.
+console.log('Building the web client (this takes a little while)...')
 if (run(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'web', '--logLevel', 'warn']) !== 0) {
   console.error('The build failed: see the messages above.')
   process.exit(1)

@@ -3,6 +3,7 @@
 // The service listens on the host and port of VITE_SERVICE_HOST, the address
 // the client was built for.
 import { parseArgs } from 'node:util'
+import { readyLines } from './readyLines'
 import { createStandinService, readBuildSettings } from './service/index'
 import { createStaticServer } from './staticServer'
 
@@ -25,8 +26,7 @@ await new Promise<void>((done, fail) => {
   client.listen(clientPort, '127.0.0.1', done)
 })
 
-console.log(`Stand-in service on http://${serviceUrl.hostname}:${servicePort}`)
-console.log(`Kelvora AI is ready: open http://127.0.0.1:${clientPort}/`)
+for (const line of readyLines(`http://${serviceUrl.hostname}:${servicePort}`, `http://127.0.0.1:${clientPort}/`)) console.log(line)
 
 const stop = (): void => {
   client.close()

@@ -51,8 +51,40 @@ function send(res: ServerResponse, type: string, body: string | Buffer, cache = 
 // uploaded page from running script there.
 const UPLOAD_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': 'sandbox' }
 
+/** The page whose icon a favicon-proxy address asks for, or null for any other proxied address. */
+function faviconPage(url: URL): string | null {
+  const uri = url.searchParams.get('uri')
+  if (!uri) return null
+  try {
+    const target = new URL(uri)
+    return target.pathname.endsWith('/faviconV2') ? (target.searchParams.get('url') ?? '') : null
+  } catch {
+    return null
+  }
+}
+
+function hostOf(page: string): string {
+  try {
+    return new URL(page).hostname.replace(/^www\./, '')
+  } catch {
+    return ''
+  }
+}
+
 /** Serves the non-API addresses; false when the path is not one of them. */
-export async function serveAsset(pathname: string, res: ServerResponse, state: StandinState): Promise<boolean> {
+export async function serveAsset(url: URL, res: ServerResponse, state: StandinState): Promise<boolean> {
+  const { pathname } = url
+  // The client asks for site icons through the service's proxy; the stand-in
+  // draws one itself so a demo shows icons without reaching any other host.
+  if (pathname === '/proxy') {
+    const page = faviconPage(url)
+    if (page === null) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('the stand-in proxies nothing')
+      return true
+    }
+    send(res, 'image/svg+xml', badgeSvg(hostOf(page) || '?'), 'max-age=3600')
+    return true
+  }
   if (pathname === '/standin-captcha/captcha.js') {
     send(res, 'application/javascript; charset=utf-8', await readFile(CAPTCHA_SCRIPT))
     return true

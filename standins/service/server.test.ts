@@ -261,3 +261,18 @@ it('serves the captcha script as JavaScript', async () => {
   expect(response.headers.get('content-type')).toMatch(/^application\/javascript/)
   expect(await response.text()).toContain('initAliyunCaptcha')
 })
+
+describe('favicon proxy', () => {
+  const proxied = (uri: string): string => `${test.base}/proxy?proxy=1&uri=${encodeURIComponent(uri)}`
+
+  it('draws the icon of the asked page itself', async () => {
+    const response = await fetch(proxied('https://favicon.standin.invalid/faviconV2?client=SOCIAL&url=https%3A%2F%2Fwww.example.org%2Fa&size=64'))
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await response.text()).toMatch(/>E<\/text>/)
+  })
+
+  it.each(['https://elsewhere.invalid/file.png', 'not an address', ''])('fetches nothing for the proxied address %j', async (uri) => {
+    expect((await fetch(proxied(uri))).status).toBe(404)
+  })
+})

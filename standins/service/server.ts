@@ -77,7 +77,7 @@ export function createHandler({ key, code, state }: HandlerOptions): (req: Incom
       applyCors(req, res)
       if (req.method === 'OPTIONS') return answerPreflight(req, res)
       if (url.pathname.startsWith(CONTROL_PREFIX)) return handleControl(req, res, url, state)
-      if (req.method === 'GET' && (await serveAsset(url.pathname, res, state))) return
+      if (req.method === 'GET' && (await serveAsset(url, res, state))) return
       await serveApi(req, res, url)
     })().catch((error: unknown) => {
       console.error('[standin] request failed:', error)

@@ -26,6 +26,29 @@ describe('createSidePanel', () => {
     expect(store.setStylePreviewWindow).toHaveBeenLastCalledWith(false)
   })
 
+  // Switching between wide panels must not remember the collapse the first one made.
+  it.each([
+    ['editor then workspace', ['codeeditor', 'quenlet'] as const],
+    ['workspace then editor', ['quenlet', 'codeeditor'] as const],
+    ['sources, editor, sources', ['websource', 'codeeditor', 'websource'] as const],
+    ['editor, sources, workspace', ['codeeditor', 'websource', 'quenlet'] as const],
+  ])('gives the sidebar back open after %s', (_, kinds) => {
+    const store = app(false)
+    const panel = createSidePanel(store)
+    for (const kind of kinds) panel.show(kind, {})
+    panel.hide()
+    expect(store.style.sider).toBe(false)
+  })
+
+  it('keeps a sidebar the user had collapsed collapsed', () => {
+    const store = app(true)
+    const panel = createSidePanel(store)
+    panel.show('codeeditor', {})
+    panel.show('quenlet', {})
+    panel.hide()
+    expect(store.style.sider).toBe(true)
+  })
+
   it('only replaces the payload when that kind is open already', () => {
     const store = app()
     const panel = createSidePanel(store)

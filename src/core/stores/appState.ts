@@ -101,7 +101,10 @@ export function restoreAppState(saved: unknown): AppState {
   }
   if (!Array.isArray(restored.notices)) restored.notices = state.notices
   if (isRecord(restored.style) && restored.style.previewvisible === true) {
-    restored.style = { ...restored.style, previewvisible: false }
+    // A wide side panel was open when the page went away and had collapsed the
+    // sidebar itself; with no panel to close, nothing would ever open it again.
+    const sider = restored.style.sider === true ? { sider: false } : {}
+    restored.style = { ...restored.style, ...sider, previewvisible: false }
   }
   return restored
 }

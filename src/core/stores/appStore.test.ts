@@ -62,6 +62,15 @@ describe('useAppStore creation', () => {
   })
 
   it.each([
+    ['a wide side panel had collapsed the sidebar', { sider: true, previewvisible: true }, false],
+    ['the user collapsed the sidebar', { sider: true, previewvisible: false }, true],
+    ['the sidebar was open', { sider: false, previewvisible: true }, false],
+  ])('reloads a state where %s with the sidebar collapsed: %s', (_, style, sider) => {
+    appStorage.set('app_setting', { style })
+    expect(useAppStore().style.sider).toBe(sider)
+  })
+
+  it.each([
     ['a list', [1, 2]],
     ['a text', 'broken'],
   ])('ignores a saved value that is %s', (_name, value) => {

@@ -20,6 +20,12 @@ describe('enUsMessages', () => {
     ['{value1} 条结果', '{value1} results'],
     ['共 {count} 条记录', '{count} records'],
     ['远程 MCP 返回 HTTP {status}: {text}', 'Remote MCP returned HTTP {status}: {text}'],
+    // The composer joins these pieces as they are, so the ends keep their spaces.
+    ['说点什么吧...', 'Message AI...'],
+    ['描述你的任务，或交给 Agent 一起完成', 'Describe a task or work on it with Agent'],
+    ['/插件 ', '/plugin '],
+    ['$文件  ', '$file  '],
+    ['@技能  ', '@Skills  '],
   ])('holds the fixed entry %j', (source, english) => {
     expect(enUsMessages[source]).toBe(english)
   })
