@@ -33,11 +33,30 @@ export function moveMenuFocus(menu: HTMLElement, event: KeyboardEvent): boolean 
   return true
 }
 
+interface Span {
+  top: number
+  bottom: number
+}
+
 /**
- * Whether a menu of `menuHeight` below a trigger spanning `top`..`bottom` would leave a window
- * `viewportHeight` tall, while above there is more room; such a menu opens upward.
+ * Whether a menu of `menuHeight` below a trigger would leave the visible `area` (the window, or
+ * the scrolling box it sits in) while above there is more room; such a menu opens upward.
  */
-export function opensUpward(trigger: { top: number; bottom: number }, menuHeight: number, viewportHeight: number): boolean {
-  const below = viewportHeight - trigger.bottom
-  return menuHeight > below && trigger.top > below
+export function opensUpward(trigger: Span, menuHeight: number, area: Span): boolean {
+  const below = area.bottom - trigger.bottom
+  return menuHeight > below && trigger.top - area.top > below
+}
+
+/** The part of the window that `element`'s nearest clipping ancestor leaves visible, vertically. */
+export function visibleArea(element: HTMLElement): Span {
+  const area = { top: 0, bottom: window.innerHeight }
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY
+    if (overflow === 'visible' || overflow === '') continue
+    const box = node.getBoundingClientRect()
+    area.top = Math.max(area.top, box.top)
+    area.bottom = Math.min(area.bottom, box.bottom)
+    break
+  }
+  return area
 }
