@@ -171,17 +171,20 @@ test.describe('sidebar and account menus', () => {
   })
 })
 
-test('the regenerate menu of the last reply lies inside the window', async ({ page, standin }) => {
+test('the regenerate menu of the last reply lies inside the window, above the composer', async ({ page, standin }) => {
   await signIn(page)
   await page.setViewportSize({ width: 1280, height: 640 })
   await page.goto('/chat')
   await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
-  await standin.script({ scripts: [{ deltas: ['第一版', '回答'] }] })
-  await page.locator('#prompt-input').fill('第一个问题')
-  await page.locator('#prompt-input').press('Enter')
-  await expect(page.getByRole('button', { name: '停止生成' })).toHaveCount(0, { timeout: 15_000 })
+  await standin.script({ scripts: [{ deltas: ['一'] }, { deltas: ['二'] }, { deltas: ['三'] }] })
+  // Three turns push the last reply down to the composer.
+  for (const question of ['问题一', '问题二', '问题三']) {
+    await page.locator('#prompt-input').fill(question)
+    await page.locator('#prompt-input').press('Enter')
+    await expect(page.getByRole('button', { name: '停止生成' })).toHaveCount(0, { timeout: 15_000 })
+  }
   const reply = page.locator('.message-container:not(.is-user)').last()
-  await expect(reply.locator('.message-body')).toHaveText('第一版回答')
+  await expect(reply.locator('.message-body')).toHaveText('三')
 
   await reply.getByRole('button', { name: '重新生成' }).click()
   const menu = reply.getByRole('menu', { name: '重新生成' })
@@ -191,4 +194,13 @@ test('the regenerate menu of the last reply lies inside the window', async ({ pa
   expect(box.y).toBeGreaterThanOrEqual(0)
   expect(box.y + box.height).toBeLessThanOrEqual(viewport.height)
   expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+  // Nothing lies over any of its items: the composer does not hide the lower ones.
+  for (const item of await menu.getByRole('menuitem').all()) {
+    const itemBox = (await item.boundingBox())!
+    const onTop = await item.evaluate(
+      (element, [x, y]) => element.contains(document.elementFromPoint(x, y)),
+      [itemBox.x + itemBox.width / 2, itemBox.y + itemBox.height / 2],
+    )
+    expect(onTop).toBe(true)
+  }
 })
