@@ -146,29 +146,54 @@ test.describe('sidebar and account menus', () => {
     await page.keyboard.press('Escape')
     await expect(menu).toBeHidden()
     await expect(more).toBeFocused()
-  })
 
-  test('a dialog takes the focus, its backdrop covers the sidebar, and closing gives the focus back', async ({ page }) => {
-    const row = page.getByRole('button', { name: /登录 \/ 注册/ })
-    await row.focus()
+    // A folder's menu is the same kind of menu.
+    await more.click()
+    await page.locator('.n-dropdown-option', { hasText: '加入收藏夹' }).last().hover()
+    await page.locator('.n-dropdown-option', { hasText: '新建收藏夹…' }).last().click()
+    const dialog = page.getByRole('dialog', { name: '新建收藏夹' })
+    await dialog.getByPlaceholder('例如：工作、学习、灵感').fill('Work')
     await page.keyboard.press('Enter')
-    await expect(accountMenu(page).getByRole('menuitem', { name: /登录，管理你的账户/ })).toBeFocused()
-    await page.keyboard.press('Enter')
-    const dialog = page.getByRole('dialog', { name: '登录' })
-    await expect(dialog).toBeVisible()
-    await expect.poll(() => focusedInside(dialog)).toBe(true)
-
-    const box = (await sidebar(page).boundingBox())!
-    const onTop = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('.modal-wrapper') !== null,
-      [box.x + box.width / 2, box.y + box.height / 2],
-    )
-    expect(onTop).toBe(true)
-
-    await page.keyboard.press('Escape')
     await expect(dialog).toHaveCount(0)
-    await expect(row).toBeFocused()
+    const folderMore = sidebar(page).getByRole('button', { name: 'Work收藏夹的更多操作' })
+    await folderMore.focus()
+    await page.keyboard.press('Enter')
+    await expect(menu).toBeVisible()
+    await page.keyboard.press('ArrowDown')
+    await expect(pending).toHaveCount(1)
+    await page.keyboard.press('Escape')
+    await expect(menu).toBeHidden()
+    await expect(folderMore).toBeFocused()
   })
+
+  for (const width of [1280, 800]) {
+    test(`at ${width} px a dialog takes the focus, covers the sidebar and gives the focus back`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 })
+      // A narrower window floats the sidebar over the page; it opens from the layout's button.
+      const expand = page.getByRole('button', { name: '展开侧栏' })
+      if (await expand.isVisible()) await expand.click()
+      const row = page.getByRole('button', { name: /登录 \/ 注册/ })
+      await expect(row).toBeInViewport()
+      await row.focus()
+      await page.keyboard.press('Enter')
+      await expect(accountMenu(page).getByRole('menuitem', { name: /登录，管理你的账户/ })).toBeFocused()
+      await page.keyboard.press('Enter')
+      const dialog = page.getByRole('dialog', { name: '登录' })
+      await expect(dialog).toBeVisible()
+      await expect.poll(() => focusedInside(dialog)).toBe(true)
+
+      const box = (await sidebar(page).boundingBox())!
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.modal-wrapper') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      )
+      expect(onTop).toBe(true)
+
+      await page.keyboard.press('Escape')
+      await expect(dialog).toHaveCount(0)
+      await expect(row).toBeFocused()
+    })
+  }
 })
 
 test('the regenerate menu of the last reply lies inside the window, above the composer', async ({ page, standin }) => {
