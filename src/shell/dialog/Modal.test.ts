@@ -156,6 +156,30 @@ describe('Modal focus', () => {
     expect(document.activeElement).toBe(panels()[0])
   })
 
+  it('takes the focus into its content on opening and gives it back to the opener on closing', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const wrapper = mountModal({}, threeButtons)
+    await nextTick()
+    expect(document.activeElement).toBe(document.getElementById('first'))
+    await wrapper.setProps({ visible: false })
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('leaves the focus where the user moved it after closing', async () => {
+    const opener = document.createElement('button')
+    const elsewhere = document.createElement('input')
+    document.body.append(opener, elsewhere)
+    opener.focus()
+    const wrapper = mountModal({ hiddenHeader: true }, () => h('p', 'only text'))
+    await nextTick()
+    expect(document.activeElement).toBe(panels()[0])
+    elsewhere.focus()
+    await wrapper.setProps({ visible: false })
+    expect(document.activeElement).toBe(elsewhere)
+  })
+
   it('skips disabled and unrendered candidates', () => {
     mountModal({ closable: false }, () => [
       h('button', { id: 'a' }, 'a'),

@@ -43,3 +43,14 @@ export function trapTab(event: KeyboardEvent, panel: HTMLElement): void {
     first.focus()
   }
 }
+
+/**
+ * Moves the focus into a panel that has just opened: to the first control of its
+ * content, else to the panel. A control the content focused itself keeps the focus.
+ */
+export function focusInitial(panel: HTMLElement, content: HTMLElement | null): void {
+  const active = document.activeElement
+  if (active instanceof HTMLElement && panel.contains(active)) return
+  const target = (content && focusCandidates(content)[0]) ?? panel
+  target.focus()
+}
