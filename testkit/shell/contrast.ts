@@ -1,7 +1,7 @@
 type Rgba = [number, number, number, number]
 
 /** "#rrggbb", "#rgb" or "rgba(r, g, b, a)" as channels 0..255 and alpha 0..1. */
-export function parseColour(text: string): Rgba {
+function parseColour(text: string): Rgba {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(text.trim())
   if (hex) {
     const digits = hex[1].length === 3 ? [...hex[1]].map((digit) => digit + digit).join('') : hex[1]
