@@ -145,3 +145,12 @@ function declarations(tokens: Record<string, string>): string {
 export function designTokenStyleSheet(): string {
   return `:root { ${declarations({ ...SCALE, ...LIGHT })} color-scheme: light; }\n:root.dark { ${declarations(DARK)} color-scheme: dark; }`
 }
+
+/** Puts the token sheet into the page once; every page that shows our components needs it. */
+export function installDesignTokens(doc: Document = document): void {
+  if (doc.getElementById('app-design-tokens')) return
+  const tokens = doc.createElement('style')
+  tokens.id = 'app-design-tokens'
+  tokens.textContent = designTokenStyleSheet()
+  doc.head.appendChild(tokens)
+}

@@ -1,4 +1,4 @@
-import { designTokenStyleSheet } from './designTokens'
+import { installDesignTokens } from './designTokens'
 
 /**
  * The control kit inserts its styles before this anchor, so the page's own
@@ -11,12 +11,7 @@ export function installPageStyle(doc: Document = document): void {
     anchor.name = 'naive-ui-style'
     doc.head.appendChild(anchor)
   }
-  if (!doc.getElementById('app-design-tokens')) {
-    const tokens = doc.createElement('style')
-    tokens.id = 'app-design-tokens'
-    tokens.textContent = designTokenStyleSheet()
-    doc.head.appendChild(tokens)
-  }
+  installDesignTokens(doc)
   if (!doc.getElementById('app-scrollbar-style')) {
     const style = doc.createElement('style')
     style.id = 'app-scrollbar-style'
