@@ -31,6 +31,8 @@ const READABLE: [Name, Name, ...Name[]][] = [
   ['danger', 'surface'],
   ['warning', 'surface'],
   ['on-accent', 'accent'],
+  ['on-brand', 'brand'],
+  ['on-avatar', 'avatar-background'],
   ['brand-text', 'brand-tint', 'surface-raised'],
   ['toast-text', 'toast-background', 'surface'],
   ['toast-success', 'toast-background', 'surface'],
@@ -66,7 +68,7 @@ describe('design tokens', () => {
   it.each([false, true])('feed the control kit the same values (dark %s)', (dark) => {
     const token = designTokens(dark)
     const overrides = buildThemeOverrides(dark)
-    expect(overrides.common).toMatchObject({ fontFamily: token['font-family'], popoverColor: token['surface-raised'] })
+    expect(overrides.common).toMatchObject({ fontFamily: token['font-family'], popoverColor: token['surface-raised'], primaryColor: token.brand })
     expect(overrides.Dropdown).toMatchObject({ color: token['surface-raised'], optionTextColor: token.text, optionColorHover: token.hover })
   })
 

@@ -13,6 +13,10 @@ export function buildThemeOverrides(dark: boolean): GlobalThemeOverrides {
     common: {
       fontFamily: token['font-family'],
       fontFamilyMono: token['font-family-mono'],
+      primaryColor: token.brand,
+      primaryColorHover: token['brand-hover'],
+      primaryColorPressed: token['brand-pressed'],
+      primaryColorSuppl: token['brand-hover'],
       popoverColor: token['surface-raised'],
       modalColor: token['surface-raised'],
       dividerColor: token.border,
