@@ -8,6 +8,7 @@ import { createPinia } from 'pinia'
 import type { MessageRecord } from '@/core/chatdb'
 import { DialogProvider } from '@/shell/dialog'
 import { createAppRenderHost } from '@/shell/startup/appRenderHost'
+import { installDesignTokens } from '@/shell/startup/designTokens'
 import { installToast } from '@/shell/toast'
 import { MessageItem, provideRenderHost } from '@/render'
 import { mixedReply } from '../../bench/pages/renderFixture'
@@ -38,6 +39,7 @@ const text = [
 const chat = { id: '2000-1', session_id: 'long', text, model: 'Model A' } as MessageRecord
 const app = createApp({ render: () => h(DialogProvider, null, { default: () => h(MessageItem, { chat, nickname: 'Kelvora' }) }) })
 app.use(createPinia())
+installDesignTokens()
 provideRenderHost(createAppRenderHost(), app)
 installToast(app)
 app.mount('#app')

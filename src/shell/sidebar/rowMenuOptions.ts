@@ -4,7 +4,7 @@ import { Check } from 'lucide-vue-next'
 import { translate } from '@/core/i18n'
 import type { RowMenuOption } from './rowMenu'
 
-const DANGER = { style: 'color: #d03050' }
+const DANGER = { style: 'color: var(--danger)' }
 
 /** The menu in the dropdown's form; labels are translated at every call, folder names stay as typed. */
 export function toDropdownOptions(options: readonly RowMenuOption[]): DropdownOption[] {

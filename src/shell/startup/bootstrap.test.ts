@@ -16,10 +16,11 @@ describe('start-up', () => {
     expect(push).toHaveBeenCalledWith({ name: 'Settings', query: { tab: 'local-environment' } })
   })
 
-  it('adds the style anchor and the scroll bar style once', () => {
+  it('adds the style anchor, the design tokens and the scroll bar style once', () => {
     installPageStyle()
     installPageStyle()
     expect(document.head.querySelectorAll('meta[name="naive-ui-style"]')).toHaveLength(1)
     expect(document.head.querySelectorAll('#app-scrollbar-style')).toHaveLength(1)
+    expect(document.head.querySelectorAll('#app-design-tokens')).toHaveLength(1)
   })
 })

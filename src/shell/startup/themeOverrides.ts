@@ -1,27 +1,38 @@
 import type { GlobalThemeOverrides } from 'naive-ui'
-
-const FONT_FAMILY =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Helvetica Neue", Helvetica, Arial, sans-serif'
+import { designTokens } from './designTokens'
 
 /** Dark holds for the stored "dark", or for "system" while the system scheme is dark. */
 export function isDarkTheme(theme: string | undefined, systemDark: boolean): boolean {
   return theme === 'dark' || (theme === 'system' && systemDark)
 }
 
-/** The control kit's look: system fonts, rounder dropdowns, dialogs and inputs. */
+/** The control kit's look, from the same tokens as the page's own components. */
 export function buildThemeOverrides(dark: boolean): GlobalThemeOverrides {
+  const token = designTokens(dark)
   return {
-    common: { fontFamily: FONT_FAMILY },
-    Dropdown: {
-      borderRadius: '10px',
-      fontSizeMedium: '13px',
-      optionHeightMedium: '34px',
-      color: dark ? '#26262b' : '#ffffff',
-      optionColorHover: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.05)',
-      optionTextColor: dark ? 'rgba(255, 255, 255, 0.86)' : 'rgba(0, 0, 0, 0.82)',
-      dividerColor: dark ? 'rgba(255, 255, 255, 0.09)' : 'rgba(0, 0, 0, 0.06)',
+    common: {
+      fontFamily: token['font-family'],
+      fontFamilyMono: token['font-family-mono'],
+      primaryColor: token.brand,
+      primaryColorHover: token['brand-hover'],
+      primaryColorPressed: token['brand-pressed'],
+      primaryColorSuppl: token['brand-hover'],
+      popoverColor: token['surface-raised'],
+      modalColor: token['surface-raised'],
+      dividerColor: token.border,
+      scrollbarColor: token['scrollbar-thumb'],
     },
-    Dialog: { borderRadius: '16px' },
-    Input: { borderRadius: '9px' },
+    Dropdown: {
+      borderRadius: token['radius-m'],
+      fontSizeMedium: token['font-size-m'],
+      optionHeightMedium: token['control-height'],
+      color: token['surface-raised'],
+      optionColorHover: token.hover,
+      optionTextColor: token.text,
+      dividerColor: token.border,
+    },
+    Tooltip: { color: token['tooltip-background'], textColor: token['tooltip-text'] },
+    Dialog: { borderRadius: token['radius-l'] },
+    Input: { borderRadius: token['radius-input'] },
   }
 }
