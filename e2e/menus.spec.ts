@@ -169,11 +169,16 @@ test.describe('sidebar and account menus', () => {
   for (const width of [1280, 800]) {
     test(`at ${width} px a dialog takes the focus, covers the sidebar and gives the focus back`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 })
-      // A narrower window floats the sidebar over the page; it opens from the layout's button.
-      const expand = page.getByRole('button', { name: '展开侧栏' })
-      if (await expand.isVisible()) await expand.click()
+      // A narrower window floats the sidebar over the page; it opens from the one toggle drawn.
       const row = page.getByRole('button', { name: /登录 \/ 注册/ })
-      await expect(row).toBeInViewport()
+      const reachable = () =>
+        row.evaluate((element) => {
+          const box = element.getBoundingClientRect()
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+          return hit !== null && element.contains(hit)
+        })
+      if (!(await reachable())) await page.getByRole('button', { name: /^(展开侧栏|展开或收起侧栏)$/ }).click()
+      await expect.poll(reachable).toBe(true)
       await row.focus()
       await page.keyboard.press('Enter')
       await expect(accountMenu(page).getByRole('menuitem', { name: /登录，管理你的账户/ })).toBeFocused()
