@@ -4,6 +4,9 @@ import type { KeptExport } from './scripts/keptExports.ts'
 
 const kept = (file: string, reason: string, names: string[]): KeptExport[] => names.map((name) => ({ file, name, reason }))
 
+// The native Live calls, kept in two modules.
+const NATIVE_LIVE = ['nativeLiveGetState', 'nativeLiveSetMuted', 'nativeLiveStart', 'nativeLiveStop', 'onNativeLiveEvent', 'setLiveAudioSession']
+
 // Exports knip reports that stay, each with its reason: an interface that
 // other parts are built against, or a use that knip cannot see.
 const keep: KeptExport[] = [
@@ -20,21 +23,9 @@ const keep: KeptExport[] = [
     'isAndroidClient',
     'isIosClient',
     'supportsNativeLive',
-    'nativeLiveGetState',
-    'nativeLiveSetMuted',
-    'nativeLiveStart',
-    'nativeLiveStop',
-    'onNativeLiveEvent',
-    'setLiveAudioSession',
+    ...NATIVE_LIVE,
   ]),
-  ...kept('src/core/native/liveVoice.ts', 'the native Live calls; reached through the native facade', [
-    'nativeLiveGetState',
-    'nativeLiveSetMuted',
-    'nativeLiveStart',
-    'nativeLiveStop',
-    'onNativeLiveEvent',
-    'setLiveAudioSession',
-  ]),
+  ...kept('src/core/native/liveVoice.ts', 'the native Live calls; reached through the native facade', NATIVE_LIVE),
   ...kept('src/core/native/nativeBridge.ts', 'the screens take the native operations from it; reached through the native facade', ['nativeBridge']),
   ...kept('src/core/api/options.ts', 'the option bits of the skill, share and membership-plan requests', ['SkillOptions', 'ShareOptions', 'MemberListOption']),
   ...kept('src/hub/mcp/mcpMatch.ts', 'the address form that MCP matching compares', ['normalizeMcpUrl']),

@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs'
-import CryptoJS from 'crypto-js'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, signIn } from './fixtures'
 
-const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'
 const SLOW_REPLY = '这条回复写得很慢，方便测试停止生成：一个字，一个字，慢慢地出现在屏幕上。'
 
 /**
@@ -17,24 +14,6 @@ const slow = (question: string): string => `${question} #slow ${'请一个字一
 // The interface's own language, so the tests read the labels as the system words them.
 test.use({ locale: 'zh-CN' })
 
-function storagePassphrase(): string {
-  if (process.env.VITE_STORAGE_PASSPHRASE) return process.env.VITE_STORAGE_PASSPHRASE
-  const line = readFileSync('.env', 'utf8').split('\n').find((entry) => entry.startsWith('VITE_STORAGE_PASSPHRASE='))
-  return line ? line.slice('VITE_STORAGE_PASSPHRASE='.length).trim() : ''
-}
-
-/** Signs in at the stand-in and keeps the token as the app does: encrypted under "app_auth", before the page starts. */
-async function signIn(page: Page, email = 'reader@example.com'): Promise<void> {
-  // No membership gifts left, so no gift reminder covers the screen.
-  await page.request.post(`${serviceUrl}/__standin__/fixture`, { data: { present: { id: 1, limit: 1, count: 1, msg: '' } } })
-  const response = await page.request.post(`${serviceUrl}/__standin__/login`, { data: { email } })
-  expect(response.ok()).toBeTruthy()
-  const { token } = (await response.json()) as { token: string }
-  const stored = CryptoJS.AES.encrypt(JSON.stringify({ data: token, expire: null }), storagePassphrase()).toString()
-  await page.addInitScript((value) => {
-    if (!localStorage.getItem('app_auth')) localStorage.setItem('app_auth', value)
-  }, stored)
-}
 
 /** Opens a new conversation and waits until the composer has a model. */
 async function openChat(page: Page, path = '/chat'): Promise<string> {

@@ -1,4 +1,6 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import CryptoJS from 'crypto-js'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'
 
@@ -52,3 +54,22 @@ export const test = base.extend<{ standin: Standin }>({
 })
 
 export { expect }
+
+function storagePassphrase(): string {
+  if (process.env.VITE_STORAGE_PASSPHRASE) return process.env.VITE_STORAGE_PASSPHRASE
+  const line = readFileSync('.env', 'utf8').split('\n').find((entry) => entry.startsWith('VITE_STORAGE_PASSPHRASE='))
+  return line ? line.slice('VITE_STORAGE_PASSPHRASE='.length).trim() : ''
+}
+
+/** Signs in at the stand-in and keeps the token as the app does: encrypted under "app_auth", before the page starts. */
+export async function signIn(page: Page, email = 'reader@example.com'): Promise<void> {
+  // No membership gifts left, so no gift reminder covers the screen.
+  await page.request.post(`${serviceUrl}/__standin__/fixture`, { data: { present: { id: 1, limit: 1, count: 1, msg: '' } } })
+  const response = await page.request.post(`${serviceUrl}/__standin__/login`, { data: { email } })
+  expect(response.ok()).toBeTruthy()
+  const { token } = (await response.json()) as { token: string }
+  const stored = CryptoJS.AES.encrypt(JSON.stringify({ data: token, expire: null }), storagePassphrase()).toString()
+  await page.addInitScript((value) => {
+    if (!localStorage.getItem('app_auth')) localStorage.setItem('app_auth', value)
+  }, stored)
+}

@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs'
-import CryptoJS from 'crypto-js'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, signIn } from './fixtures'
 
-const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'
 
 // The interface's own language, so the tests read the labels as the system words them.
 test.use({ locale: 'zh-CN' })
@@ -18,24 +15,6 @@ async function openItems(page: Page): Promise<Locator> {
   const items = page.getByRole('list', { name: '消息列表' }).locator('.message-container')
   await expect(items).toHaveCount(2)
   return items.nth(1)
-}
-
-function storagePassphrase(): string {
-  if (process.env.VITE_STORAGE_PASSPHRASE) return process.env.VITE_STORAGE_PASSPHRASE
-  const line = readFileSync('.env', 'utf8').split('\n').find((entry) => entry.startsWith('VITE_STORAGE_PASSPHRASE='))
-  return line ? line.slice('VITE_STORAGE_PASSPHRASE='.length).trim() : ''
-}
-
-/** Signs in at the stand-in and stores the token as the app does, before the page starts. */
-async function signIn(page: Page): Promise<void> {
-  await page.request.post(`${serviceUrl}/__standin__/fixture`, { data: { present: { id: 1, limit: 1, count: 1, msg: '' } } })
-  const response = await page.request.post(`${serviceUrl}/__standin__/login`, { data: { email: 'reader@example.com' } })
-  expect(response.ok()).toBeTruthy()
-  const { token } = (await response.json()) as { token: string }
-  const stored = CryptoJS.AES.encrypt(JSON.stringify({ data: token, expire: null }), storagePassphrase()).toString()
-  await page.addInitScript((value) => {
-    if (!localStorage.getItem('app_auth')) localStorage.setItem('app_auth', value)
-  }, stored)
 }
 
 /** The first text or Markdown copy sitting on the clipboard. */
