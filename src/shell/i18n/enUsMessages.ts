@@ -145,6 +145,11 @@ export const enUsMessages: Record<string, string> = {
   '显示思维链': 'Show reasoning',
   '隐藏思维链': 'Hide reasoning',
   '思考中({value1})': 'Thinking ({value1})',
+  // Message rendering: image generation card
+  '准备生成图片': 'Getting ready to create the image',
+  '正在创建图片': 'Creating the image',
+  '打磨细节中': 'Polishing the details',
+  '生成完毕': 'Done',
   // Login, binding, gift dialogs, WeChat return page and account menu
   '登录': 'Log in',
   '快速登录': 'Quick login',
