@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { MessageRecord } from '@/core/chatdb'
+import MessageText from '@/render/message/MessageText.vue'
+import { flushFrameTasks } from '@/render/message/frameTask'
+import { withRenderHost } from '@testkit/render/renderTestHost'
 import { messageMarkdown } from '@/render/markdown'
 import { IMAGE_PREVIEW_KEY } from '@/render/protocols/imageGallery'
 import { provideGlobal } from '@/render/globalProvision'
@@ -204,5 +210,27 @@ describe('ImageGenerationCard', () => {
     await settle()
     mounted.root.querySelector<HTMLElement>('.app-md-imagex img')!.click()
     expect(showPreviews).toHaveBeenCalledWith(['https://img.example/a.png', 'https://img.example/cat 1.png'], 1)
+  })
+
+  it('stays one card in a streaming message body, and shows the result written blocks later', async () => {
+    setActivePinia(createPinia())
+    const chat = reactive({ id: 'img-1', session_id: 's1', text: '', is_loading: true }) as MessageRecord
+    const wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body, global: { plugins: [withRenderHost()] } })
+    try {
+      const reply = ['Intro.', '', job('id="a" name="d"', '{"status":"ready"}'), '', 'Working on it.', '', job('id="a" name="d"', '{"status":"preview"}'), '', 'Almost.', result('id="a"', DONE), 'Done.'].join('\n')
+      for (let end = 1; end <= reply.length; end += 7) {
+        chat.text = reply.slice(0, end)
+        flushFrameTasks()
+        await nextTick()
+        expect(wrapper.findAll('.app-md-imagex').length).toBeLessThanOrEqual(1)
+      }
+      chat.text = reply
+      flushFrameTasks()
+      await nextTick()
+      expect(wrapper.findAll('.app-md-imagex')).toHaveLength(1)
+      expect(wrapper.find('.app-md-imagex img').attributes('src')).toBe('https://img.example/cat%201.png')
+    } finally {
+      wrapper.unmount()
+    }
   })
 })

@@ -81,6 +81,11 @@ describe('IncrementalRender', () => {
     ['task lists numbered across blocks', '- [ ] a\n- [x] b\n\ntext\n\n- [ ] c\n- [X] d'],
     ['containers and quotes with lazy lines', ':::center\ncentred\n:::\n\n> quote\nlazy line\n\nafter'],
     ['tool calls, one interrupted by its result', '<ai-tool-call id="1">\n{"a": "</ai-tool-call>"}\n<ai-tool-result id="1">\n{}\n</ai-tool-result>\n\nok'],
+    [
+      'an image job written again and finished after other blocks',
+      'intro\n\n<ai-tool-imagex id="j" name="d">\n{"status":"ready"}\n</ai-tool-imagex>\n\nworking\n\n- on it\n\n<ai-tool-imagex id="j" name="d">\n{"status":"preview"}\n</ai-tool-imagex>\nmore\n\n<ai-tool-result id="j">\n{"status":"done","url":"https://x.example/a.png"}\n</ai-tool-result>\n\nend',
+    ],
+    ['image jobs without an id', '<ai-tool-imagex name="d">\n{"status":"start"}\n</ai-tool-imagex>\n\ntext\n\n<ai-tool-result>\n{"status":"done","url":"u"}\n</ai-tool-result>\n\nafter'],
     ['an opening tag whose ">" comes late', 'intro\n\n<ai-think title="a\nb">\ninside\n</ai-think>\n\nafter'],
     ['carriage returns', 'a\r\nb\r\n\r\n```\r\nx\r\n```\r\n\r\n- [ ] t\r\n'],
     ['link definitions that reach back', 'see [a] and [b]\n\nmiddle\n\n[a]: https://a.example\n\nmore [b]\n\n[b]: https://b.example'],

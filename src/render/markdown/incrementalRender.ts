@@ -4,10 +4,12 @@ import type { RenderedNode } from '@/render/html/htmlToVNodes'
 import { reusable } from '@/render/html/reusedVNodes'
 import { VNodeRenderer } from '@/render/html/VNodeRenderer'
 import { cachedTagScan } from '@/render/tags'
+import type { TagScan } from '@/render/tags/cachedTagBlocks'
+import { isToolTag } from '@/render/tags/customTags'
 import type { RenderEnv } from './extensions'
 import { messageMarkdown } from './messageMarkdown'
 import { prepareSource } from './renderEntry'
-import { resumeBlock, type BlockSpan, type ScanSpans } from './resumePoint'
+import { resumeBlock, scanStartBlock, type BlockSpan, type ScanSpans } from './resumePoint'
 import { commonPrefixLength, countTaskItems, groupTopLevel, lineStarts, shiftLines } from './streamBlocks'
 
 /** One top-level block of the rendered text, kept for the next render. */
@@ -23,6 +25,16 @@ export interface RenderedBlock extends BlockSpan {
   /** The link definitions the block was parsed with, as text. */
   references: string
   nodes: RenderedNode[]
+}
+
+/** Protocol tokens carry what other blocks of their group say, so equal lines may still render differently. */
+function sameProtocolTokens(old: readonly Token[], tokens: readonly Token[], from: number, to: number): boolean {
+  if (old.length !== to - from) return false
+  return old.every((token, i) => {
+    const next = tokens[from + i]
+    if (!(token.meta as { vnode?: unknown } | null)?.vnode) return true
+    return token.content === next.content && JSON.stringify(token.meta) === JSON.stringify(next.meta) && JSON.stringify(token.attrs) === JSON.stringify(next.attrs)
+  })
 }
 
 const hasRawBreaks = (text: string, from: number): boolean => text.indexOf('\r', from) >= 0 || text.indexOf('\0', from) >= 0
@@ -54,6 +66,12 @@ export class IncrementalRender {
   readonly tokens: Token[] = []
   /** Link reference definitions reach back to earlier blocks: such texts are parsed whole. */
   private whole = false
+  /**
+   * First line and id of every tool block of the text, in order. Tool blocks
+   * that share an id form one group shown at its first block, so a new block
+   * of a group is parsed together with that first block.
+   */
+  private toolBlocks: Array<[line: number, id: string | undefined]> = []
 
   constructor(private readonly md: MarkdownIt = messageMarkdown()) {}
 
@@ -69,8 +87,9 @@ export class IncrementalRender {
     this.givenRaw = raw
     // Without carriage returns the parser read the given texts as they are.
     const common = grown && !raw ? previous.length : commonPrefixLength(this.src, src)
-    let from = this.whole ? 0 : resumeBlock(this.blocks, this.src, src, common, this.scan)
-    if (!this.parseFrom(from, src) && from > 0) this.parseFrom((from = 0), src)
+    let from: number | undefined = this.whole ? 0 : resumeBlock(this.blocks, this.src, src, common, this.scan)
+    // Each retry starts at an earlier block, so this ends.
+    while (from !== undefined) from = this.parseFrom(from, src)
     this.src = src
     const nodes: RenderedNode[] = []
     for (const block of this.blocks) for (const node of block.nodes) nodes.push(node)
@@ -87,10 +106,23 @@ export class IncrementalRender {
     this.scan.tags = []
     this.scan.fences = []
     this.whole = false
+    this.toolBlocks = []
   }
 
-  /** Parses `src` from block `from` on; false when the text turned out to need a whole parse. */
-  private parseFrom(from: number, src: string): boolean {
+  /** The block to parse from instead of `from` when the tail holds tool blocks of a group that starts before it. */
+  private groupStart(from: number, tagScan: TagScan): number | undefined {
+    const startLine = this.blocks[from].startLine
+    const ids = new Set<string | undefined>(tagScan.blocks.filter((block) => isToolTag(block.tag)).map((block) => block.attrs.id))
+    if (!ids.size) return undefined
+    const first = this.toolBlocks.find(([line, id]) => line < startLine && ids.has(id))
+    if (!first) return undefined
+    let index = from
+    while (index > 0 && this.blocks[index].startLine > first[0]) index--
+    return scanStartBlock(this.blocks, this.scan, index)
+  }
+
+  /** Parses `src` from block `from` on; the block to start from instead when the text turned out to need more. */
+  private parseFrom(from: number, src: string): number | undefined {
     const env = this.env!
     const raw = toRaw(env)
     const kept = this.blocks.slice(0, from)
@@ -110,17 +142,21 @@ export class IncrementalRender {
     const definesLinks = Boolean(references && Object.keys(references).length)
     if (definesLinks && from > 0) {
       this.whole = true
-      return false
+      return 0
     }
     if (from === 0) this.whole = definesLinks
     const linkSet = definesLinks ? JSON.stringify(references) : ''
     shiftLines(tokens, startLine)
 
     const tagScan = cachedTagScan({ src: tail })
+    const groupFrom = from > 0 ? this.groupStart(from, tagScan) : undefined
+    if (groupFrom !== undefined) return groupFrom
     this.scan.tags = this.scan.tags.filter(([start]) => start < startLine)
     for (const block of tagScan.blocks) this.scan.tags.push([block.startLine + startLine, block.endLine + startLine])
     this.scan.fences = this.scan.fences.filter((line) => line < startLine)
     for (const line of tagScan.fenceLines) this.scan.fences.push(line + startLine)
+    this.toolBlocks = this.toolBlocks.filter(([line]) => line < startLine)
+    for (const block of tagScan.blocks) if (isToolTag(block.tag)) this.toolBlocks.push([block.startLine + startLine, block.attrs.id])
 
     const previous = new Map(this.blocks.slice(from).map((block) => [block.startLine, block]))
     const starts = lineStarts(tail)
@@ -139,7 +175,14 @@ export class IncrementalRender {
       const count = countTaskItems(tokens, group.from, group.to)
       const old = previous.get(group.startLine)
       let block: RenderedBlock
-      if (old && old.source === source && old.tokenStart === index && old.tasksBefore === tasks && old.references === linkSet) {
+      if (
+        old &&
+        old.source === source &&
+        old.tokenStart === index &&
+        old.tasksBefore === tasks &&
+        old.references === linkSet &&
+        sameProtocolTokens(old.tokens, tokens, group.from, group.to)
+      ) {
         // Same lines at the same place: the same tokens, so the same nodes.
         block = { ...old, start, firstLineEnd: firstLineEnd(group.startLine), end }
         for (const token of old.tokens) this.tokens.push(token)
@@ -166,6 +209,6 @@ export class IncrementalRender {
     }
     raw.tasklists = tasks
     this.blocks = blocks
-    return true
+    return undefined
   }
 }

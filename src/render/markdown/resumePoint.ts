@@ -61,7 +61,7 @@ function openFormulaBlock(blocks: readonly BlockSpan[], prev: string, src: strin
  * A resumed tag scan must start where a scan of the whole text would be
  * outside every tag block and every fence it tracks.
  */
-function scanStartBlock(blocks: readonly BlockSpan[], scan: ScanSpans, index: number): number {
+export function scanStartBlock(blocks: readonly BlockSpan[], scan: ScanSpans, index: number): number {
   while (index > 0) {
     const line = blocks[index].startLine
     let back = -1
