@@ -4,7 +4,7 @@ import { provideRenderHost, renderMarkdownToVNodes } from '@/render'
 import { createAppRenderHost } from '@/shell/startup/appRenderHost'
 
 const text = shallowRef('')
-const Reply = defineComponent(() => () => h('div', renderMarkdownToVNodes(text.value, { loading: false, loadWebSources: () => [], loadPreviewImages: () => [] })))
+const Reply = defineComponent(() => () => h('div', renderMarkdownToVNodes(text.value, { loading: false, loadWebSources: () => [], loadPreviewImages: () => Array.from(document.querySelectorAll<HTMLElement>('#reply .app-md-image-preview')) })))
 const app = createApp(Reply)
 provideRenderHost(createAppRenderHost(), app)
 app.mount('#reply')

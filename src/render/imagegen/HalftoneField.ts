@@ -1,9 +1,9 @@
 /** Pixels between dots. */
-export const SPACING = 28
+const SPACING = 28
 /** Largest dot radius, in pixels. */
-export const DOT_R = 3.2
+const DOT_R = 3.2
 /** Time added per animation frame. */
-export const TIME_STEP = 0.05
+const TIME_STEP = 0.05
 
 const wave = (phase: number): number => 0.5 * Math.sin(phase) + 0.5
 

@@ -1,5 +1,5 @@
-export const REVEAL_DURATION = 500
-export const HIDE_DURATION = 280
+const REVEAL_DURATION = 500
+const HIDE_DURATION = 280
 
 type Easing = (progress: number) => number
 

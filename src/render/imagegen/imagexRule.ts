@@ -2,7 +2,7 @@ import type { MarkdownIt, StateBlock } from 'markdown-it'
 import { cachedTagScan, type TagScan } from '@/render/tags/cachedTagBlocks'
 import type { TagBlock } from '@/render/tags/scanTagBlocks'
 
-export const IMAGEX_TAG = 'ai-tool-imagex'
+const IMAGEX_TAG = 'ai-tool-imagex'
 const RESULT_TAG = 'ai-tool-result'
 export const IMAGEX_RENDER_TYPE = 'aiimage'
 
@@ -40,7 +40,7 @@ function imageJobs(scan: TagScan): Map<JobKey, ImageJob> {
  * carrying what the later writes and the result say. Every block of the job
  * takes its lines, so later writes render nothing of their own.
  */
-export function imagexRule(state: StateBlock, startLine: number, endLine: number, silent: boolean): boolean {
+function imagexRule(state: StateBlock, startLine: number, endLine: number, silent: boolean): boolean {
   const line = state.src.slice(state.bMarks[startLine], state.eMarks[startLine])
   if (!OPENING_LINE.test(line)) return false
   const scan = cachedTagScan(state)
