@@ -64,6 +64,17 @@ describe('the image job token', () => {
   })
 
   it.each([
+    ['a paragraph', 'Look:'],
+    ['a block quote', '> Look:'],
+    ['a reference definition', '[a]: https://a.example'],
+  ])('ends %s on the line before it', (_, before) => {
+    const tokens = messageMarkdown().parse(`${before}\n${job('name="a"', '{}')}`, {})
+    const token = tokens.find((each) => each.tag === 'imagex')
+    expect(token?.map).toEqual([1, 4])
+    expect(token?.level).toBe(0)
+  })
+
+  it.each([
     ['a longer tag name', '<ai-tool-imagexx name="a">\n{}\n</ai-tool-imagexx>'],
     ['four spaces of indent', '    <ai-tool-imagex name="a">{}</ai-tool-imagex>'],
   ])('is not made for %s', (_, text) => {
