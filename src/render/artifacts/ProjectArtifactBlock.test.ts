@@ -169,7 +169,7 @@ describe('ProjectArtifactBlock', () => {
     button('打开').click()
     await mounted!.update(artifact(shell('ls')))
     expect(card!.classList.contains('expanded')).toBe(true)
-    card!.querySelector<HTMLElement>('.projects-header')!.click()
+    card!.querySelector<HTMLElement>('.projects-toggle')!.click()
     await mounted!.update(artifact(shell('ls')))
     expect(card!.classList.contains('expanded')).toBe(false)
     expect(card!.querySelector('.projects-body')).toBeNull()
