@@ -1,4 +1,4 @@
-export type ArtifactActionState = 'loading' | 'created' | 'queue' | 'running' | 'success' | 'error'
+type ArtifactActionState = 'loading' | 'created' | 'queue' | 'running' | 'success' | 'error'
 
 /** One file to write or command to run of a project artifact. */
 export interface ArtifactAction {

@@ -1,2 +1,2 @@
 export { ProjectArtifactProtocol } from './projectArtifactProtocol'
-export { isQuenletOpen, setQuenletOpen } from './quenletOpen'
+export { setQuenletOpen } from './quenletOpen'

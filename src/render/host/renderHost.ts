@@ -30,7 +30,7 @@ export interface RenderDialogs {
 }
 
 /** A question with two answers. */
-export interface RenderConfirmOptions {
+interface RenderConfirmOptions {
   title: string
   content: string
   /** Shown under the content, each as plain text exactly as written. */
