@@ -38,6 +38,7 @@ const keep: KeptExport[] = [
     'SendFence',
     'MarkdownFence',
   ]),
+  ...kept('src/render/index.ts', 'the interface the project workspace hands the project card when it is ready', ['QuenletApi']),
   ...kept('src/render/markdown/extensions.ts', 'the props of tag-block and fence components (the extension note above them)', [
     'renderComponentProps',
     'FenceComponentProps',

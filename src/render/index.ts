@@ -1,5 +1,7 @@
 // Render events and the message item
-export { useMessageHandlers, type CodeEditorRequest } from './events'
+export { useMessageHandlers, type CodeEditorRequest, type QuenletApi } from './events'
+// The open-project mark the workspace panel sets
+export { setQuenletOpen } from './artifacts'
 export { MessageItem, type RegenerateModel } from './message'
 // The reply renderer pipeline
 export { messageMarkdown, renderMarkdownToVNodes } from './markdown'

@@ -15,21 +15,8 @@ export class ThinkProtocol extends BlockProtocol {
   }
 }
 
-// The blocks below get their components with their own features; until
-// then the parser already takes their lines, so their markup never shows.
-
-/** "ai-canvas": a canvas document. */
-export class CanvasProtocol extends BlockProtocol {
-  registerParser(): void {
-    this.registerBlockParser('ai-canvas', 'aicanvas')
-  }
-  getRenderType(): string {
-    return 'canvas'
-  }
-  getRenderComponent(): Component | undefined {
-    return undefined
-  }
-}
+// The block below gets its component with its own feature; until then the
+// parser already takes its lines, so its markup never shows.
 
 /** "ai-tarvik": a mind map. */
 export class TarvikProtocol extends BlockProtocol {
@@ -38,19 +25,6 @@ export class TarvikProtocol extends BlockProtocol {
   }
   getRenderType(): string {
     return 'aitarvik'
-  }
-  getRenderComponent(): Component | undefined {
-    return undefined
-  }
-}
-
-/** "boltArtifact": a project artifact; only blocks with an `id` count. */
-export class ProjectArtifactProtocol extends BlockProtocol {
-  registerParser(): void {
-    this.registerBlockParser('boltArtifact', 'quenlet', true)
-  }
-  getRenderType(): string {
-    return 'quenlet'
   }
   getRenderComponent(): Component | undefined {
     return undefined

@@ -3,6 +3,7 @@ export { useMessageHandlers, type MessageHandlerName } from './messageHandlers'
 export type {
   CodeEditorRequest,
   ContextMenuPayload,
+  QuenletApi,
   QuenletRequest,
   ReactiveCode,
   SendMessagePayload,

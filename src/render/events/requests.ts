@@ -22,12 +22,28 @@ export interface CodeEditorRequest {
   source?: 'canvas' | 'tarvik'
 }
 
+/** A terminal of the open workspace, as `getOrCreateTerminal` names it. */
+type TerminalId = string | number
+
+/**
+ * What a rendered card may do in the open project workspace: the workspace
+ * hands a record of these operations to `onQuenletLoad`. Paths are relative to
+ * the project's root; every operation fails once the workspace is closed.
+ */
+export interface QuenletApi {
+  writeFile(path: string, content: string): Promise<unknown>
+  /** The terminal of that name, made active, or a new one. */
+  getOrCreateTerminal(name: string): Promise<{ pid: TerminalId }>
+  /** With `exceptionExit` a non-zero exit code fails the call. */
+  executeCommand(options: { pid: TerminalId; command: string; showCommand?: boolean; exceptionExit?: boolean }): Promise<{ code: number }>
+}
+
 export interface QuenletRequest {
   env: RenderEnv
   pname?: string
   title?: string
   /** Called with the workspace's interface once it is ready. */
-  onQuenletLoad?: (api: unknown) => void
+  onQuenletLoad?: (api: QuenletApi) => void
   onQuenletDestroy?: () => void
   localFile?: string
   agentSession?: string

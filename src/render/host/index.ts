@@ -2,6 +2,7 @@ export {
   provideRenderHost,
   useRenderHost,
   type RenderAppearance,
+  type RenderConfirm,
   type RenderDialogs,
   type RenderHost,
   type Translate,

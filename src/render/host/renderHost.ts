@@ -29,6 +29,19 @@ export interface RenderDialogs {
   create(options: RenderDialogOptions): unknown
 }
 
+/** A question with two answers. */
+interface RenderConfirmOptions {
+  title: string
+  content: string
+  /** Shown under the content, each as plain text exactly as written. */
+  lines?: readonly string[]
+  positiveText: string
+  negativeText: string
+}
+
+/** Resolves true for the positive answer; false for the negative one, a dismissal, or a page without dialogs. */
+export type RenderConfirm = (options: RenderConfirmOptions) => Promise<boolean>
+
 /** Interface settings the renderer follows; every member is read reactively. */
 export interface RenderAppearance {
   /** The platform name: phones and in-app browsers draw smaller export pictures. */
@@ -56,6 +69,8 @@ export interface RenderHost {
   readonly notices: RenderNotices
   /** The dialog service of the calling component's place, if the page has one; call it during set-up. */
   useDialogs(): RenderDialogs | undefined
+  /** Asks the user through the dialog service of the calling component's place; call it during set-up. */
+  useConfirm(): RenderConfirm
   readonly appearance: RenderAppearance
   readonly user: RenderUser
 }

@@ -395,4 +395,14 @@ export const enUsMessages: Record<string, string> = {
   '无法修改保存': 'This cannot be edited and saved.',
   '插件未安装!': 'The plugin is not installed!',
   '最多同时开启3个插件!': 'At most 3 plugins can be on at the same time!',
+  // Canvas documents and project artifacts
+  '展开': 'Expand',
+  '正在输入': 'Typing',
+  '打开': 'Open',
+  '导出': 'Export',
+  '导出中...': 'Exporting...',
+  '没有可导出的文件': 'There are no files to export',
+  '运行命令': 'Run commands',
+  '以下命令将在你的电脑上运行，确认运行吗？': 'These commands will run on your computer. Run them?',
+  '运行': 'Run',
 }

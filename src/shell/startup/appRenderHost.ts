@@ -1,12 +1,13 @@
 import { translate } from '@/core/i18n'
 import { DEFAULT_STYLE, useAppStore, useAuthStore } from '@/core/stores'
-import type { RenderDialogs, RenderHost } from '@/render/host'
-import { useDialog } from '@/shell/dialog'
+import type { RenderHost } from '@/render/host'
+import { useDialog, type DialogApi } from '@/shell/dialog'
+import { confirmThrough } from './confirmDialog'
 import { toast } from '@/shell/toast'
 // The host translates with the app's English dictionary, which this folder installs.
 import '@/shell/i18n'
 
-function findDialogs(): RenderDialogs | undefined {
+function findDialogs(): DialogApi | undefined {
   try {
     return useDialog()
   } catch {
@@ -25,6 +26,7 @@ export function createAppRenderHost(): RenderHost {
     translate,
     notices: toast,
     useDialogs: findDialogs,
+    useConfirm: () => confirmThrough(findDialogs()),
     appearance: {
       get platform() {
         return useAppStore().platform

@@ -1,0 +1,2 @@
+export { ProjectArtifactProtocol } from './projectArtifactProtocol'
+export { setQuenletOpen } from './quenletOpen'

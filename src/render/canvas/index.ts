@@ -1,0 +1,1 @@
+export { CanvasProtocol } from './canvasProtocol'
