@@ -31,19 +31,6 @@ export class CanvasProtocol extends BlockProtocol {
   }
 }
 
-/** "ai-tarvik": a mind map. */
-export class TarvikProtocol extends BlockProtocol {
-  registerParser(): void {
-    this.registerBlockParser('ai-tarvik', 'aitarvik')
-  }
-  getRenderType(): string {
-    return 'aitarvik'
-  }
-  getRenderComponent(): Component | undefined {
-    return undefined
-  }
-}
-
 /** "boltArtifact": a project artifact; only blocks with an `id` count. */
 export class ProjectArtifactProtocol extends BlockProtocol {
   registerParser(): void {
