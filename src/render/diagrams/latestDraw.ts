@@ -23,6 +23,8 @@ export function createLatestDraw(draw: (text: string) => Promise<void>): LatestD
     drawn = text
     try {
       await draw(text)
+    } catch {
+      // A draw shows its own failure; the next text is still drawn.
     } finally {
       running = false
     }
