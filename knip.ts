@@ -38,10 +38,6 @@ const keep: KeptExport[] = [
     'SendFence',
     'MarkdownFence',
   ]),
-  ...kept('src/render/markdown/extensions.ts', 'the props of tag-block and fence components (the extension note above them)', [
-    'renderComponentProps',
-    'FenceComponentProps',
-  ]),
 ]
 
 const config: KnipConfig = {

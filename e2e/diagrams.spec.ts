@@ -31,6 +31,9 @@ const chartState = (page: Page) =>
     return { canvases: canvas.length, attribute: document.querySelector('.app-md-chart')?.getAttribute('_echarts_instance_') ?? null }
   })
 
+// The interface follows the browser's language; these tests read the Chinese texts.
+test.use({ locale: 'zh-CN' })
+
 const outside: string[] = []
 test.beforeEach(({ page }) => {
   outside.length = 0

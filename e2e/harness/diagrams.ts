@@ -37,7 +37,7 @@ new MutationObserver((records) => {
       if (!(node instanceof Element)) continue
       const svgs = node.matches('svg') ? [node] : [...node.querySelectorAll('svg')]
       for (const svg of svgs) {
-        if (svg.parentElement?.closest('.mermaid-drawing') && svg.parentElement.matches('.mermaid-drawing')) drawn.mermaid++
+        if (svg.parentElement?.matches('.mermaid-drawing')) drawn.mermaid++
         if (svg.parentElement?.matches('.infographic-drawing')) drawn.infographic++
       }
     }

@@ -40,7 +40,7 @@ function richTextTooltip(tooltip: unknown): unknown {
  * renderer: links only to web addresses, markup formatters sanitised,
  * tooltips drawn as rich text, no style text of our page's elements.
  */
-export function safeChartOption(option: ChartOption): ChartOption {
+function safeChartOption(option: ChartOption): ChartOption {
   const walked = walk(option, 0) as ChartOption
   if ('tooltip' in walked) walked.tooltip = richTextTooltip(walked.tooltip)
   return walked

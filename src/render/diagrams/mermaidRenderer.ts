@@ -9,7 +9,7 @@ let loading: Promise<Mermaid> | undefined
  * page: no drawing on load, the default theme, labels as SVG text, no wider
  * than the container, and "strict" links that diagram text cannot loosen.
  */
-export function loadMermaid(): Promise<Mermaid> {
+function loadMermaid(): Promise<Mermaid> {
   loading ??= import('mermaid').then(({ default: mermaid }) => {
     mermaid.initialize({
       startOnLoad: false,
@@ -27,7 +27,7 @@ export function loadMermaid(): Promise<Mermaid> {
   return loading
 }
 
-export class DiagramError extends Error {}
+class DiagramError extends Error {}
 
 /** A diagram's sanitised SVG markup; fails with the renderer's message or ours. */
 export async function drawMermaid(elementId: string, text: string): Promise<string> {
