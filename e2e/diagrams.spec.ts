@@ -91,7 +91,7 @@ test('shows what the renderers refuse, with the code still readable', async ({ p
     fence('infographic', 'infographic no-such-template\ndata\n  ???'),
   ])
   await show(page, bad)
-  const diagramError = page.locator('.app-md-mermaid .diagram-error')
+  const diagramError = page.locator('.app-md-mermaid .app-md-diagram-error')
   await expect(diagramError).toBeVisible()
   await expect(diagramError).toContainText(/Expected a node id|Mermaid 解析失败/)
   await expect(page.locator('.app-md-mermaid pre.code-block-wrapper')).toContainText('A -->')
@@ -99,7 +99,7 @@ test('shows what the renderers refuse, with the code still readable', async ({ p
   await expect(page.locator('.app-md-chart')).toBeVisible()
   await expect(page.locator('.app-md-chart canvas')).toHaveCount(0)
   expect(await page.title()).toBe('diagram harness')
-  await expect(page.locator('.app-md-infographic .diagram-error')).not.toBeEmpty()
+  await expect(page.locator('.app-md-infographic .app-md-diagram-error')).not.toBeEmpty()
   await expect(page.locator('.app-md-infographic pre.code-block-wrapper')).toContainText('no-such-template')
 })
 

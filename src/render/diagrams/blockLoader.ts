@@ -1,5 +1,5 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
-import './blockLoading.css'
+import './diagramBlocks.css'
 
 /** What a block shows while its component is still being fetched. */
 const BlockLoading = defineComponent({

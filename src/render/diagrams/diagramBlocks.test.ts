@@ -153,7 +153,7 @@ describe('MermaidBlock', () => {
     fail()
     const reply = renderReply(fence('mermaid', 'flowchart LR\n A-->'))
     await reply.settle()
-    expect(reply.wrapper.get('.diagram-error').text()).toBe(message)
+    expect(reply.wrapper.get('.app-md-diagram-error').text()).toBe(message)
     expect(reply.wrapper.get('pre.code-block-wrapper').text()).toContain('A-->')
     expect(reply.wrapper.find('.mermaid-drawing').exists()).toBe(false)
   })
@@ -229,14 +229,14 @@ describe('InfographicBlock', () => {
     infographics[0].emit(new Error('Incomplete options'))
     infographics[0].emit([{ code: 'unknown_key', line: 3 }])
     await reply.settle()
-    expect(reply.wrapper.get('.diagram-error').text()).toBe('Incomplete options[\n  {\n    "code": "unknown_key",\n    "line": 3\n  }\n]')
+    expect(reply.wrapper.get('.app-md-diagram-error').text()).toBe('Incomplete options[\n  {\n    "code": "unknown_key",\n    "line": 3\n  }\n]')
 
     reply.source.value = fence('infographic', text('B'))
     await reply.settle()
     expect(infographics).toHaveLength(2)
     expect(infographics[0].destroy).toHaveBeenCalledOnce()
     expect(infographics[1].render).toHaveBeenCalledWith(text('B'))
-    expect(reply.wrapper.find('.diagram-error').exists()).toBe(false)
+    expect(reply.wrapper.find('.app-md-diagram-error').exists()).toBe(false)
 
     reply.shown.value = false
     await reply.settle()
