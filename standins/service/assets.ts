@@ -96,9 +96,9 @@ export async function serveAsset(url: URL, res: ServerResponse, state: StandinSt
     return true
   }
   // The infographic renderer's icon service: committed drawings by name.
-  const icon = /^\/standin-icons\/([\w:-]+)\.svg$/.exec(pathname)
+  const icon = /^\/standin-icons\/([^/]+)\.svg$/.exec(pathname)
   if (icon) {
-    const body = await readFile(new URL(`${icon[1].replace(/:/g, '-')}.svg`, ICONS)).catch(() => null)
+    const body = /^[\w-]+$/.test(icon[1]) ? await readFile(new URL(`${icon[1]}.svg`, ICONS)).catch(() => null) : null
     if (body) send(res, 'image/svg+xml', body, 'max-age=3600')
     else res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('no such icon')
     return true
