@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_SCENE_ID: string
   readonly VITE_CAPTCHA_PREFIX: string
   readonly VITE_FAVICON_HOST: string
+  readonly VITE_ICON_HOST: string
   readonly VITE_TITLE_HOST: string
   readonly VITE_ROUTER_MODE: 'hash' | 'web'
 }

@@ -39,10 +39,6 @@ const keep: KeptExport[] = [
     'MarkdownFence',
   ]),
   ...kept('src/render/index.ts', 'the interface the project workspace hands the project card when it is ready', ['QuenletApi']),
-  ...kept('src/render/markdown/extensions.ts', 'the props of tag-block and fence components (the extension note above them)', [
-    'renderComponentProps',
-    'FenceComponentProps',
-  ]),
 ]
 
 const config: KnipConfig = {

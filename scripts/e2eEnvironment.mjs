@@ -9,6 +9,7 @@ export function e2eEnvironment() {
   return {
     VITE_SERVICE_HOST: service,
     VITE_CAPTCHA_SCRIPT: `${service}/standin-captcha/captcha.js`,
+    VITE_ICON_HOST: `${service}/standin-icons`,
     E2E_SERVICE_URL: service,
     E2E_CLIENT_URL: `http://127.0.0.1:${E2E_CLIENT_PORT}`,
     CLIENT_PORT: String(E2E_CLIENT_PORT),

@@ -1,7 +1,7 @@
 // Builds the client and a bare Vue app into a temporary folder, reports the
 // gzip size of each main chunk (the entry with its static imports) and looks
 // in the client's for the heavy libraries that belong behind lazy imports.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
@@ -14,7 +14,7 @@ type Chunk = Rolldown.OutputChunk
 
 // Strings the libraries carry inside; names alone could be a fence language or a file type.
 const SIGNATURES: Array<[string, RegExp]> = [
-  ['diagram', /mermaidAPI|flowchart-v2|@antv\/g6|dagre-d3/],
+  ['diagram', /mermaidAPI|flowchart-v2|data-mermaid-version|CONFIG_SECURE_KEY|@antv\/g6|dagre-d3/],
   ['chart', /zrender|__ec_inner_|Chart\.register\(/],
   ['infographic', /@antv\/infographic|infographicRenderer/],
   ['editor', /MonacoEnvironment|monaco-editor|\.cm-editor|CodeMirror/],
@@ -68,22 +68,41 @@ function composition(chunks: Chunk[]): Array<[string, number]> {
   return [...sizes.entries()].sort((a, b) => b[1] - a[1])
 }
 
+const readSource = (file: string): string | undefined => {
+  try {
+    return readFileSync(file, 'utf8')
+  } catch {
+    return undefined
+  }
+}
+
+/** Whether one build only re-exports the other (a module wrapper over a CommonJS build). */
+function wraps(file: string, other: string, read: (file: string) => string | undefined): boolean {
+  const name = other.slice(other.lastIndexOf('/') + 1).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return new RegExp(`from\\s*['"]\\./${name}['"]`).test(read(file) ?? '')
+}
+
 /**
  * Packages present in two builds of one file (a module and a CommonJS
  * build, say): one importer took the package's `import` build, another its
- * `require` build, and the bundle carries the library twice.
+ * `require` build, and the bundle carries the library twice. A module build
+ * that only wraps the CommonJS one beside it carries it once.
  */
-export function dualBuilds(moduleIds: Iterable<string>): string[] {
+export function dualBuilds(moduleIds: Iterable<string>, read: (file: string) => string | undefined = readSource): string[] {
   const files = new Map<string, Set<string>>()
   for (const id of moduleIds) {
     const match = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(.+)\.(?:m?js|cjs)$/.exec(id)
     if (!match) continue
-    const [file, packageName, path] = match
+    const [, packageName, path] = match
     const key = `${packageName}\u0000${path.replace(/\.(?:esm|cjs|common|module)$/, '')}`
-    files.set(key, (files.get(key) ?? new Set()).add(file))
+    files.set(key, (files.get(key) ?? new Set()).add(id))
   }
-  const twice = [...files].filter(([, builds]) => builds.size > 1).map(([key]) => key.split('\u0000')[0])
-  return [...new Set(twice)].sort()
+  const twice = [...files].filter(([, builds]) => {
+    if (builds.size < 2) return false
+    const [first, second, ...more] = [...builds]
+    return more.length > 0 || !(wraps(first, second, read) || wraps(second, first, read))
+  })
+  return [...new Set(twice.map(([key]) => key.split('\u0000')[0]))].sort()
 }
 
 async function buildInto(outDir: string, options: Parameters<typeof build>[0]): Promise<Chunk[]> {

@@ -17,6 +17,16 @@ describe('dualBuilds', () => {
     expect(dualBuilds(ids)).toEqual(expected)
   })
 
+  it('does not count a module build that only wraps the CommonJS build beside it', () => {
+    const sources: Record<string, string> = {
+      [lib('emitter/index.mjs')]: "import EventEmitter from './index.js'\nexport default EventEmitter",
+      [lib('emitter/index.js')]: 'module.exports = EventEmitter',
+      [lib('other/index.mjs')]: 'export default class Other {}',
+    }
+    const ids = [...Object.keys(sources), lib('other/index.js')]
+    expect(dualBuilds(ids, (file) => sources[file])).toEqual(['other'])
+  })
+
   it('names a package once however many of its files are doubled', () => {
     expect(dualBuilds([lib('pkg/a.js'), lib('pkg/a.mjs'), lib('pkg/b.js'), lib('pkg/b.cjs')])).toEqual(['pkg'])
   })

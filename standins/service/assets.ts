@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http'
 import type { StandinState } from './state'
 
 const CAPTCHA_SCRIPT = new URL('../captcha/captcha.js', import.meta.url)
+const ICONS = new URL('../icons/', import.meta.url)
 const COLOURS = ['#4f7cff', '#00a870', '#e37318', '#8e56dd', '#d54941', '#0594fa']
 
 function escapeXml(text: string): string {
@@ -92,6 +93,14 @@ export async function serveAsset(url: URL, res: ServerResponse, state: StandinSt
   const scene = /^\/standin-assets\/qr\/([^/]+)\.svg$/.exec(pathname)
   if (scene) {
     send(res, 'image/svg+xml', sceneSvg(decodeURIComponent(scene[1])))
+    return true
+  }
+  // The infographic renderer's icon service: committed drawings by name.
+  const icon = /^\/standin-icons\/([^/]+)\.svg$/.exec(pathname)
+  if (icon) {
+    const body = /^[\w-]+$/.test(icon[1]) ? await readFile(new URL(`${icon[1]}.svg`, ICONS)).catch(() => null) : null
+    if (body) send(res, 'image/svg+xml', body, 'max-age=3600')
+    else res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('no such icon')
     return true
   }
   const asset = /^\/standin-assets\/([\w-]+)\.svg$/.exec(pathname)

@@ -262,6 +262,20 @@ it('serves the captcha script as JavaScript', async () => {
   expect(await response.text()).toContain('initAliyunCaptcha')
 })
 
+describe('icon service', () => {
+  it('answers a name with its committed drawing, to any origin', async () => {
+    const response = await fetch(`${test.base}/standin-icons/rocket.svg`)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toBe('image/svg+xml')
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    expect(await response.text()).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/)
+  })
+
+  it.each(['no-such-icon', 'mdi:rocket', '..%2Fservice%2Fstate', '%2E%2E%2Ficons%2Frocket'])('answers %s with nothing', async (name) => {
+    expect((await fetch(`${test.base}/standin-icons/${name}.svg`)).status).toBe(404)
+  })
+})
+
 describe('favicon proxy', () => {
   const proxied = (uri: string): string => `${test.base}/proxy?proxy=1&uri=${encodeURIComponent(uri)}`
 

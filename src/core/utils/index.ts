@@ -1,6 +1,6 @@
 export { sendCode } from './verificationCountdown'
 export { isSafeFileAddress, saveFile } from './fileSave'
-export { handleBase642Image } from './imageConvert'
+export { handleBase642Image, handleScaleSVG } from './imageConvert'
 export { mergeImages } from './imageStack'
 export { cloneNodeElement, loadDomToImage } from './domSnapshot'
 export { murmurhash3_32_gc } from './murmurHash'

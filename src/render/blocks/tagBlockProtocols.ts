@@ -14,19 +14,3 @@ export class ThinkProtocol extends BlockProtocol {
     return ThinkBlock
   }
 }
-
-// The block below gets its component with its own feature; until then the
-// parser already takes its lines, so its markup never shows.
-
-/** "ai-tarvik": a mind map. */
-export class TarvikProtocol extends BlockProtocol {
-  registerParser(): void {
-    this.registerBlockParser('ai-tarvik', 'aitarvik')
-  }
-  getRenderType(): string {
-    return 'aitarvik'
-  }
-  getRenderComponent(): Component | undefined {
-    return undefined
-  }
-}

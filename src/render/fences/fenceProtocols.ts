@@ -4,6 +4,7 @@ import CodeBlock from './CodeBlock.vue'
 import LatexBlock from './LatexBlock.vue'
 import SendMessageButton from './SendMessageButton.vue'
 import MarkdownFenceBlock from './MarkdownFenceBlock.vue'
+import { ChartOptionsFence, InfographicFence, MermaidFence } from '../diagrams'
 
 /** Every fence language without a renderer of its own. */
 export class HighlightFence extends CodeFenceProtocol {
@@ -42,8 +43,5 @@ export class MarkdownFence extends CodeFenceProtocol {
   }
 }
 
-/**
- * In install order. Diagram, chart and infographic fences join later; until
- * then their languages fall back to highlighted code.
- */
-export const fenceProtocols: readonly FenceProtocolClass[] = [HighlightFence, LatexFence, SendFence, MarkdownFence]
+/** In install order. */
+export const fenceProtocols: readonly FenceProtocolClass[] = [HighlightFence, LatexFence, SendFence, MarkdownFence, MermaidFence, ChartOptionsFence, InfographicFence]

@@ -101,7 +101,7 @@ describe('reply rendering', () => {
     const fence = (info: string) => (renderMarkdownToVNodes(`\`\`\`${info}\ncode\n\`\`\``, {}) as VNode[])[0]
     it.each([
       ['Python and more words', 'python'],
-      ['Mermaid', 'mermaid'],
+      ['Ruby On Rails', 'ruby'],
       ['  js', 'js'],
       ['', ''],
     ])('info %j gives the code block the language %j', (info, lang) => {
@@ -111,6 +111,9 @@ describe('reply rendering', () => {
     })
     it('a fence language with its own renderer reaches it', () => {
       expect(fence('LaTeX').type).toBe(resolveRender('code_latex'))
+      const diagram = fence('Mermaid')
+      expect(diagram.type).toBe(resolveRender('code_mermaid'))
+      expect(diagram.props?.lang).toBe('mermaid')
     })
     it('an indented code block is a plain pre element', () => {
       const root = show('para\n\n    indented code')

@@ -141,6 +141,12 @@ export const enUsMessages: Record<string, string> = {
   '导出失败': 'Export failed',
   '对话内容太长啦，无法导出哦': 'The conversation is too long to export.',
   '克隆node失败': 'Could not copy the content for export.',
+  // Message rendering: diagrams, infographics and mind maps
+  '正在渲染 Mermaid...': 'Rendering Mermaid...',
+  'Mermaid 解析失败': 'Mermaid could not parse the diagram',
+  'Mermaid 渲染失败': 'Mermaid could not render the diagram',
+  '无法预览: {value1}': 'Cannot preview: {value1}',
+  '预览': 'Preview',
   // Message rendering: reasoning block
   '显示思维链': 'Show reasoning',
   '隐藏思维链': 'Hide reasoning',

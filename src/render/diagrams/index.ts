@@ -1,0 +1,1 @@
+export { ChartOptionsFence, InfographicFence, MermaidFence, TarvikProtocol } from './diagramFences'
