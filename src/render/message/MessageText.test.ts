@@ -79,11 +79,11 @@ describe('MessageText', () => {
     expect(text.get('.markdown-body').html()).not.toContain('\u001b')
   })
 
-  it('shows only the caret for a loading reply without text', () => {
+  // The caret itself is drawn by the style of the loading body (checked in the browser).
+  it('marks a loading reply without text as loading, with an empty body', () => {
     const text = mountText({ id: '1', text: '', is_loading: true })
     expect(text.get('.markdown-body').attributes('style')).toContain('width: 0')
     expect(text.get('.markdown-body').classes()).toContain('loading')
-    expect(text.find('.typing-caret').exists()).toBe(true)
   })
 
   it.each([

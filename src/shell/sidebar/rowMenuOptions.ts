@@ -1,4 +1,4 @@
-import { h } from 'vue'
+import { defineComponent, h, onMounted, onUpdated, ref, type VNode } from 'vue'
 import type { DropdownOption } from 'naive-ui'
 import { Check } from 'lucide-vue-next'
 import { translate } from '@/core/i18n'
@@ -19,4 +19,24 @@ export function toDropdownOptions(options: readonly RowMenuOption[]): DropdownOp
       ...(option.children ? { children: toDropdownOptions(option.children) } : {}),
     }
   })
+}
+
+// The kit draws a submenu's arrow as an unnamed icon of role "img"; it only
+// repeats what the item's "has popup" state says, so it is hidden from
+// assistive technology. The wrapper adds no element of its own.
+const DecorativeArrows = defineComponent({
+  props: { node: { type: Object as () => VNode, required: true } },
+  setup(props) {
+    const root = ref<Element | null>(null)
+    const hide = (): void =>
+      root.value?.querySelectorAll?.('.n-icon[role="img"]:not([aria-label]):not([aria-hidden])').forEach((icon) => icon.setAttribute('aria-hidden', 'true'))
+    onMounted(hide)
+    onUpdated(hide)
+    return () => h(props.node, { ref: root })
+  },
+})
+
+/** The dropdowns' `render-option`: each option as the kit draws it, its submenu arrow hidden from assistive technology. */
+export function renderRowMenuOption({ node }: { node: VNode }): VNode {
+  return h(DecorativeArrows, { node })
 }

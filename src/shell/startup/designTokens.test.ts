@@ -25,6 +25,7 @@ const READABLE: [Name, Name, ...Name[]][] = [
   ['link', 'surface-sidebar'],
   ['text', 'hover', 'surface-raised'],
   ['text-muted', 'hover', 'surface-sidebar'],
+  ['text-muted', 'hover', 'surface-raised'],
   ['brand-text', 'surface-raised'],
   ['danger', 'surface-raised'],
   ['danger', 'surface-sidebar'],

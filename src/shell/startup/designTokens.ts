@@ -84,7 +84,7 @@ const DARK: Record<keyof typeof LIGHT, string> = {
   'surface-code': '#1e1f22',
   'surface-sidebar': '#18191b',
   text: '#e8eaed',
-  'text-muted': '#9aa0a6',
+  'text-muted': '#a0a6ac',
   border: 'rgba(255, 255, 255, 0.1)',
   'border-strong': '#3d444d',
   'border-control': '#6e7681',
