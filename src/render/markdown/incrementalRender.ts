@@ -4,10 +4,11 @@ import type { RenderedNode } from '@/render/html/htmlToVNodes'
 import { reusable } from '@/render/html/reusedVNodes'
 import { VNodeRenderer } from '@/render/html/VNodeRenderer'
 import { cachedTagScan } from '@/render/tags'
+import { isToolTag } from '@/render/tags/customTags'
 import type { RenderEnv } from './extensions'
 import { messageMarkdown } from './messageMarkdown'
 import { prepareSource } from './renderEntry'
-import { resumeBlock, type BlockSpan, type ScanSpans } from './resumePoint'
+import { groupResumeBlock, resumeBlock, type BlockSpan, type ScanSpans } from './resumePoint'
 import { commonPrefixLength, countTaskItems, groupTopLevel, lineStarts, shiftLines } from './streamBlocks'
 
 /** One top-level block of the rendered text, kept for the next render. */
@@ -30,6 +31,28 @@ const hasRawBreaks = (text: string, from: number): boolean => text.indexOf('\r',
 // As the parser's own first step does; done here so offsets match its lines.
 const normalise = (text: string): string => text.replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD')
 
+/** The ids of the tool blocks of a text. */
+function toolIdsOf(text: string): string[] {
+  const ids: string[] = []
+  for (const block of cachedTagScan({ src: text }).blocks) if (isToolTag(block.tag) && block.attrs.id !== undefined) ids.push(block.attrs.id)
+  return ids
+}
+
+/**
+ * Whether the protocol tokens of a block read the same. A tool card's
+ * token takes its content from later blocks of its group, so the same
+ * lines can give another token.
+ */
+function sameProtocolTokens(old: readonly Token[], tokens: readonly Token[], from: number, to: number): boolean {
+  if (old.length !== to - from) return false
+  for (let i = 0; i < old.length; i++) {
+    const [a, b] = [old[i], tokens[from + i]]
+    if (!(a.meta as { vnode?: unknown } | null)?.vnode) continue
+    if (a.content !== b.content || JSON.stringify(a.attrs) !== JSON.stringify(b.attrs) || JSON.stringify(a.meta) !== JSON.stringify(b.meta)) return false
+  }
+  return true
+}
+
 /**
  * Renders one message body again and again as its text changes, with the
  * same result as `renderMarkdownToVNodes` each time but only the work the
@@ -49,7 +72,7 @@ export class IncrementalRender {
   /** The text the parser read. */
   private src = ''
   private blocks: RenderedBlock[] = []
-  private readonly scan: ScanSpans = { tags: [], fences: [] }
+  private readonly scan: ScanSpans = { tags: [], fences: [], toolIds: [] }
   /** The message's whole token list, the `tokens` every top-level component gets. */
   readonly tokens: Token[] = []
   /** Link reference definitions reach back to earlier blocks: such texts are parsed whole. */
@@ -70,6 +93,7 @@ export class IncrementalRender {
     // Without carriage returns the parser read the given texts as they are.
     const common = grown && !raw ? previous.length : commonPrefixLength(this.src, src)
     let from = this.whole ? 0 : resumeBlock(this.blocks, this.src, src, common, this.scan)
+    from = groupResumeBlock(this.blocks, this.scan, from, (index) => toolIdsOf(src.slice(this.blocks[index].start)))
     if (!this.parseFrom(from, src) && from > 0) this.parseFrom((from = 0), src)
     this.src = src
     const nodes: RenderedNode[] = []
@@ -86,6 +110,7 @@ export class IncrementalRender {
     this.tokens.length = 0
     this.scan.tags = []
     this.scan.fences = []
+    this.scan.toolIds = []
     this.whole = false
   }
 
@@ -121,6 +146,8 @@ export class IncrementalRender {
     for (const block of tagScan.blocks) this.scan.tags.push([block.startLine + startLine, block.endLine + startLine])
     this.scan.fences = this.scan.fences.filter((line) => line < startLine)
     for (const line of tagScan.fenceLines) this.scan.fences.push(line + startLine)
+    this.scan.toolIds = this.scan.toolIds.filter(([line]) => line < startLine)
+    for (const block of tagScan.blocks) if (isToolTag(block.tag) && block.attrs.id !== undefined) this.scan.toolIds.push([block.startLine + startLine, block.attrs.id])
 
     const previous = new Map(this.blocks.slice(from).map((block) => [block.startLine, block]))
     const starts = lineStarts(tail)
@@ -139,7 +166,8 @@ export class IncrementalRender {
       const count = countTaskItems(tokens, group.from, group.to)
       const old = previous.get(group.startLine)
       let block: RenderedBlock
-      if (old && old.source === source && old.tokenStart === index && old.tasksBefore === tasks && old.references === linkSet) {
+      const same = old && old.source === source && old.tokenStart === index && old.tasksBefore === tasks && old.references === linkSet
+      if (same && sameProtocolTokens(old.tokens, tokens, group.from, group.to)) {
         // Same lines at the same place: the same tokens, so the same nodes.
         block = { ...old, start, firstLineEnd: firstLineEnd(group.startLine), end }
         for (const token of old.tokens) this.tokens.push(token)
