@@ -7,6 +7,7 @@ import { legacyImgSize } from '@mdit/plugin-img-size'
 import { fenceProtocols } from '@/render/fences'
 import { AnchorProtocol, IframeProtocol, ImagePreviewProtocol, MathProtocol, WebSourceProtocol } from '@/render/protocols/inlineProtocols'
 import { CanvasProtocol, ProjectArtifactProtocol, TarvikProtocol, ThinkProtocol } from '@/render/blocks/tagBlockProtocols'
+import { ToolProtocol } from '@/render/tools/toolProtocol'
 import type { BlockProtocolClass, FenceProtocolClass } from './extensions'
 import { alignContainers } from './containers'
 import { cjkFriendlyEmphasis } from './cjkEmphasis'
@@ -25,6 +26,7 @@ const BLOCK_PROTOCOLS: readonly BlockProtocolClass[] = [
   TarvikProtocol,
   ProjectArtifactProtocol,
   ThinkProtocol,
+  ToolProtocol,
   WebSourceProtocol,
 ]
 

@@ -1,5 +1,5 @@
 import { translate } from '@/core/i18n'
-import { DEFAULT_STYLE, useAppStore, useAuthStore } from '@/core/stores'
+import { DEFAULT_STYLE, useAppStore, useAuthStore, useMcpStore } from '@/core/stores'
 import type { RenderDialogs, RenderHost } from '@/render/host'
 import { useDialog } from '@/shell/dialog'
 import { toast } from '@/shell/toast'
@@ -48,5 +48,13 @@ export function createAppRenderHost(): RenderHost {
         return models.map((entry) => entry.model_id).filter((id): id is string | number => id !== undefined)
       },
     },
+    plugins: {
+      iconOf(id) {
+        const entry = useMcpStore().list.find((each) => String(each.id) === id)
+        return entry?.icon || undefined
+      },
+    },
+    // The chat screen's mask editor is not built yet: image actions log and send nothing.
+    loadImageMaskEditor: () => Promise.reject(new Error('The image mask editor is not available')),
   }
 }

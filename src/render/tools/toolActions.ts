@@ -1,0 +1,29 @@
+import { isRecord, jsonCopy } from '@/core/helpers'
+import type { ToolBlockRecord } from './toolRecord'
+
+/** A button the service offers under a card. */
+export interface ToolAction {
+  id?: unknown
+  title: string
+  action: string
+  args?: unknown
+}
+
+export function toolActions(record: ToolBlockRecord): ToolAction[] {
+  if (!Array.isArray(record.actions)) return []
+  return (record.actions as unknown[]).filter(
+    (entry): entry is ToolAction => isRecord(entry) && typeof entry.title === 'string' && typeof entry.action === 'string',
+  )
+}
+
+export interface ToolActionDeps {
+  sendMessage(payload: unknown): void
+  openImageMaskEditor(args: Record<string, unknown>): void
+}
+
+/** Acts on a click; the action's `args` are copied so no handler can change the reply's record. */
+export function runToolAction(action: ToolAction, deps: ToolActionDeps): void {
+  const args = jsonCopy(action.args)
+  if (action.action === 'sendMessage') deps.sendMessage(args)
+  else if (action.action === 'openImageMaskEditor' && isRecord(args) && args.image) deps.openImageMaskEditor(args)
+}
