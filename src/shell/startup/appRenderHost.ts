@@ -50,8 +50,12 @@ export function createAppRenderHost(): RenderHost {
     },
     plugins: {
       iconOf(id) {
-        const entry = useMcpStore().list.find((each) => String(each.id) === id)
-        return entry?.icon || undefined
+        try {
+          return useMcpStore().list.find((each) => String(each.id) === id)?.icon || undefined
+        } catch {
+          // Pages without the app's stores (previews, test pages) show the plain plugin icon.
+          return undefined
+        }
       },
     },
     // The chat screen's mask editor is not built yet: image actions log and send nothing.
