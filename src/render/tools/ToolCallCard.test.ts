@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mountReply, type MountedReply } from '@testkit/render/renderTestKit'
-import { renderTestHost } from '@testkit/render/renderTestHost'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { MessageRecord } from '@/core/chatdb'
+import MessageText from '@/render/message/MessageText.vue'
+import { bodyText } from '@/render/message/copyMessage'
+import { flushFrameTasks } from '@/render/message/frameTask'
+import { cuts, mountReply, type MountedReply } from '@testkit/render/renderTestKit'
+import { renderTestHost, withRenderHost } from '@testkit/render/renderTestHost'
 import type { CodeEditorRequest } from '../events'
 import type { RenderEnv } from '../markdown/extensions'
 
@@ -47,6 +53,36 @@ describe('ToolCallCard', () => {
     expect(root.querySelector('.app-md-tool-result')?.textContent).toBe('Found 2 pages')
     expect(root.textContent).not.toMatch(/[{}]|"status"|ai-tool/)
     expect(root.textContent).toContain('Done.')
+  })
+
+  it('follows a streamed reply in the message body, and copies only the result text', async () => {
+    setActivePinia(createPinia())
+    const later = block('ai-tool-call', 'id="c1" name="web_search"', { status: 'running', time: 9, args: { query: 'abc' } })
+    const result = block('ai-tool-result', 'id="c1"', { status: 'completed', result: 'Found it' })
+    const text = `Intro.\n\n${running}\n\nWaiting.\n\n${later}\n${result}\n\nDone.`
+    const chat = reactive({ id: 't-1', session_id: 's1', text: '', is_loading: true }) as MessageRecord
+    const wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body, global: { plugins: [withRenderHost()] } })
+    try {
+      const times: string[] = []
+      for (const step of cuts(text, 5, 9)) {
+        chat.text = step
+        flushFrameTasks()
+        await nextTick()
+        expect(wrapper.findAll('.app-md-tool').length).toBeLessThanOrEqual(1)
+        const time = wrapper.find('.app-md-tool .time')
+        if (time.exists() && times[times.length - 1] !== time.text()) times.push(time.text())
+      }
+      // A copy cut right after "time": reads as no time for a moment.
+      expect([times[0], times[times.length - 1]]).toEqual(['3s', '9s'])
+      chat.is_loading = false
+      await nextTick()
+      const body = wrapper.get('.markdown-body').element as HTMLElement
+      expect(wrapper.findAll('.app-md-tool')).toHaveLength(1)
+      expect(wrapper.find('.app-md-tool .time').exists()).toBe(false)
+      expect(bodyText(body)).toBe('Intro.\nFound it\nWaiting.\nDone.')
+    } finally {
+      wrapper.unmount()
+    }
   })
 
   it('keeps the last readable record while the body is cut mid-stream', async () => {

@@ -1,7 +1,7 @@
 import { h, render, type AppContext, type Component } from 'vue'
 
 /** What the editor hands back when the user submits a mask. */
-export interface MaskSubmission {
+interface MaskSubmission {
   file: unknown
   prompt: string
 }

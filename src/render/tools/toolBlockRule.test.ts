@@ -58,6 +58,13 @@ describe('the tool block rule', () => {
     expect(texts(tokens)).toEqual([])
   })
 
+  it('shows nothing for an opening tag still arriving while the reply streams', () => {
+    const text = `${block('ai-tool-call', 'id="a"', '{}')}\n<ai-tool-call id="a`
+    expect(cards(messageMarkdown().parse(text, { loading: true }))).toHaveLength(1)
+    expect(texts(messageMarkdown().parse(text, { loading: true }))).toEqual([])
+    expect(cards(messageMarkdown().parse(text, {}))).toHaveLength(2)
+  })
+
   it('leaves tags inside fences and longer tag names to the text', () => {
     const tokens = parse('```', block('ai-tool-call', 'id="f"', '{}'), '```', '<ai-tool-callx id="y">')
     expect(cards(tokens)).toEqual([])

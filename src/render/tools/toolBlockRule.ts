@@ -1,6 +1,7 @@
 import type { MarkdownIt, StateBlock } from 'markdown-it'
 import { cachedTagScan, tagBlockAt } from '@/render/tags'
 import type { TagBlock } from '@/render/tags/scanTagBlocks'
+import { findTagEnd } from '@/render/tags/tagAttributes'
 
 /** Tags whose blocks become tool cards; image generations have a card of their own. */
 const CARD_TAGS = new Set(['ai-tool-call', 'ai-tool-result', 'ai-tool-invoke', 'ai-tool-deep-research', 'ai-tool-rag-train', 'ai-tool-rag-search'])
@@ -11,7 +12,7 @@ export const TOOL_RENDER_TYPE = 'tool'
  * The outcome a card gets: the result block without its offsets, which
  * belong to the text it was scanned from (a resumed parse reads a tail).
  */
-export type ToolResultBlock = Pick<TagBlock, 'tag' | 'attrs' | 'content' | 'complete'>
+type ToolResultBlock = Pick<TagBlock, 'tag' | 'attrs' | 'content' | 'complete'>
 
 export interface ToolTokenMeta {
   vnode: true
@@ -49,14 +50,14 @@ function toolIndex(blocks: readonly TagBlock[]): ToolIndex {
 const resultOf = ({ tag, attrs, content, complete }: TagBlock): ToolResultBlock => ({ tag, attrs, content, complete })
 
 /** What the rule does with the block opening at a line: nothing, or the group's token fields. */
-export interface ToolGroup {
+interface ToolGroup {
   anchor: TagBlock
   last: TagBlock
   result?: TagBlock
 }
 
 /** The group that block `block` stands for, or undefined when it renders nothing. */
-export function toolGroupAt(blocks: readonly TagBlock[], block: TagBlock): ToolGroup | undefined {
+function toolGroupAt(blocks: readonly TagBlock[], block: TagBlock): ToolGroup | undefined {
   const index = toolIndex(blocks)
   const id = block.attrs.id
   const isResult = block.tag === 'ai-tool-result'
@@ -71,6 +72,16 @@ export function toolGroupAt(blocks: readonly TagBlock[], block: TagBlock): ToolG
 }
 
 /**
+ * While a reply streams, its last opening tag may still be arriving without
+ * its `id`; shown now, it would flash up as a card of its own.
+ */
+function openingArriving(state: StateBlock, block: TagBlock): boolean {
+  if (!(state.env as { loading?: unknown } | undefined)?.loading || block.complete || block.content !== '') return false
+  const line = state.src.slice(state.bMarks[block.startLine], state.eMarks[block.startLine])
+  return findTagEnd(line, 0) < 0
+}
+
+/**
  * Block rule "custom_tool": every group of tool blocks sharing an `id` gives
  * one token at the place of its first block; the group's other blocks take
  * their lines and give nothing.
@@ -80,7 +91,7 @@ export function installToolBlockRule(md: MarkdownIt): void {
     const block = tagBlockAt(state, startLine)
     if (!block || !CARD_TAGS.has(block.tag)) return false
     if (silent) return true
-    const group = toolGroupAt(cachedTagScan(state).blocks, block)
+    const group = openingArriving(state, block) ? undefined : toolGroupAt(cachedTagScan(state).blocks, block)
     if (group) {
       const { anchor, last, result } = group
       const token = state.push('vnode', TOOL_RENDER_TYPE, 0)
