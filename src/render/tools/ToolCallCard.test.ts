@@ -153,21 +153,20 @@ describe('ToolCallCard', () => {
 
   it('sends a copy of an action’s arguments', async () => {
     const args = { text: 'next step', extra: { n: 1 } }
-    const { card, emit } = show(block('ai-tool-call', 'id="a" name="lookup"', { status: 'completed', actions: [{ title: 'Go on', action: 'sendMessage', args }, { title: 'Ignored', action: 'unknown' }] }))
+    const { card, emit } = show(block('ai-tool-call', 'id="a" name="lookup"', { status: 'completed', actions: [{ title: 'Go on', action: 'sendMessage', args }, { title: 'Ignored', action: 'unknown' }, { title: 'Empty', action: 'sendMessage' }] }))
     const buttons = Array.from(card().querySelectorAll<HTMLButtonElement>('.actions button'))
-    expect(buttons.map((button) => button.textContent)).toEqual(['Go on', 'Ignored'])
-    buttons[0].click()
-    buttons[1].click()
+    expect(buttons.map((button) => button.textContent)).toEqual(['Go on', 'Ignored', 'Empty'])
+    for (const button of buttons) button.click()
     expect(emit.mock.calls).toEqual([['sendMessage', args]])
     await nextTick()
   })
 
   it('shows a plugin’s own icon', () => {
     const host = renderTestHost({ plugins: { iconOf: (id) => (id === '42' ? 'https://cdn.example/p.png' : undefined) } })
-    const { cards } = show(`${block('ai-tool-invoke', 'id="i" plugin-id="42"', { args: {} })}\n${block('ai-tool-invoke', 'id="j" plugin-id="7"', { args: {} })}`, { host })
+    const { cards } = show(`${block('ai-tool-invoke', 'id="i" plugin-id="42"', { args: {} })}\n${block('ai-tool-invoke', 'id="j" plugin-id="7" name="web_search"', { args: {} })}`, { host })
     expect(cards()[0].querySelector('img.tool-icon')?.getAttribute('src')).toBe('https://cdn.example/p.png')
     expect(cards()[1].querySelector('img')).toBeNull()
-    expect(cards()[1].querySelector('svg.tool-icon')).not.toBeNull()
+    expect(cards()[1].querySelector('svg.tool-icon')?.getAttribute('class')).toContain('lucide-plug')
   })
 })
 

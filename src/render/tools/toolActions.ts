@@ -17,13 +17,14 @@ export function toolActions(record: ToolBlockRecord): ToolAction[] {
 }
 
 export interface ToolActionDeps {
-  sendMessage(payload: unknown): void
+  sendMessage(payload: Record<string, unknown>): void
   openImageMaskEditor(args: Record<string, unknown>): void
 }
 
 /** Acts on a click; the action's `args` are copied so no handler can change the reply's record. */
 export function runToolAction(action: ToolAction, deps: ToolActionDeps): void {
   const args = jsonCopy(action.args)
-  if (action.action === 'sendMessage') deps.sendMessage(args)
+  // A message is a record (its `text`, `files`); an action without one has nothing to send.
+  if (action.action === 'sendMessage' && isRecord(args)) deps.sendMessage(args)
   else if (action.action === 'openImageMaskEditor' && isRecord(args) && args.image) deps.openImageMaskEditor(args)
 }
