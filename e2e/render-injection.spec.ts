@@ -1,5 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
 
+const HOSTILE = '<img src=x onerror=alert(origin)> [x](javascript:alert(origin)) <sub onclick=alert(origin)>2</sub>'
+const toolBlock = (tag: string, record: unknown, attrs = 'id="t"'): string => `<${tag} ${attrs}>\n${JSON.stringify(record)}\n</${tag}>`
+
 // Reply text is shaped by whoever can reach the model (prompt injection), so
 // every way markup gets into a rendered reply is tried here with the classic
 // script-injection vectors. Each payload reports itself through `origin`: in
@@ -94,6 +97,12 @@ const payloads: Array<[string, string]> = [
   ['container params', ':::center" onclick="alert(origin)\nx\n:::'],
   ['task item', '- [x] <img src=x onerror=alert(origin)>'],
   ['mark', '==<img src=x onerror=alert(origin)>=='],
+  // Tool cards: their records are outside input shown as text, links, code and Markdown.
+  ['tool card tips and result', toolBlock('ai-tool-call', { name: 'lookup', status: 'completed', title: HOSTILE, args: { q: HOSTILE }, progress: { tips: HOSTILE }, result: HOSTILE, actions: [{ title: HOSTILE, action: 'sendMessage' }] })],
+  ['tool card error', toolBlock('ai-tool-call', { name: 'bash_exec', args: { code: [HOSTILE] }, error: { code: 4001, message: HOSTILE } })],
+  ['tool card sources and files', `${toolBlock('ai-tool-call', { name: 'web_search', args: { query: HOSTILE, sources: [{ type: 'url', url: 'javascript:alert(origin)' }, { type: 'api', name: HOSTILE }] } })}\n${toolBlock('ai-tool-call', { name: 'create_file', args: { path: 'a.md', file_text: HOSTILE } }, 'id="f"')}`],
+  ['research steps', toolBlock('ai-tool-deep-research', { status: 'finish', options: [{ type: HOSTILE, title: HOSTILE, desc: HOSTILE }], error: { code: 4011, message: HOSTILE } })],
+  ['knowledge-base files', toolBlock('ai-tool-rag-train', { progress: { tips: HOSTILE, progress: 'calc(100% + 9999px)' }, args: { files: [{ name: HOSTILE, url: 'javascript:alert(origin)' }] }, error: HOSTILE })],
 ]
 
 let page: Page
@@ -122,8 +131,8 @@ test.afterAll(() => page.close())
 
 async function render(text: string): Promise<void> {
   await page.evaluate((reply) => (window as unknown as { renderReply(text: string): Promise<void> }).renderReply(reply), text)
-  // Open reasoning blocks, so their bodies are rendered too.
-  for (const label of await page.locator('#reply .app-md-think .label').all()) await label.click()
+  // Open reasoning blocks and tool cards, so their bodies are rendered too.
+  for (const label of await page.locator('#reply .app-md-think .label, #reply .app-md-tool .label').all()) await label.click()
   await loadsSettled()
 }
 

@@ -16,13 +16,17 @@ export interface TestRenderHost extends RenderHost {
  * what the app shows; settings at their defaults and a signed-out user, so no
  * store is needed. A test replaces what it watches (`notices` with spies).
  */
-export function renderTestHost(services: Partial<Pick<RenderHost, 'translate' | 'notices' | 'useDialogs' | 'useConfirm'>> = {}): TestRenderHost {
+export function renderTestHost(
+  services: Partial<Pick<RenderHost, 'translate' | 'notices' | 'useDialogs' | 'useConfirm' | 'plugins' | 'loadImageMaskEditor'>> = {},
+): TestRenderHost {
   const app = createAppRenderHost()
   return {
     translate: app.translate,
     notices: app.notices,
     useDialogs: app.useDialogs,
     useConfirm: app.useConfirm,
+    plugins: { iconOf: () => undefined },
+    loadImageMaskEditor: app.loadImageMaskEditor,
     ...services,
     appearance: reactive({ platform: undefined, fontSize: '14px', sidebarCollapsed: false, previewVisible: false, scrollbar: true }),
     user: reactive({ allowedModelIds: [] }),

@@ -1,4 +1,4 @@
-import { hasInjectionContext, inject, provide, type App, type InjectionKey, type StyleValue } from 'vue'
+import { hasInjectionContext, inject, provide, type App, type Component, type InjectionKey, type StyleValue } from 'vue'
 
 /** The interface text of a source text, with its named placeholders filled in. */
 export type Translate = (source: string, values?: Record<string, string | number>) => string
@@ -59,6 +59,12 @@ interface RenderUser {
   readonly allowedModelIds: ReadonlyArray<string | number>
 }
 
+/** The installed plugins and MCP servers, as far as tool cards show them. */
+interface RenderPlugins {
+  /** The icon address of the entry with this id; undefined without one. */
+  iconOf(id: string): string | undefined
+}
+
 /**
  * Everything the renderer asks of the app it runs in. The renderer reads no
  * store and opens no notice or dialog itself: the app hands this object in.
@@ -73,6 +79,9 @@ export interface RenderHost {
   useConfirm(): RenderConfirm
   readonly appearance: RenderAppearance
   readonly user: RenderUser
+  readonly plugins: RenderPlugins
+  /** The chat screen's image mask editor, loaded on first use; rejects where the app has none. */
+  loadImageMaskEditor(): Promise<Component>
 }
 
 const RENDER_HOST_KEY: InjectionKey<RenderHost> = Symbol('RenderHost')

@@ -86,6 +86,14 @@ describe('IncrementalRender', () => {
       'intro\n\n<ai-tool-imagex id="j" name="d">\n{"status":"ready"}\n</ai-tool-imagex>\n\nworking\n\n- on it\n\n<ai-tool-imagex id="j" name="d">\n{"status":"preview"}\n</ai-tool-imagex>\nmore\n\n<ai-tool-result id="j">\n{"status":"done","url":"https://x.example/a.png"}\n</ai-tool-result>\n\nend',
     ],
     ['image jobs without an id', '<ai-tool-imagex name="d">\n{"status":"start"}\n</ai-tool-imagex>\n\ntext\n\n<ai-tool-result>\n{"status":"done","url":"u"}\n</ai-tool-result>\n\nafter'],
+    [
+      'a tool call whose later copies and result stand blocks below it',
+      '<ai-tool-call id="c">\n{"status":"running","time":1}\n</ai-tool-call>\n\nwords\n\n- item\n\n<ai-tool-call id="c">\n{"status":"running","time":2}\n</ai-tool-call>\ntext\n\n<ai-tool-result id="c">\n{"status":"completed","result":"done"}\n</ai-tool-result>\n\nend',
+    ],
+    [
+      'a result before its call, and results of an image generation',
+      '<ai-tool-result id="r">\n{"result":1}\n</ai-tool-result>\n\npara\n\n<ai-tool-call id="r">\n{}\n</ai-tool-call>\n\n<ai-tool-imagex id="g">\n{}\n</ai-tool-imagex>\n\nmore\n\n<ai-tool-result id="g">\n{}\n</ai-tool-result>',
+    ],
     ['an opening tag whose ">" comes late', 'intro\n\n<ai-think title="a\nb">\ninside\n</ai-think>\n\nafter'],
     ['carriage returns', 'a\r\nb\r\n\r\n```\r\nx\r\n```\r\n\r\n- [ ] t\r\n'],
     ['link definitions that reach back', 'see [a] and [b]\n\nmiddle\n\n[a]: https://a.example\n\nmore [b]\n\n[b]: https://b.example'],

@@ -4,12 +4,11 @@ import type { RenderedNode } from '@/render/html/htmlToVNodes'
 import { reusable } from '@/render/html/reusedVNodes'
 import { VNodeRenderer } from '@/render/html/VNodeRenderer'
 import { cachedTagScan } from '@/render/tags'
-import type { TagScan } from '@/render/tags/cachedTagBlocks'
 import { isToolTag } from '@/render/tags/customTags'
 import type { RenderEnv } from './extensions'
 import { messageMarkdown } from './messageMarkdown'
 import { prepareSource } from './renderEntry'
-import { resumeBlock, scanStartBlock, type BlockSpan, type ScanSpans } from './resumePoint'
+import { groupResumeBlock, resumeBlock, type BlockSpan, type ScanSpans } from './resumePoint'
 import { commonPrefixLength, countTaskItems, groupTopLevel, lineStarts, shiftLines } from './streamBlocks'
 
 /** One top-level block of the rendered text, kept for the next render. */
@@ -27,20 +26,45 @@ export interface RenderedBlock extends BlockSpan {
   nodes: RenderedNode[]
 }
 
-/** Protocol tokens carry what other blocks of their group say, so equal lines may still render differently. */
-function sameProtocolTokens(old: readonly Token[], tokens: readonly Token[], from: number, to: number): boolean {
-  if (old.length !== to - from) return false
-  return old.every((token, i) => {
-    const next = tokens[from + i]
-    if (!(token.meta as { vnode?: unknown } | null)?.vnode) return true
-    return token.content === next.content && JSON.stringify(token.meta) === JSON.stringify(next.meta) && JSON.stringify(token.attrs) === JSON.stringify(next.attrs)
-  })
-}
-
 const hasRawBreaks = (text: string, from: number): boolean => text.indexOf('\r', from) >= 0 || text.indexOf('\0', from) >= 0
 
 // As the parser's own first step does; done here so offsets match its lines.
 const normalise = (text: string): string => text.replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD')
+
+// Image jobs without an id are one job, and a result without an id is its result.
+const NO_ID = '\u0000'
+
+/** The group a tool block belongs to, when it can share a card with other blocks. */
+function toolGroupOf(block: { tag: string; attrs: Record<string, string> }): string | undefined {
+  if (!isToolTag(block.tag)) return undefined
+  if (block.attrs.id !== undefined) return block.attrs.id
+  return block.tag === 'ai-tool-imagex' || block.tag === 'ai-tool-result' ? NO_ID : undefined
+}
+
+/** The groups of the tool blocks of a text. */
+function toolIdsOf(text: string): string[] {
+  const ids: string[] = []
+  for (const block of cachedTagScan({ src: text }).blocks) {
+    const group = toolGroupOf(block)
+    if (group !== undefined) ids.push(group)
+  }
+  return ids
+}
+
+/**
+ * Whether the protocol tokens of a block read the same. A tool card's
+ * token takes its content from later blocks of its group, so the same
+ * lines can give another token.
+ */
+function sameProtocolTokens(old: readonly Token[], tokens: readonly Token[], from: number, to: number): boolean {
+  if (old.length !== to - from) return false
+  for (let i = 0; i < old.length; i++) {
+    const [a, b] = [old[i], tokens[from + i]]
+    if (!(a.meta as { vnode?: unknown } | null)?.vnode) continue
+    if (a.content !== b.content || JSON.stringify(a.attrs) !== JSON.stringify(b.attrs) || JSON.stringify(a.meta) !== JSON.stringify(b.meta)) return false
+  }
+  return true
+}
 
 /**
  * Renders one message body again and again as its text changes, with the
@@ -61,17 +85,11 @@ export class IncrementalRender {
   /** The text the parser read. */
   private src = ''
   private blocks: RenderedBlock[] = []
-  private readonly scan: ScanSpans = { tags: [], fences: [] }
+  private readonly scan: ScanSpans = { tags: [], fences: [], toolIds: [] }
   /** The message's whole token list, the `tokens` every top-level component gets. */
   readonly tokens: Token[] = []
   /** Link reference definitions reach back to earlier blocks: such texts are parsed whole. */
   private whole = false
-  /**
-   * First line and id of every tool block of the text, in order. Tool blocks
-   * that share an id form one group shown at its first block, so a new block
-   * of a group is parsed together with that first block.
-   */
-  private toolBlocks: Array<[line: number, id: string | undefined]> = []
 
   constructor(private readonly md: MarkdownIt = messageMarkdown()) {}
 
@@ -87,9 +105,9 @@ export class IncrementalRender {
     this.givenRaw = raw
     // Without carriage returns the parser read the given texts as they are.
     const common = grown && !raw ? previous.length : commonPrefixLength(this.src, src)
-    let from: number | undefined = this.whole ? 0 : resumeBlock(this.blocks, this.src, src, common, this.scan)
-    // Each retry starts at an earlier block, so this ends.
-    while (from !== undefined) from = this.parseFrom(from, src)
+    let from = this.whole ? 0 : resumeBlock(this.blocks, this.src, src, common, this.scan)
+    from = groupResumeBlock(this.blocks, this.scan, from, (index) => toolIdsOf(src.slice(this.blocks[index].start)))
+    if (!this.parseFrom(from, src) && from > 0) this.parseFrom((from = 0), src)
     this.src = src
     const nodes: RenderedNode[] = []
     for (const block of this.blocks) for (const node of block.nodes) nodes.push(node)
@@ -105,24 +123,12 @@ export class IncrementalRender {
     this.tokens.length = 0
     this.scan.tags = []
     this.scan.fences = []
+    this.scan.toolIds = []
     this.whole = false
-    this.toolBlocks = []
   }
 
-  /** The block to parse from instead of `from` when the tail holds tool blocks of a group that starts before it. */
-  private groupStart(from: number, tagScan: TagScan): number | undefined {
-    const startLine = this.blocks[from].startLine
-    const ids = new Set<string | undefined>(tagScan.blocks.filter((block) => isToolTag(block.tag)).map((block) => block.attrs.id))
-    if (!ids.size) return undefined
-    const first = this.toolBlocks.find(([line, id]) => line < startLine && ids.has(id))
-    if (!first) return undefined
-    let index = from
-    while (index > 0 && this.blocks[index].startLine > first[0]) index--
-    return scanStartBlock(this.blocks, this.scan, index)
-  }
-
-  /** Parses `src` from block `from` on; the block to start from instead when the text turned out to need more. */
-  private parseFrom(from: number, src: string): number | undefined {
+  /** Parses `src` from block `from` on; false when the text turned out to need a whole parse. */
+  private parseFrom(from: number, src: string): boolean {
     const env = this.env!
     const raw = toRaw(env)
     const kept = this.blocks.slice(0, from)
@@ -142,21 +148,22 @@ export class IncrementalRender {
     const definesLinks = Boolean(references && Object.keys(references).length)
     if (definesLinks && from > 0) {
       this.whole = true
-      return 0
+      return false
     }
     if (from === 0) this.whole = definesLinks
     const linkSet = definesLinks ? JSON.stringify(references) : ''
     shiftLines(tokens, startLine)
 
     const tagScan = cachedTagScan({ src: tail })
-    const groupFrom = from > 0 ? this.groupStart(from, tagScan) : undefined
-    if (groupFrom !== undefined) return groupFrom
     this.scan.tags = this.scan.tags.filter(([start]) => start < startLine)
     for (const block of tagScan.blocks) this.scan.tags.push([block.startLine + startLine, block.endLine + startLine])
     this.scan.fences = this.scan.fences.filter((line) => line < startLine)
     for (const line of tagScan.fenceLines) this.scan.fences.push(line + startLine)
-    this.toolBlocks = this.toolBlocks.filter(([line]) => line < startLine)
-    for (const block of tagScan.blocks) if (isToolTag(block.tag)) this.toolBlocks.push([block.startLine + startLine, block.attrs.id])
+    this.scan.toolIds = this.scan.toolIds.filter(([line]) => line < startLine)
+    for (const block of tagScan.blocks) {
+      const group = toolGroupOf(block)
+      if (group !== undefined) this.scan.toolIds.push([block.startLine + startLine, group])
+    }
 
     const previous = new Map(this.blocks.slice(from).map((block) => [block.startLine, block]))
     const starts = lineStarts(tail)
@@ -175,14 +182,8 @@ export class IncrementalRender {
       const count = countTaskItems(tokens, group.from, group.to)
       const old = previous.get(group.startLine)
       let block: RenderedBlock
-      if (
-        old &&
-        old.source === source &&
-        old.tokenStart === index &&
-        old.tasksBefore === tasks &&
-        old.references === linkSet &&
-        sameProtocolTokens(old.tokens, tokens, group.from, group.to)
-      ) {
+      const same = old && old.source === source && old.tokenStart === index && old.tasksBefore === tasks && old.references === linkSet
+      if (same && sameProtocolTokens(old.tokens, tokens, group.from, group.to)) {
         // Same lines at the same place: the same tokens, so the same nodes.
         block = { ...old, start, firstLineEnd: firstLineEnd(group.startLine), end }
         for (const token of old.tokens) this.tokens.push(token)
@@ -209,6 +210,6 @@ export class IncrementalRender {
     }
     raw.tasklists = tasks
     this.blocks = blocks
-    return undefined
+    return true
   }
 }

@@ -11,6 +11,7 @@ import { CanvasProtocol } from '@/render/canvas'
 import { ProjectArtifactProtocol } from '@/render/artifacts'
 import { ImageGenerationProtocol } from '@/render/imagegen/ImageGenerationProtocol'
 import { TarvikProtocol } from '@/render/diagrams'
+import { ToolProtocol } from '@/render/tools/toolProtocol'
 import type { BlockProtocolClass, FenceProtocolClass } from './extensions'
 import { alignContainers } from './containers'
 import { cjkFriendlyEmphasis } from './cjkEmphasis'
@@ -30,6 +31,7 @@ const BLOCK_PROTOCOLS: readonly BlockProtocolClass[] = [
   ProjectArtifactProtocol,
   ThinkProtocol,
   ImageGenerationProtocol,
+  ToolProtocol,
   WebSourceProtocol,
 ]
 

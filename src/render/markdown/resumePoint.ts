@@ -16,6 +16,8 @@ export interface ScanSpans {
   tags: Array<[number, number]>
   /** The scan's fence lines, in order (see `TagTextScan.fenceLines`). */
   fences: number[]
+  /** First line and group (its `id`, or one group for image jobs without one) of each tool block that can share a card, in order. */
+  toolIds: Array<[number, string]>
 }
 
 /** Index of the block that holds the offset (the first whose end lies beyond it). */
@@ -61,7 +63,7 @@ function openFormulaBlock(blocks: readonly BlockSpan[], prev: string, src: strin
  * A resumed tag scan must start where a scan of the whole text would be
  * outside every tag block and every fence it tracks.
  */
-export function scanStartBlock(blocks: readonly BlockSpan[], scan: ScanSpans, index: number): number {
+function scanStartBlock(blocks: readonly BlockSpan[], scan: ScanSpans, index: number): number {
   while (index > 0) {
     const line = blocks[index].startLine
     let back = -1
@@ -110,4 +112,22 @@ export function resumeBlock(blocks: readonly BlockSpan[], prev: string, src: str
   if (index > 0 && common < blocks[index].firstLineEnd && mayJoin(blocks[index - 1], blocks[index])) index--
   index = openFormulaBlock(blocks, prev, src, common, index)
   return scanStartBlock(blocks, scan, index)
+}
+
+/**
+ * Tool blocks that share an `id` render as one card at the first of them,
+ * so a change to any block of a group changes that card: resume from the
+ * first block of every id that the part read again holds, in the previous
+ * text or in the new one (`newIds` gives the new text's ids from a block on).
+ */
+export function groupResumeBlock(blocks: readonly BlockSpan[], scan: ScanSpans, index: number, newIds: (from: number) => Iterable<string>): number {
+  for (;;) {
+    if (index <= 0 || index >= blocks.length) return index
+    const line = blocks[index].startLine
+    const ids = new Set(newIds(index))
+    for (const [start, id] of scan.toolIds) if (start >= line) ids.add(id)
+    const first = scan.toolIds.find(([start, id]) => start < line && ids.has(id))
+    if (!first) return index
+    index = scanStartBlock(blocks, scan, blockAtLine(blocks, first[0], index))
+  }
 }

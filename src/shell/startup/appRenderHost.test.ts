@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { computed, defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useAppStore, useAuthStore } from '@/core/stores'
+import { useAppStore, useAuthStore, useMcpStore } from '@/core/stores'
 import type { RenderDialogs } from '@/render'
 import { DialogProvider } from '@/shell/dialog'
 import { setLocale } from '@/core/i18n'
@@ -59,5 +59,12 @@ describe('createAppRenderHost', () => {
     mount(() => h(DialogProvider, null, () => h(Probe))).unmount()
     expect(seen[0]).toBeUndefined()
     expect(typeof seen[1]?.create).toBe('function')
+  })
+
+  it('finds a plugin icon by id, and rejects the image mask editor that is not built yet', async () => {
+    useMcpStore().list = [{ id: '42', icon: 'https://cdn.example/p.png' }, { id: '7' }]
+    const host = createAppRenderHost()
+    expect([host.plugins.iconOf('42'), host.plugins.iconOf('7'), host.plugins.iconOf('9')]).toEqual(['https://cdn.example/p.png', undefined, undefined])
+    await expect(host.loadImageMaskEditor()).rejects.toThrow()
   })
 })

@@ -1,6 +1,6 @@
 import { translate } from '@/core/i18n'
-import { DEFAULT_STYLE, useAppStore, useAuthStore } from '@/core/stores'
-import type { RenderHost } from '@/render/host'
+import { DEFAULT_STYLE, useAppStore, useAuthStore, useMcpStore } from '@/core/stores'
+import type { RenderDialogs, RenderHost } from '@/render/host'
 import { useDialog, type DialogApi } from '@/shell/dialog'
 import { confirmThrough } from './confirmDialog'
 import { toast } from '@/shell/toast'
@@ -50,5 +50,17 @@ export function createAppRenderHost(): RenderHost {
         return models.map((entry) => entry.model_id).filter((id): id is string | number => id !== undefined)
       },
     },
+    plugins: {
+      iconOf(id) {
+        try {
+          return useMcpStore().list.find((each) => String(each.id) === id)?.icon || undefined
+        } catch {
+          // Pages without the app's stores (previews, test pages) show the plain plugin icon.
+          return undefined
+        }
+      },
+    },
+    // The chat screen's mask editor is not built yet: image actions log and send nothing.
+    loadImageMaskEditor: () => Promise.reject(new Error('The image mask editor is not available')),
   }
 }
