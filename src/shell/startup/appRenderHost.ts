@@ -1,6 +1,6 @@
 import { translate } from '@/core/i18n'
 import { DEFAULT_STYLE, useAppStore, useAuthStore, useMcpStore } from '@/core/stores'
-import type { RenderDialogs, RenderHost } from '@/render/host'
+import type { RenderHost } from '@/render/host'
 import { useDialog, type DialogApi } from '@/shell/dialog'
 import { confirmThrough } from './confirmDialog'
 import { toast } from '@/shell/toast'
