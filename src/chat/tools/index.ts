@@ -1,0 +1,8 @@
+export { enablesMenu, isItemOn, offeredEnableKeys, type EnablesMenuItem } from './enablesMenu'
+export { toolDescriptionFor, toolIconFor, type ToolIconKind } from './toolTexts'
+export { buildToolsConfig, initialOutputSettings, isDrawingTool, isGifCapable, FRAME_COUNT, FRAME_INTERVAL, type OutputSettings } from './toolsConfig'
+export { useComposerTools, type ComposerTools, type ToolEntry } from './useComposerTools'
+export { wheelDistance, revealOffset } from './stripScroll'
+export { default as ToolStrip } from './ToolStrip.vue'
+export { default as DrawingOutputSettings } from './DrawingOutputSettings.vue'
+export { default as ToolIcon } from './ToolIcon.vue'
