@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test'
+import { test, expect, signIn } from './fixtures'
+
+// The interface's own language, so the tests read the labels as the system words them.
+test.use({ locale: 'zh-CN' })
+
+// The default model's tools in its own order: Canvas first, Quenlet last (capability bits), the service's between.
+const MODEL_ORDER = ['Canvas', '绘图', '文档解读', 'Nano Banana', 'Quenlet']
+
+async function openChat(page: Page): Promise<void> {
+  await page.goto('/chat')
+  await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
+  await expect(page).toHaveURL(/\/chat\/[A-Za-z0-9]+/)
+}
+
+const strip = (page: Page) => page.getByRole('toolbar', { name: '选择工具和插件' })
+const toolButtons = (page: Page) => strip(page).locator('button[data-tool-id]')
+const tool = (page: Page, name: string) => strip(page).getByRole('button', { name, exact: true })
+const tabs = (page: Page) => page.getByRole('tablist', { name: '对话模式' })
+
+test('orders the tool strip by use, keeps the buttons still while clicking, and keeps the order after a reload', async ({ page }) => {
+  await signIn(page)
+  await openChat(page)
+  await expect(toolButtons(page)).toHaveText(MODEL_ORDER)
+
+  // Select, deselect, select: two uses. Keyboard and mouse both work.
+  await tool(page, 'Quenlet').click()
+  await expect(tool(page, 'Quenlet')).toHaveAttribute('aria-pressed', 'true')
+  await tool(page, 'Quenlet').click()
+  await expect(tool(page, 'Quenlet')).toHaveAttribute('aria-pressed', 'false')
+  await tool(page, 'Quenlet').focus()
+  await page.keyboard.press('Enter')
+  await expect(tool(page, 'Quenlet')).toHaveAttribute('aria-pressed', 'true')
+  await tool(page, '文档解读').click()
+  await expect(tool(page, '文档解读')).toHaveAttribute('aria-pressed', 'true')
+  await expect(tool(page, 'Quenlet')).toHaveAttribute('aria-pressed', 'false')
+  // The strip does not reorder under the pointer.
+  await expect(toolButtons(page)).toHaveText(MODEL_ORDER)
+
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_tool_usage_v1') ?? 'null') as { data: Record<string, { count: number }> })
+  expect(stored.data).toMatchObject({ quenlet: { count: 2 }, '102': { count: 1 } })
+
+  await page.reload()
+  await expect(toolButtons(page)).toHaveText(['Quenlet', '文档解读', 'Canvas', '绘图', 'Nano Banana'])
+})
+
+test('describes each tool, with the service text as plain text or a fixed text', async ({ page }) => {
+  await signIn(page)
+  await openChat(page)
+  await expect(tool(page, '绘图')).toHaveAttribute('aria-description', '根据描述生成图片，支持 GIF')
+  await expect(tool(page, 'Nano Banana')).toHaveAttribute('aria-description', '根据描述生成图片，并按要求修改图片。')
+  await tool(page, '绘图').hover()
+  await expect(page.getByText('根据描述生成图片，支持 GIF', { exact: true })).toBeVisible()
+})
+
+test('switches an empty conversation between chat and agent with the mode tabs', async ({ page }) => {
+  await signIn(page)
+  await openChat(page)
+  const chatTab = tabs(page).getByRole('tab', { name: '聊天' })
+  const agentTab = tabs(page).getByRole('tab', { name: 'Agent' })
+  await expect(chatTab).toHaveAttribute('aria-selected', 'true')
+  await expect(agentTab).toHaveAttribute('tabindex', '-1')
+  await expect(strip(page)).toBeVisible()
+
+  await agentTab.click()
+  await expect(agentTab).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('heading', { name: '我们要做什么?' })).toBeVisible()
+  // No tool strip in agent mode.
+  await expect(strip(page)).toHaveCount(0)
+
+  // Left on the agent tab goes back to chat and focuses the chat tab; Right on it goes to agent again.
+  await agentTab.focus()
+  await page.keyboard.press('ArrowLeft')
+  await expect(chatTab).toBeFocused()
+  await expect(chatTab).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('heading', { name: '今天有什么可以帮你?' })).toBeVisible()
+  await page.keyboard.press('ArrowRight')
+  await expect(agentTab).toBeFocused()
+  await expect(agentTab).toHaveAttribute('aria-selected', 'true')
+  // Right on the agent tab does nothing.
+  await page.keyboard.press('ArrowRight')
+  await expect(agentTab).toHaveAttribute('aria-selected', 'true')
+
+  // The chosen mode is the conversation's: it stays after a reload.
+  await page.reload()
+  await expect(tabs(page).getByRole('tab', { name: 'Agent' })).toHaveAttribute('aria-selected', 'true')
+})
+
+test('hides the mode tabs once the conversation has messages', async ({ page }) => {
+  await signIn(page)
+  await openChat(page)
+  await expect(tabs(page)).toBeVisible()
+  await page.locator('#prompt-input').fill('你好')
+  await page.locator('#prompt-input').press('Enter')
+  await expect(page.locator('.message-container.is-user')).toHaveCount(1)
+  await expect(tabs(page)).toHaveCount(0)
+})
+
+test('turns web search on by keyboard and sends it with the prompt', async ({ page, standin }) => {
+  await signIn(page)
+  await openChat(page)
+  await page.getByRole('button', { name: '添加文件与更多工具' }).focus()
+  await page.keyboard.press('Enter')
+  const more = page.getByRole('menuitem', { name: /更多工具/ })
+  await expect(more).toBeFocused()
+  await page.keyboard.press('Enter')
+  const web = page.getByRole('menuitemcheckbox', { name: '搜索网页' })
+  await expect(web).toBeFocused()
+  await page.keyboard.press('Enter')
+  // Turning it on shows its description and closes the menus.
+  await expect(page.getByRole('status').filter({ hasText: '开启联网搜索' })).toBeVisible()
+  await expect(page.getByRole('menu')).toHaveCount(0)
+
+  await page.locator('#prompt-input').fill('今天的新闻')
+  await page.locator('#prompt-input').press('Enter')
+  await expect.poll(async () => (await standin.log('chat/message/send')).length).toBe(1)
+  const [sent] = (await standin.log('chat/message/send')) as unknown as { turn: { enables: string[] } }[]
+  expect(sent.turn.enables).toEqual(['web'])
+})
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true })
+
+  test('taps a switch on and off and a tool on', async ({ page }) => {
+    await signIn(page)
+    await openChat(page)
+    await page.getByRole('button', { name: '添加文件与更多工具' }).tap()
+    await page.getByRole('menuitem', { name: /更多工具/ }).tap()
+    await page.getByRole('menuitemcheckbox', { name: '搜索网页' }).tap()
+    await expect(page.getByRole('menu')).toHaveCount(0)
+    await page.getByRole('button', { name: '添加文件与更多工具' }).tap()
+    await page.getByRole('menuitem', { name: /更多工具/ }).tap()
+    const web = page.getByRole('menuitemcheckbox', { name: '搜索网页' })
+    await expect(web).toHaveAttribute('aria-checked', 'true')
+    await web.tap()
+    await page.getByRole('button', { name: '添加文件与更多工具' }).tap()
+    await page.getByRole('menuitem', { name: /更多工具/ }).tap()
+    await expect(page.getByRole('menuitemcheckbox', { name: '搜索网页' })).toHaveAttribute('aria-checked', 'false')
+    // A tap outside the menus closes them.
+    await page.getByRole('heading', { name: '今天有什么可以帮你?' }).tap()
+    await expect(page.getByRole('menu')).toHaveCount(0)
+
+    await tool(page, '绘图').tap()
+    await expect(tool(page, '绘图')).toHaveAttribute('aria-pressed', 'true')
+  })
+})
