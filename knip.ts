@@ -40,6 +40,7 @@ const keep: KeptExport[] = [
   ]),
   ...kept('src/core/helpers/index.ts', 'the promise lock the media socket client queues its messages and uploads with', ['AsyncLock']),
   ...kept('src/chat/screen/index.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
+  ...kept('src/chat/screen/cueSounds.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
   ...kept('src/render/markdown/extensions.ts', 'the props of tag-block and fence components (the extension note above them)', [
     'renderComponentProps',
     'FenceComponentProps',

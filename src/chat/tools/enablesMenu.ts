@@ -1,6 +1,6 @@
 import { hasSetting, ModelSettingOptions } from '@/chat/models/modelSettingOptions'
 
-export type EnableIcon = 'rag' | 'web' | 'reasoner' | 'max'
+type EnableIcon = 'rag' | 'web' | 'reasoner' | 'max'
 
 /** One row of the enables menu; `name` and `desc` are source texts, translated where shown. */
 export interface EnablesMenuItem {

@@ -1,7 +1,7 @@
 import type { ChatExtensions } from '@/core/api'
 import type { ModelTool } from '@/core/api'
 
-export type OutputFormat = 'png' | 'gif'
+type OutputFormat = 'png' | 'gif'
 
 /** The drawing output settings of one screen; not saved. */
 export interface OutputSettings {

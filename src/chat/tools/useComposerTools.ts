@@ -77,4 +77,3 @@ export function useComposerTools(deps: ComposerToolsDeps) {
   return { toolEntries, selectTool, toggleSwitch, toggleItem }
 }
 
-export type ComposerTools = ReturnType<typeof useComposerTools>

@@ -45,4 +45,3 @@ export function useToolUsageRanking() {
   return { recordToolUse, sortToolsByUsage, refreshToolRanking }
 }
 
-export type ToolUsageRanking = ReturnType<typeof useToolUsageRanking>
