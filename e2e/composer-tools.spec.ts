@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import CryptoJS from 'crypto-js'
 import type { Page } from '@playwright/test'
 import { test, expect, signIn } from './fixtures'
 
@@ -17,6 +19,18 @@ const strip = (page: Page) => page.getByRole('toolbar', { name: '选择工具和
 const toolButtons = (page: Page) => strip(page).locator('button[data-tool-id]')
 const tool = (page: Page, name: string) => strip(page).getByRole('button', { name, exact: true })
 const tabs = (page: Page) => page.getByRole('tablist', { name: '对话模式' })
+const chips = (page: Page) => page.getByRole('group', { name: '已选择的工具和插件' })
+
+/** Installs plugins as the plugin hub would: encrypted under "app_mcp", before the page starts. */
+async function installPlugins(page: Page, plugins: { id: string; label: string; desc: string }[]): Promise<void> {
+  const line = readFileSync('.env', 'utf8').split('\n').find((entry) => entry.startsWith('VITE_STORAGE_PASSPHRASE='))
+  const passphrase = process.env.VITE_STORAGE_PASSPHRASE ?? line?.slice('VITE_STORAGE_PASSPHRASE='.length).trim() ?? ''
+  const list = plugins.map((plugin) => ({ ...plugin, type: 'plugin', kind: 'official' }))
+  const stored = CryptoJS.AES.encrypt(JSON.stringify({ data: { list }, expire: null }), passphrase).toString()
+  await page.addInitScript((value) => {
+    if (!localStorage.getItem('app_mcp')) localStorage.setItem('app_mcp', value)
+  }, stored)
+}
 
 test('orders the tool strip by use, keeps the buttons still while clicking, and keeps the order after a reload', async ({ page }) => {
   await signIn(page)
@@ -110,12 +124,53 @@ test('turns web search on by keyboard and sends it with the prompt', async ({ pa
   // Turning it on shows its description and closes the menus.
   await expect(page.getByRole('status').filter({ hasText: '开启联网搜索' })).toBeVisible()
   await expect(page.getByRole('menu')).toHaveCount(0)
+  await expect(chips(page)).toContainText('工具搜索网页')
 
   await page.locator('#prompt-input').fill('今天的新闻')
   await page.locator('#prompt-input').press('Enter')
   await expect.poll(async () => (await standin.log('chat/message/send')).length).toBe(1)
   const [sent] = (await standin.log('chat/message/send')) as unknown as { turn: { enables: string[] } }[]
   expect(sent.turn.enables).toEqual(['web'])
+
+  // The chip takes the switch off again.
+  await chips(page).getByRole('button', { name: '取消搜索网页' }).click()
+  await expect(chips(page)).toHaveCount(0)
+})
+
+test('offers installed plugins as plain text, at most three at a time, and shows them as one chip', async ({ page, standin }) => {
+  await installPlugins(page, [
+    { id: '51', label: '网页阅读', desc: '读取网页正文，<b>摘要</b>与问答' },
+    { id: '52', label: 'Python 解释器', desc: '运行 <code>Python</code> 代码' },
+    { id: '53', label: '天气', desc: '查询城市天气<img src=x onerror="window.__injected = 1">' },
+    { id: '54', label: '翻译', desc: '多语种互译' },
+  ])
+  await signIn(page)
+  await openChat(page)
+  const addButton = page.getByRole('button', { name: '添加文件与更多工具' })
+  const row = (name: string) => page.getByRole('menuitemcheckbox', { name: new RegExp(`^${name}`) })
+  await addButton.click()
+  await expect(row('天气')).toContainText('查询城市天气')
+  await expect(page.locator('.add-menu img')).toHaveCount(0)
+  for (const name of ['网页阅读', 'Python 解释器', '天气']) {
+    await row(name).click()
+    await addButton.click()
+  }
+  await row('翻译').click()
+  await expect(page.getByRole('status').filter({ hasText: '最多同时开启3个插件!' })).toBeVisible()
+  await addButton.click()
+  await expect(row('翻译')).toHaveAttribute('aria-checked', 'false')
+  await expect(row('天气')).toHaveAttribute('aria-checked', 'true')
+  await page.keyboard.press('Escape')
+
+  await expect(chips(page)).toContainText('插件网页阅读等 3 个插件')
+  await expect(chips(page).locator('[data-chip="selected:plugin"]')).toHaveAttribute('title', '网页阅读、Python 解释器、天气')
+  expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined()
+
+  await page.locator('#prompt-input').fill('查一下')
+  await page.locator('#prompt-input').press('Enter')
+  await expect.poll(async () => (await standin.log('chat/message/send')).length).toBe(1)
+  const [sent] = (await standin.log('chat/message/send')) as unknown as { turn: { mcps: unknown[] } }[]
+  expect(sent.turn.mcps).toEqual(['51', '52', '53'])
 })
 
 test.describe('on a touch screen', () => {

@@ -427,4 +427,12 @@ export const enUsMessages: Record<string, string> = {
   '检索已上传的知识库资料，辅助回答问题。': 'Search the uploaded knowledge base to help answer questions.',
   '分析视频内容，提取关键信息并回答问题。': 'Analyse video content, extract key information and answer questions.',
   '启用 {name}，在当前对话中使用此工具。': 'Turn on {name} to use this tool in the current conversation.',
+  '已选择的工具和插件': 'Selected tools and plugins',
+  '工具': 'Tool',
+  '取消{value1}': 'Remove {value1}',
+  'RAG 检索': 'RAG retrieval',
+  '上下文 2X': 'Context 2X',
+  '上下文 4X': 'Context 4X',
+  '{name}等 {count} 个工具': '{name} and {count} tools in all',
+  '{name}等 {count} 个插件': '{name} and {count} plugins in all',
 }
