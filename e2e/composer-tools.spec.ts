@@ -173,6 +173,70 @@ test('offers installed plugins as plain text, at most three at a time, and shows
   expect(sent.turn.mcps).toEqual(['51', '52', '53'])
 })
 
+test('sends the drawing output settings and keeps them in the drawing sheet once there are messages', async ({ page, standin }) => {
+  await signIn(page)
+  await openChat(page)
+  // A drawing tool without GIF support has no output settings.
+  await tool(page, 'Nano Banana').click()
+  await expect(page.getByRole('group', { name: '输出设置' })).toHaveCount(0)
+
+  await tool(page, '绘图').click()
+  const settings = page.getByRole('group', { name: '输出设置' })
+  await expect(settings).toContainText('选择 GIF 后可设置帧数与帧间隔')
+  await settings.getByText('GIF', { exact: true }).click()
+  await expect(settings).toContainText('帧数16')
+  await expect(settings).toContainText('帧间隔100 ms')
+  // The frame slider moves by keyboard.
+  await settings.getByRole('slider').first().focus()
+  await page.keyboard.press('ArrowLeft')
+  await expect(settings).toContainText('帧数15')
+
+  await page.locator('#prompt-input').fill('画一只猫')
+  await page.locator('#prompt-input').press('Enter')
+  await expect.poll(async () => (await standin.log('chat/message/send')).length).toBe(1)
+  const [sent] = (await standin.log('chat/message/send')) as unknown as { turn: { tool_id: unknown; tools_config: unknown } }[]
+  expect(sent.turn).toMatchObject({ tool_id: 101, tools_config: { '101': { output_format: 'gif', frame_count: 15, frame_duration_ms: 100 } } })
+
+  // With messages the settings move into the drawing sheet, behind its toggle.
+  await expect(page.getByRole('button', { name: '停止生成' })).toHaveCount(0, { timeout: 15_000 })
+  await expect(settings).toHaveCount(0)
+  const toggle = strip(page).getByRole('button', { name: '展开绘图推荐' })
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false')
+  await toggle.click()
+  const sheet = page.getByRole('dialog', { name: '绘图模板' })
+  await expect(sheet.getByRole('group', { name: '输出设置' })).toContainText('帧数15')
+  await expect(strip(page).getByRole('button', { name: '收起绘图推荐' })).toHaveAttribute('aria-expanded', 'true')
+})
+
+test.describe('on a narrow screen', () => {
+  test.use({ viewport: { width: 360, height: 720 } })
+
+  test('turns a vertical wheel into sideways scrolling of the strip until its end', async ({ page }) => {
+    await signIn(page)
+    await openChat(page)
+    const track = strip(page)
+    const metrics = () => track.evaluate((element) => ({ left: element.scrollLeft, max: element.scrollWidth - element.clientWidth }))
+    expect((await metrics()).max).toBeGreaterThan(1)
+    // Count the wheel events the strip lets through to the page.
+    await track.evaluate((element) => {
+      const seen = { passed: 0 }
+      Object.assign(window, { __wheel: seen })
+      element.addEventListener('wheel', (event) => void (event.defaultPrevented || (seen.passed += 1)))
+    })
+    const passed = () => page.evaluate(() => (window as unknown as { __wheel: { passed: number } }).__wheel.passed)
+    await track.hover()
+    await page.mouse.wheel(0, 60)
+    await expect.poll(async () => (await metrics()).left).toBeGreaterThan(0)
+    expect(await passed()).toBe(0)
+
+    await track.evaluate((element) => (element.scrollLeft = element.scrollWidth))
+    const end = (await metrics()).left
+    await page.mouse.wheel(0, 60)
+    await expect.poll(passed).toBe(1)
+    expect((await metrics()).left).toBe(end)
+  })
+})
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true })
 
