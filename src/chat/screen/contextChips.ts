@@ -2,11 +2,11 @@ import type { McpEntry } from '@/core/mcp'
 import { offeredPlugins, offeredServers, type AddMenuFacts } from './addMenuEntries'
 import { mcpIdentity } from './composerRecord'
 
-export type ChipKind = 'tool' | 'plugin'
+type ChipKind = 'tool' | 'plugin'
 export type ChipIcon = 'rag' | 'web' | 'reasoner' | 'max' | 'plugin'
 
 /** What removing a chip member takes away. */
-export type ChipTarget = { enable: string } | { mcp: string } | { plugin: string }
+type ChipTarget = { enable: string } | { mcp: string } | { plugin: string }
 
 /** One switch, server or plugin that the chips show; `label` of a switch is a source text. */
 export interface ChipCandidate {
