@@ -39,6 +39,9 @@ const keep: KeptExport[] = [
     'MarkdownFence',
   ]),
   ...kept('src/render/index.ts', 'the interface the project workspace hands the project card when it is ready', ['QuenletApi']),
+  ...kept('src/core/helpers/index.ts', 'the promise lock the media socket client queues its messages and uploads with', ['AsyncLock']),
+  ...kept('src/chat/screen/index.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
+  ...kept('src/chat/screen/cueSounds.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
 ]
 
 const config: KnipConfig = {

@@ -1,3 +1,5 @@
+import type { TurnFields } from './turnFields'
+
 export interface LogEntry {
   seq: number
   time: string
@@ -15,6 +17,8 @@ export interface LogEntry {
   plainTexts: string[]
   headers: Record<string, string | string[] | undefined>
   reply?: { code: number; msg: string } | { stream: true; lines: number; aborted: boolean }
+  /** Chat sends only: the fields the composer's switches, plugins and tool add. */
+  turn?: TurnFields
 }
 
 /** The last `capacity` requests, oldest first. */

@@ -1,4 +1,5 @@
 import type { AgentEnvironment } from '@/core/chatdb'
+import { htmlText } from '@/core/helpers'
 import type { McpEntry } from '@/core/mcp'
 import { mcpIdentity } from './composerRecord'
 
@@ -27,5 +28,5 @@ export function offeredServers(servers: readonly McpEntry[], facts: AddMenuFacts
 export const isSelected = (selected: readonly McpEntry[], entry: McpEntry): boolean =>
   selected.some((held) => mcpIdentity(held) !== '' && mcpIdentity(held) === mcpIdentity(entry))
 
-/** A description as plain text: markup removed. */
-export const plainText = (html: unknown): string => (typeof html === 'string' ? html.replace(/<[^>]*>/g, '').trim() : '')
+/** A description as plain text, read by the inert parser. */
+export const plainText = htmlText

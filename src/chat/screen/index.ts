@@ -1,1 +1,2 @@
 export { PAGE_SIZE } from './messagePaging'
+export { cueSounds } from './cueSounds'

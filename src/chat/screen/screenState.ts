@@ -6,6 +6,7 @@ import type { SkillRecord } from '@/core/skills'
 import { getAgentEnvironment, runningChatRequests, type MessageStore } from '@/core/stores'
 import type { TurnAttachment, TurnModel, TurnScreenState } from '@/chat/turn'
 import type { ChatModels, ModelRecord } from '@/chat/models'
+import { buildToolsConfig, enablesMenu, initialOutputSettings, offeredEnableKeys } from '@/chat/tools'
 import { readAgentEnvironment } from './agentEnvironment'
 import { visibleMessages } from './messagePaging'
 import type { ScreenLive } from './screenLive'
@@ -19,6 +20,8 @@ export interface ScreenStateInput {
   models: ChatModels
   live: ScreenLive
   iosReview(): boolean
+  /** The current user holds the app privilege with that id. */
+  hasPrivilege(appId: string): boolean
 }
 
 /** The state of one chat screen instance, and the view of it the turn engine works on. */
@@ -54,6 +57,12 @@ export function createScreenState(input: ScreenStateInput) {
   const busy = computed(() => runningChatRequests.has(conversationId))
   const chromeWaiting = computed(() => chromeChecking.value)
 
+  const enableItems = computed(() => enablesMenu({ model: models.selected.value, agentMode: agentMode.value, hasPrivilege: input.hasPrivilege }))
+  const selectedTool = computed(() => models.selected.value?.tools?.find((tool) => toolId.value !== null && String(tool.id) === String(toolId.value)))
+  const outputSettings = ref(initialOutputSettings())
+  const drawingSheetOpen = ref(false)
+  const toolsConfig = computed(() => buildToolsConfig(selectedTool.value, outputSettings.value) ?? null)
+
   const turnState: TurnScreenState = {
     get conversationId() {
       return conversationId
@@ -76,8 +85,9 @@ export function createScreenState(input: ScreenStateInput) {
     get toolId() {
       return toolId.value
     },
-    // Drawing output settings come with the tool strip.
-    toolsConfig: null,
+    get toolsConfig() {
+      return toolsConfig.value
+    },
     get mcps() {
       return mcps.value
     },
@@ -87,8 +97,9 @@ export function createScreenState(input: ScreenStateInput) {
     get enables() {
       return enables.value
     },
-    // The enables menu comes with the composer switches; until then it offers nothing.
-    offeredEnables: [],
+    get offeredEnables() {
+      return offeredEnableKeys(enableItems.value)
+    },
     get skill() {
       return skill.value
     },
@@ -148,6 +159,10 @@ export function createScreenState(input: ScreenStateInput) {
     reference,
     attachments,
     inputNotice,
+    enableItems,
+    selectedTool,
+    outputSettings,
+    drawingSheetOpen,
     turnState,
   }
 }

@@ -25,6 +25,7 @@ import { DialogResult, useDialog, useScreenSize } from '@/shell/dialog'
 import { toast } from '@/shell/toast'
 import { useTurnEngine } from '@/chat/turn'
 import { fetchModelList, MODEL_LIST_TOAST_Z_INDEX, toolKeptFor, useChatModels, useModelStore, type ModelRecord } from '@/chat/models'
+import { useComposerTools } from '@/chat/tools'
 import { mayChangeAgentEnvironment } from './agentEnvironment'
 import { registerChatHandlers } from './chatHandlers'
 import { restoreComposer } from './composerRestore'
@@ -107,6 +108,7 @@ export function useChatScreen() {
     models,
     live,
     iosReview,
+    hasPrivilege: (appId) => auth.checkAppPrivilege(appId) !== undefined,
   })
 
   function onModelSelected(model: ModelRecord): void {
@@ -120,6 +122,17 @@ export function useChatScreen() {
     addMenuOpen.value = false
     models.pickerOpen.value = false
   }
+
+  const tools = useComposerTools({
+    model: models.selected,
+    toolId: state.toolId,
+    enables: state.enables,
+    selectedTool: state.selectedTool,
+    outputSettings: state.outputSettings,
+    busy: () => state.busy.value,
+    closePopovers,
+    notify: (text) => void toast.show(text),
+  })
 
   function togglePlugin(key: string): void {
     closePopovers()
@@ -245,6 +258,7 @@ export function useChatScreen() {
     addMenuOpen,
     closePopovers,
     togglePlugin,
+    tools,
     changeAgentEnvironment,
     isPhone,
     isPad,

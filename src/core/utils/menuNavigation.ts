@@ -1,4 +1,4 @@
-const ITEM_SELECTOR = '[role="menuitem"]:not([disabled]), [role="menuitemradio"]:not([disabled])'
+const ITEM_SELECTOR = '[role="menuitem"]:not([disabled]), [role="menuitemradio"]:not([disabled]), [role="menuitemcheckbox"]:not([disabled])'
 
 /** The item a key moves to in a list of `count` items, wrapping; null for keys that do not move. */
 export function nextMenuIndex(key: string, current: number, count: number): number | null {

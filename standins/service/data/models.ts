@@ -38,6 +38,8 @@ export function baseModels(origin: string): Record<string, unknown>[] {
       tools: [
         { id: 101, title: '绘图', desc: '根据描述生成图片，<b>支持 GIF</b>', icon: asset('tool-draw'), is_drawing: 1, support_gif: true },
         { id: 102, title: '文档解读', desc: '总结上传的文档', icon: asset('tool-doc'), is_drawing: 0 },
+        // No description of its own: the client shows its fixed text for the id.
+        { id: 'nanobanana', title: 'Nano Banana', desc: '', icon: asset('tool-draw'), is_drawing: 1 },
       ],
       accept: '.pdf,.doc,.docx,.txt,.md,.csv,.xlsx,image/*',
       accept_mode: 2,

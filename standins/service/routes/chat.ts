@@ -5,6 +5,7 @@ import { fail, ok, ResultCode, StandinCode, type Envelope } from '../envelope'
 import { fixtureText } from '../fixtures'
 import { planScript } from '../scriptedReply'
 import { writeReplyStream } from '../stream'
+import { turnFields } from '../turnFields'
 import { HANDLED, post, text, type RouteContext, type RouteSpec } from './types'
 
 interface ChatTurn {
@@ -63,6 +64,7 @@ function refusal(ctx: RouteContext, turn: ChatTurn): Envelope | null {
 async function sendMessage(ctx: RouteContext): Promise<Envelope | typeof HANDLED> {
   const turn = readChatRequest(ctx)
   if (typeof turn === 'string') return fail(StandinCode.BAD_PARAMS, turn)
+  if (ctx.logEntry) ctx.logEntry.turn = turnFields(turn.request)
   const refused = refusal(ctx, turn)
   if (refused) return refused
   const { state } = ctx

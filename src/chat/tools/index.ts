@@ -1,0 +1,6 @@
+export { enablesMenu, isItemOn, offeredEnableKeys, type EnablesMenuItem } from './enablesMenu'
+export { buildToolsConfig, initialOutputSettings, isDrawingTool, isGifCapable } from './toolsConfig'
+export { useComposerTools } from './useComposerTools'
+export { default as ToolStrip } from './ToolStrip.vue'
+export { default as DrawingOutputSettings } from './DrawingOutputSettings.vue'
+export { default as ToolIcon } from './ToolIcon.vue'
