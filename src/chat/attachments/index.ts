@@ -1,0 +1,7 @@
+export { default as AttachmentFileRow } from './AttachmentFileRow.vue'
+export { default as DirectoryTree } from './DirectoryTree.vue'
+export { default as InputNotice } from './InputNotice.vue'
+export { PARSE_NOTICE, type AttachmentEntry } from './attachmentEntry'
+export { visibleName } from './attachmentPath'
+export { buildAttachmentTree } from './attachmentTree'
+export { useAttachments, type ComposerAttachmentsApi } from './useAttachments'
