@@ -96,7 +96,5 @@ function keepPath(file: IncomingFile, path: string): IncomingFile {
   return file
 }
 
-export type AttachmentIntake = ReturnType<typeof createAttachmentIntake>
-
 export const noAcceptText = (pluginSelected: boolean): string =>
   translate(pluginSelected ? '当前开启的插件不支持选择文件!' : '当前模型不支持文件选择，请尝试切换模型或开启对应插件')

@@ -6,7 +6,7 @@ export interface FolderNode {
   children: TreeNode[]
 }
 
-export interface FileNode {
+interface FileNode {
   name: string
   path: string
   key: string

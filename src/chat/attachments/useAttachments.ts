@@ -161,5 +161,3 @@ export function useAttachments(deps: AttachmentDeps) {
     onDrop,
   }
 }
-
-export type ComposerAttachmentsApi = ReturnType<typeof useAttachments>
