@@ -154,6 +154,26 @@ test('shows progress while an upload runs and refuses a send until it is done', 
   await finished(page)
   await expect(card(page, '大文件.pdf')).toBeVisible()
   expect(await standin.log('chat/message/send')).toHaveLength(0)
+
+  // A loose file is removed after a question.
+  await attachmentsRow(page).getByRole('button', { name: '移除文件：大文件.pdf' }).click()
+  await expect(page.getByText('确定删除吗')).toBeVisible()
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  await expect(attachmentsRow(page)).toHaveCount(0)
+})
+
+test('signed out, the file dialog asks for a login first', async ({ page }) => {
+  await page.goto('/chat')
+  await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
+  await page.getByRole('button', { name: '添加文件与更多工具' }).click()
+  let chooserOpened = false
+  page.on('filechooser', () => (chooserOpened = true))
+  await page.getByRole('menuitem', { name: /添加文件/ }).click()
+  await expect(page.getByText('请先登录')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '登录' })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog', { name: '登录' })).toHaveCount(0)
+  expect(chooserOpened).toBe(false)
 })
 
 test('a refused upload shows its text as a toast and loses only its own entry', async ({ page, standin }) => {

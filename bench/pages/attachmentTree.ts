@@ -7,7 +7,7 @@ import { publish, quick, repeatedRuns, type BenchRow } from './benchKit'
 import { seededRandom } from './renderFixture'
 
 const ENTRIES = quick() ? 2_000 : 10_000
-const REPEATS = quick() ? 3 : 9
+const REPEATS = quick() ? 3 : 15
 
 /** A project-like folder: files spread over folders 1 to 5 levels deep, 20 children a folder at most. */
 function droppedFolder(count: number, seed: number): AttachmentEntry[] {

@@ -27,5 +27,14 @@ export function offeredServers(servers: readonly McpEntry[], facts: AddMenuFacts
 export const isSelected = (selected: readonly McpEntry[], entry: McpEntry): boolean =>
   selected.some((held) => mcpIdentity(held) !== '' && mcpIdentity(held) === mcpIdentity(entry))
 
-/** A description as plain text: markup removed. */
-export const plainText = (html: unknown): string => (typeof html === 'string' ? html.replace(/<[^>]*>/g, '').trim() : '')
+/**
+ * A description as plain text. It is read by an inert parser (no scripts run,
+ * nothing loads) and only its text is kept, so no markup of the service
+ * reaches the page.
+ */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  const body = new DOMParser().parseFromString(html, 'text/html').body
+  for (const hidden of body.querySelectorAll('script, style, template')) hidden.remove()
+  return (body.textContent ?? '').trim()
+}
