@@ -276,3 +276,26 @@ test('a document the service could not read is marked and explains itself on a c
   await dialog.getByRole('button', { name: '知道了' }).click()
   await expect(dialog).toHaveCount(0)
 })
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 375, height: 740 } })
+
+  test('a folder pop-over is placed against the composer inside the screen', async ({ page }) => {
+    await openChat(page)
+    await drop(page, [{ name: '单个.txt' }], { notes: { 'a.txt': 'text/plain', 'b.txt': 'text/plain' } })
+    await expect(card(page, '单个.txt')).toBeVisible()
+    await finished(page)
+    await card(page, 'notes').click()
+    const tree = page.getByRole('dialog', { name: 'notes' })
+    await expect(tree.locator('.directory-tree-name.is-file')).toHaveText(['a.txt', 'b.txt'])
+    const box = (await tree.boundingBox())!
+    const composer = (await page.locator('.chat-composer').boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(375)
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(composer.y)
+    // A click elsewhere closes it.
+    await page.locator('#prompt-input').click()
+    await expect(tree).toHaveCount(0)
+  })
+})
