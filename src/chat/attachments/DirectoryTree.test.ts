@@ -42,4 +42,11 @@ describe('DirectoryTree', () => {
     expect(uploading.text()).toContain('c␇<b>x<∕b>.txt')
     expect(tree.find('b').exists()).toBe(false)
   })
+
+  it('links a thumbnail only to a preview address that opens as a page', () => {
+    const link = (preview: string) =>
+      mount(DirectoryTree, { props: { entries: buildAttachmentTree([{ ...entries[1], preview }], 'proj') } }).find('a.directory-tree-thumb')
+    expect(link('https://f/p').attributes('href')).toBe('https://f/p')
+    expect(link('javascript:alert(1)').attributes('href')).toBeUndefined()
+  })
 })

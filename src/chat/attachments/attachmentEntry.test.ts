@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fallbackThumbnailOf, finishedEntry, thumbnailOf, type AttachmentEntry } from './attachmentEntry'
+import { fallbackThumbnailOf, finishedEntry, openableAddress, thumbnailOf, type AttachmentEntry } from './attachmentEntry'
 
 describe('thumbnailOf', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('fallbackThumbnailOf', () => {
   it('gives a document no thumbnail at all', () => {
     const doc: AttachmentEntry = { key: 'k', path: 'a.pdf', name: 'a.pdf', status: 'finish', mime: 'application/pdf', url: 'u', thumbnail: 't' }
     expect(fallbackThumbnailOf(doc)).toBe('')
+  })
+})
+
+describe('openableAddress', () => {
+  it.each([
+    [['https://f/p'], 'https://f/p'],
+    [['javascript:alert(1)', 'https://f/u'], 'https://f/u'],
+    [['data:text/html,<script>x</script>'], undefined],
+    [['data:image/png;base64,AAAA'], 'data:image/png;base64,AAAA'],
+    [['', undefined], undefined],
+  ])('%j gives %s', (candidates, want) => {
+    expect(openableAddress(...candidates)).toBe(want)
   })
 })

@@ -1,4 +1,5 @@
 import type { UploadResult } from '@/core/http'
+import { isSafeFileAddress } from '@/core/utils'
 import type { TurnAttachment } from '@/chat/turn'
 
 /** One file attached in the composer, from the moment its upload starts. */
@@ -52,3 +53,7 @@ export function fallbackThumbnailOf(entry: Pick<AttachmentEntry, 'mime' | 'previ
   const candidate = entry.preview || entry.url || ''
   return candidate !== entry.thumbnail ? candidate : ''
 }
+
+/** A service address fit for a link or a picture; a script or local address gives none. */
+export const openableAddress = (...candidates: (string | undefined)[]): string | undefined =>
+  candidates.find((address): address is string => !!address && isSafeFileAddress(address))
