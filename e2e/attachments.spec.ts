@@ -299,3 +299,24 @@ test.describe('on a phone', () => {
     await expect(tree).toHaveCount(0)
   })
 })
+
+test('a model that takes no files offers no way in and says so when something is dragged over', async ({ page, standin }) => {
+  await standin.fixture({ models: [{ id: 3, model: 'kelvora-lite', title: 'Kelvora Lite', setting_options: 1 | 8, tools: [], accept: '', accept_mode: 1, media: '' }] })
+  await openChat(page)
+  await page.getByRole('button', { name: '添加文件与更多工具' }).click()
+  await expect(page.getByRole('menuitem', { name: /添加文件/ })).toBeDisabled()
+  await expect(page.getByRole('menuitem', { name: /添加目录/ })).toBeDisabled()
+  await page.keyboard.press('Escape')
+
+  await paste(page, { name: '截图.png', type: 'image/png' })
+  await page.locator('.chat-messages').evaluate((area) => {
+    const transfer = new DataTransfer()
+    transfer.items.add(new File(['x'], 'a.txt', { type: 'text/plain' }))
+    area.dispatchEvent(new DragEvent('dragover', { dataTransfer: transfer, bubbles: true, cancelable: true }))
+    area.dispatchEvent(new DragEvent('dragleave', { dataTransfer: transfer, bubbles: true, cancelable: true }))
+  })
+  await expect(page.getByText('当前模型不支持文件选择，请尝试切换模型或开启对应插件')).toBeVisible()
+  await expect(page.getByText('松开文件进行上传')).toHaveCount(0)
+  await expect(attachmentsRow(page)).toHaveCount(0)
+  expect(await uploadsLogged(standin)).toBe(0)
+})
