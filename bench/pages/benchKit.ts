@@ -27,6 +27,16 @@ export async function timed(run: () => Promise<unknown> | unknown): Promise<numb
   return performance.now() - start
 }
 
+/** Timings of `repeats` runs of a synchronous step, after one warm-up run. */
+export function repeatedRuns(repeats: number, run: () => void): number[] {
+  run()
+  return Array.from({ length: repeats }, () => {
+    const start = performance.now()
+    run()
+    return performance.now() - start
+  })
+}
+
 /**
  * The main-thread work of the next frame (style, layout, paint), without the
  * wait for it: blocks that the page lays out only near the view are laid out

@@ -4,7 +4,7 @@
 // close. Linear work gives a ratio of about 2 between the two sizes.
 import { messageMarkdown } from '@/render/markdown'
 import { scanTagBlocks } from '@/render/tags'
-import { publish, quick, type BenchRow } from './benchKit'
+import { publish, quick, repeatedRuns, type BenchRow } from './benchKit'
 import { seededRandom } from './renderFixture'
 
 const SCAN_SIZE = quick() ? 250_000 : 1_000_000
@@ -39,14 +39,7 @@ function openerParagraph(size: number, openers: number): string {
   return Array.from({ length: openers }, (_, i) => `${OPENER_KINDS[i % OPENER_KINDS.length]}${words} `).join('')
 }
 
-function fastest(run: () => void): number[] {
-  run()
-  return Array.from({ length: REPEATS }, () => {
-    const start = performance.now()
-    run()
-    return performance.now() - start
-  })
-}
+const fastest = (run: () => void): number[] => repeatedRuns(REPEATS, run)
 
 publish(async () => {
   const rows: BenchRow[] = []

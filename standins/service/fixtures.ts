@@ -7,6 +7,12 @@ export interface Fixtures {
   uploadFailTimes: number | null
   /** `content_valid` of successful uploads. */
   uploadContentValid: boolean
+  /** Uploads of files whose name contains `name` fail with `msg`. */
+  uploadRefuseName: { name: string; msg: string } | null
+  /** Pause before an upload is answered, so a test sees it running. */
+  uploadDelayMs: number
+  /** Files larger than this are refused. */
+  uploadMaxBytes: number
   notices: unknown[]
   /** Laid over the server settings: group, then key, then the value text. */
   settings: Record<string, Record<string, string>>
@@ -34,6 +40,9 @@ export function defaultFixtures(): Fixtures {
     uploadFail: null,
     uploadFailTimes: null,
     uploadContentValid: true,
+    uploadRefuseName: null,
+    uploadDelayMs: 0,
+    uploadMaxBytes: 20 * 1024 * 1024,
     notices: [],
     settings: {},
     profile: {},
@@ -62,6 +71,9 @@ const CHECKS: Record<keyof Fixtures, Check> = {
   uploadFail: orNull(isText),
   uploadFailTimes: orNull(isCount),
   uploadContentValid: isFlag,
+  uploadRefuseName: orNull((value) => isRecord(value) && isText((value as { name?: unknown }).name) && isText((value as { msg?: unknown }).msg)),
+  uploadDelayMs: isCount,
+  uploadMaxBytes: isCount,
   notices: Array.isArray,
   settings: isRecord,
   profile: isRecord,

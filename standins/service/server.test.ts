@@ -234,6 +234,20 @@ describe('uploads', () => {
     expect(answers.map((a) => a.code)).toEqual([9200, 9200, 1])
     expect(answers[0].msg).toContain('can not connect to your callbackUrl')
   })
+
+  it.each([
+    { case: 'an empty file', fixture: {}, name: 'a.txt', text: '', msg: '文件内容为空' },
+    { case: 'a file over the size limit', fixture: { uploadMaxBytes: 4 }, name: 'a.txt', text: 'hello', msg: '文件大小超过限制' },
+    { case: 'a file of the refused name', fixture: { uploadRefuseName: { name: 'bad', msg: '存储已满' } }, name: 'a-bad.txt', text: 'x', msg: '存储已满' },
+  ])('refuses $case with its own text', async ({ fixture, name, text, msg }) => {
+    const token = await login(test)
+    await control('fixture', fixture)
+    const answer = await upload(token, name, text)
+    expect(answer.code).not.toBe(1)
+    expect(answer.msg).toBe(msg)
+    // Other files still go through.
+    expect((await upload(token, 'ok.txt', 'ok')).code).toBe(1)
+  })
 })
 
 describe('control endpoints', () => {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import type { McpEntry } from '@/core/mcp'
 import { offeredPlugins, offeredServers, plainText } from './addMenuEntries'
@@ -29,5 +30,6 @@ describe('add menu entries', () => {
   it('shows descriptions without markup', () => {
     expect(plainText('<b>Search</b> the <i>web</i>')).toBe('Search the web')
     expect(plainText(undefined)).toBe('')
+    expect(plainText('<img src=x onerror="alert(1)">Search &amp; find<script>steal()</script><style>p{}</style>')).toBe('Search & find')
   })
 })

@@ -1,4 +1,4 @@
-import { computed, inject, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, provide, ref, type InjectionKey } from 'vue'
+import { computed, inject, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, provide, ref, type InjectionKey, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { skillMcpServers } from '@/agent'
 import { api } from '@/core/api'
@@ -24,7 +24,8 @@ import { isIosReviewMode, useLogin } from '@/shell/account'
 import { DialogResult, useDialog, useScreenSize } from '@/shell/dialog'
 import { toast } from '@/shell/toast'
 import { useTurnEngine } from '@/chat/turn'
-import { fetchModelList, MODEL_LIST_TOAST_Z_INDEX, toolKeptFor, useChatModels, useModelStore, type ModelRecord } from '@/chat/models'
+import { useAttachments, type AttachmentEntry } from '@/chat/attachments'
+import { fetchModelList, MODEL_LIST_TOAST_Z_INDEX, takesPlugins, toolKeptFor, useChatModels, useModelStore, type ModelRecord } from '@/chat/models'
 import { useComposerTools } from '@/chat/tools'
 import { mayChangeAgentEnvironment } from './agentEnvironment'
 import { registerChatHandlers } from './chatHandlers'
@@ -132,6 +133,20 @@ export function useChatScreen() {
     busy: () => state.busy.value,
     closePopovers,
     notify: (text) => void toast.show(text),
+  })
+
+  const attachments = useAttachments({
+    attachments: state.attachments as Ref<AttachmentEntry[]>,
+    inputNotice: state.inputNotice,
+    model: () => models.selected.value,
+    mcps: () => state.mcps.value,
+    takesPlugins: () => takesPlugins(models.selected.value),
+    privilege: (appId) => auth.checkAppPrivilege(appId),
+    signedIn: () => Boolean(auth.token),
+    login: openLoginDialog,
+    dialog,
+    closeMenu: () => (addMenuOpen.value = false),
+    newKey: () => String(Math.random()),
   })
 
   function togglePlugin(key: string): void {
@@ -256,6 +271,7 @@ export function useChatScreen() {
     panel,
     scroll,
     addMenuOpen,
+    attachments,
     closePopovers,
     togglePlugin,
     tools,

@@ -8,3 +8,5 @@ export { renderLatexToString, setLatexTypesetter, type LatexOptions } from './la
 export { pushMessage, joinReplySegments, type ReplySegment } from './replyMerge'
 export { formatLanguage } from './languageTables'
 export { menuItems, moveMenuFocus, opensUpward, visibleArea } from './menuNavigation'
+export { getDataTransferFiles, type DropItem } from './droppedFolders'
+export { isFileTypeAccepted } from './fileAccept'

@@ -16,11 +16,16 @@ function mimeOf(filename: string, sent: string): string {
 }
 
 export const uploadRoutes: RouteSpec[] = [
-  post('file/upload', false, ({ req, user, state }) => {
+  post('file/upload', false, async ({ req, user, state }) => {
     if (req.bodyKind !== 'multipart') return fail(StandinCode.BAD_PARAMS, '上传需要 multipart/form-data')
     const file = req.files.find((entry) => entry.field === 'file')
     if (!file) return fail(StandinCode.BAD_PARAMS, '请选择要上传的文件')
     const { fixtures } = state
+    if (fixtures.uploadDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, fixtures.uploadDelayMs))
+    if (file.data.length === 0) return fail(StandinCode.BAD_PARAMS, '文件内容为空')
+    if (file.data.length > fixtures.uploadMaxBytes) return fail(StandinCode.BAD_PARAMS, '文件大小超过限制')
+    const refuse = fixtures.uploadRefuseName
+    if (refuse && file.filename.includes(refuse.name)) return fail(StandinCode.REFUSED, refuse.msg)
     if (fixtures.uploadFail !== null && fixtures.uploadFailTimes !== 0) {
       if (fixtures.uploadFailTimes !== null) fixtures.uploadFailTimes -= 1
       return fail(StandinCode.REFUSED, fixtures.uploadFail)

@@ -1,0 +1,6 @@
+export { default as AttachmentFileRow } from './AttachmentFileRow.vue'
+export { default as DirectoryTree } from './DirectoryTree.vue'
+export type { AttachmentEntry } from './attachmentEntry'
+export { visibleName } from './attachmentPath'
+export { buildAttachmentTree } from './attachmentTree'
+export { useAttachments } from './useAttachments'
