@@ -115,7 +115,11 @@ test('turns web search on by keyboard and sends it with the prompt', async ({ pa
   await openChat(page)
   await page.getByRole('button', { name: '添加文件与更多工具' }).focus()
   await page.keyboard.press('Enter')
+  // The file rows come first; the arrow keys reach the switches' row.
+  await expect(page.getByRole('menuitem', { name: /添加文件/ })).toBeFocused()
   const more = page.getByRole('menuitem', { name: /更多工具/ })
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('ArrowDown')
   await expect(more).toBeFocused()
   await page.keyboard.press('Enter')
   const web = page.getByRole('menuitemcheckbox', { name: '搜索网页' })
