@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { setEnglishMessages, setLocale } from '@/core/i18n'
 import { enUsMessages } from '@/shell/i18n/enUsMessages'
@@ -32,11 +30,11 @@ describe('drawingTemplates', () => {
   })
 
   it('points every template at a WebP preview of its own that exists in the assets', () => {
-    const assets = join(process.cwd(), 'src/assets/templates')
-    for (const { id, image } of drawingTemplates) {
-      expect(image).toMatch(new RegExp(`/${id}[.-][^/]*webp`))
-      expect(existsSync(join(assets, `${id}.webp`)), id).toBe(true)
-    }
+    for (const { id, image } of drawingTemplates) expect(image, id).toMatch(new RegExp(`/${id}[.-][^/]*webp`))
+    // No picture is left over from a renamed or removed template.
+    const files = Object.keys(import.meta.glob('../../assets/templates/*'))
+    expect(files.map((file) => file.split('/').pop())).toEqual(expect.arrayContaining(ORDER.map(([id]) => `${id}.webp`)))
+    expect(files).toHaveLength(ORDER.length)
   })
 
   it('writes each prompt as one plain paragraph of the set length', () => {
