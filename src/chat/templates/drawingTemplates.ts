@@ -10,7 +10,8 @@ export interface DrawingTemplate {
   readonly image: string
 }
 
-// Kept out of the script chunk as files of their own, so a preview costs nothing until its tile scrolls into view.
+// Drawn by scripts/drawTemplatePreviews.mjs. Kept out of the script chunk as files of their own,
+// so a preview costs nothing until its tile scrolls into view.
 const previews = import.meta.glob<string>('../../assets/templates/*.webp', { eager: true, query: '?no-inline', import: 'default' })
 const previewOf = (id: string): string => previews[`../../assets/templates/${id}.webp`] ?? ''
 
