@@ -31,8 +31,15 @@ async function sendAndSettle(page: Page, text: string): Promise<void> {
   await expect(page.getByRole('button', { name: '发送消息' })).toBeVisible()
 }
 
-async function sentRequests(standin: Standin): Promise<{ prompt: string; system_message: string[]; model: string; extensions: { tool_id?: unknown } }[]> {
-  return (await standin.log('chat/message/send')).map((entry) => JSON.parse(String(entry.body.data)))
+interface SentRequest {
+  prompt: string
+  system_message: string[]
+  model: string
+  extensions: { tool_id?: unknown }
+}
+
+async function sentRequests(standin: Standin): Promise<SentRequest[]> {
+  return (await standin.log('chat/message/send')).map((entry) => JSON.parse(String(entry.body.data)) as SentRequest)
 }
 
 function watchPageErrors(page: Page): string[] {
