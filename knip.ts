@@ -42,6 +42,15 @@ const keep: KeptExport[] = [
   ...kept('src/core/helpers/index.ts', 'the promise lock the media socket client queues its messages and uploads with', ['AsyncLock']),
   ...kept('src/chat/screen/index.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
   ...kept('src/chat/screen/cueSounds.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
+  ...kept('src/chat/presets/index.ts', 'the Ctrl/Cmd+7 shortcut opens and closes the role preset dialog with them', [
+    'offersRolePreset',
+    'toggleRolePreset',
+    'RolePresetFacts',
+  ]),
+  ...kept('src/chat/templates/index.ts', "the input suggestions' template tab reads the list and fills the composer with it", [
+    'drawingTemplates',
+    'TemplateChoiceDeps',
+  ]),
 ]
 
 const config: KnipConfig = {

@@ -33,6 +33,7 @@ export function createScreenState(input: ScreenStateInput) {
   const enables = ref<string[]>([])
   const skill = shallowRef<SkillRecord | null>(null)
   const systemMessage = ref<string | null>(null)
+  const rolePresetOpen = ref(false)
   const inputText = ref('')
   const reference = ref('')
   const attachments = ref<TurnAttachment[]>([])
@@ -155,6 +156,7 @@ export function createScreenState(input: ScreenStateInput) {
     enables,
     skill,
     systemMessage,
+    rolePresetOpen,
     inputText,
     reference,
     attachments,
