@@ -201,3 +201,200 @@ test.describe('input suggestions', () => {
     })
   }
 })
+
+test.describe('shortcuts', () => {
+  const HELP_LINES = [
+    'Ctrl+1 新建聊天',
+    'Ctrl+2 显示/隐藏聊天记录',
+    'Ctrl+3 切换模型',
+    'Ctrl+4 显示/隐藏模型列表',
+    'Ctrl+5 显示/隐藏插件列表',
+    'Ctrl+6 显示/隐藏技能列表',
+    'Ctrl+7 显示/隐藏设置',
+    'Ctrl+O 选择文件',
+    'Ctrl+Shift+Delete 删除最后一条消息',
+  ]
+
+  /** Records whether the last key press had its default prevented by the screen. */
+  async function probe(page: Page): Promise<() => Promise<boolean>> {
+    await page.evaluate(() => window.addEventListener('keydown', (event) => ((window as { __prevented?: boolean }).__prevented = event.defaultPrevented)))
+    return () => page.evaluate(() => (window as { __prevented?: boolean }).__prevented === true)
+  }
+
+  test('the help lists every shortcut, and each does what its line says', async ({ page, standin }) => {
+    await openChat(page)
+    await page.getByRole('button', { name: '查看快捷键' }).click()
+    const help = page.getByRole('dialog', { name: '提示' })
+    await expect(help.getByRole('listitem')).toHaveText(HELP_LINES)
+    await help.getByRole('button', { name: '确定' }).click()
+    await expect(help).toHaveCount(0)
+    const prevented = await probe(page)
+
+    const picker = page.getByRole('button', { name: '选择模型' })
+    const addMenu = page.getByRole('menu', { name: '添加文件与更多工具' })
+    const sidebar = page.locator('.conversation-sidebar')
+    const table: [string, () => Promise<void>][] = [
+      [
+        HELP_LINES[1],
+        async () => {
+          const collapsed = await sidebar.evaluate((element) => element.classList.contains('is-collapsed'))
+          await page.keyboard.press('Control+2')
+          await expect(sidebar).toHaveClass(collapsed ? /^(?!.*is-collapsed)/ : /is-collapsed/)
+          await page.keyboard.press('Control+2')
+          await expect(sidebar).toHaveClass(collapsed ? /is-collapsed/ : /^(?!.*is-collapsed)/)
+        },
+      ],
+      [
+        HELP_LINES[2],
+        async () => {
+          await expect(picker).toContainText('Kelvora Chat')
+          await page.keyboard.press('Control+3')
+          await expect(picker).not.toContainText('Kelvora Chat')
+          // Wraps round to the first model again.
+          for (let i = 0; i < 10 && !(await picker.textContent())?.includes('Kelvora Chat'); i++) await page.keyboard.press('Control+3')
+          await expect(picker).toContainText('Kelvora Chat')
+        },
+      ],
+      [
+        HELP_LINES[3],
+        async () => {
+          await page.keyboard.press('Control+4')
+          await expect(picker).toHaveAttribute('aria-expanded', 'true')
+          await page.keyboard.press('Control+4')
+          await expect(picker).toHaveAttribute('aria-expanded', 'false')
+        },
+      ],
+      [
+        HELP_LINES[4],
+        async () => {
+          await page.keyboard.press('Control+5')
+          await expect(addMenu).toBeVisible()
+          await page.keyboard.press('Control+5')
+          await expect(addMenu).toHaveCount(0)
+        },
+      ],
+      [
+        HELP_LINES[6],
+        async () => {
+          // The role preset dialog's key is taken in chat mode with a model that takes settings.
+          await input(page).focus()
+          await page.keyboard.press('Control+7')
+          expect(await prevented()).toBe(true)
+        },
+      ],
+      [
+        HELP_LINES[7],
+        async () => {
+          const chooser = page.waitForEvent('filechooser')
+          await page.keyboard.press('Control+o')
+          await chooser
+        },
+      ],
+      [
+        HELP_LINES[8],
+        async () => {
+          await input(page).fill('hello')
+          await input(page).press('Enter')
+          await settled(page)
+          const messages = page.locator('.message-container')
+          await expect(messages).toHaveCount(2)
+          await page.keyboard.press('Control+Shift+Backspace')
+          await expect(messages).toHaveCount(1)
+          await page.keyboard.press('Control+Shift+Delete')
+          await expect(messages).toHaveCount(0)
+        },
+      ],
+      [
+        HELP_LINES[0],
+        async () => {
+          const before = page.url()
+          await page.keyboard.press('Control+1')
+          await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '新建聊天' }).click()
+          await expect(page).not.toHaveURL(before)
+          await expect(page).toHaveURL(/\/chat\/[A-Za-z0-9]+$/)
+        },
+      ],
+      [
+        HELP_LINES[5],
+        async () => {
+          await page.keyboard.press('Control+6')
+          await expect(page).toHaveURL(/\/skills$/)
+        },
+      ],
+    ]
+    for (const [line, check] of table) await test.step(line, check)
+    expect(await standin.log('chat/message/send')).toHaveLength(1)
+  })
+
+  test('keys the help does not list, and Ctrl+7 in agent mode, are left to the page', async ({ page }) => {
+    await openChat(page)
+    const prevented = await probe(page)
+    let chooserOpened = false
+    page.on('filechooser', () => (chooserOpened = true))
+    await input(page).focus()
+    await page.keyboard.press('Control+Shift+O')
+    expect(await prevented()).toBe(false)
+    await page.getByRole('tablist', { name: '对话模式' }).getByRole('tab', { name: 'Agent' }).click()
+    await input(page).focus()
+    await page.keyboard.press('Control+7')
+    expect(await prevented()).toBe(false)
+    expect(chooserOpened).toBe(false)
+  })
+
+  test('on macOS the help uses ⌘ and the Command key works', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' }))
+    await openChat(page)
+    await page.getByRole('button', { name: '查看快捷键' }).click()
+    await expect(page.getByRole('dialog', { name: '提示' }).getByRole('listitem').first()).toHaveText('⌘1 新建聊天')
+    await expect(page.getByRole('dialog', { name: '提示' }).getByRole('listitem').last()).toHaveText('⌘⇧Delete 删除最后一条消息')
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
+    await page.keyboard.press('Meta+4')
+    await expect(page.getByRole('button', { name: '选择模型' })).toHaveAttribute('aria-expanded', 'true')
+  })
+})
+
+test.describe('drawing suggestions', () => {
+  test('need a photo, come as pictures, and share the tabs with the templates and the output settings', async ({ page, standin }) => {
+    const picture = `${process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'}/standin-assets/model-chat.svg`
+    await standin.fixture({ inputSuggestions: { image: { list: [{ title: '水彩', prompt: '改成水彩画', cover_url: picture }, { title: '坏图', prompt: '改成油画', cover_url: 'javascript:alert(1)' }] } } })
+    await openChat(page)
+    await page.getByRole('toolbar', { name: '选择工具和插件' }).getByRole('button', { name: '绘图', exact: true }).click()
+    const tabs = page.getByRole('tablist', { name: '绘图模板' })
+    await expect(tabs.getByRole('tab')).toHaveText(['推荐', '模板', '设置'])
+    await expect(tabs.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true')
+    // No photo yet: nothing to suggest for, so nothing is asked.
+    await expect(suggestionSection(page).getByRole('button', { name: '上传照片' })).toBeEnabled()
+    expect(await standin.log('input/suggestion/image')).toHaveLength(0)
+
+    const chooser = page.waitForEvent('filechooser')
+    await suggestionSection(page).getByRole('button', { name: '上传照片' }).click()
+    await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
+    const watercolour = suggestionSection(page).getByRole('button', { name: '水彩' })
+    await expect(watercolour).toBeVisible({ timeout: 10_000 })
+    await expect(watercolour.locator('img')).toHaveAttribute('src', picture)
+    await expect(watercolour.locator('img')).toHaveAttribute('loading', 'lazy')
+    await expect(suggestionSection(page).getByRole('button', { name: '坏图' }).locator('img')).toHaveCount(0)
+    const [asked] = await standin.log('input/suggestion/image')
+    expect((asked.body as { files: { name: string }[] }).files.map((file) => file.name)).toEqual(['cat.png'])
+
+    await tabs.getByRole('tab', { name: '模板' }).click()
+    await expect(watercolour).toHaveCount(0)
+    await tabs.getByRole('tab', { name: '设置' }).click()
+    await expect(page.getByRole('group', { name: '输出设置' })).toBeVisible()
+    await tabs.getByRole('tab', { name: '推荐' }).click()
+    await watercolour.click()
+    await expect(input(page)).toHaveValue('改成水彩画')
+    // Drawing suggestions stay for another pick.
+    await expect(watercolour).toBeVisible()
+  })
+
+  test('say so when the service fails for a photo', async ({ page, standin }) => {
+    await standin.fixture({ inputSuggestionFail: '忙' })
+    await openChat(page)
+    await page.getByRole('toolbar', { name: '选择工具和插件' }).getByRole('button', { name: '绘图', exact: true }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await suggestionSection(page).getByRole('button', { name: '上传照片' }).click()
+    await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
+    await expect(suggestionSection(page)).toContainText('图片推荐暂不可用', { timeout: 10_000 })
+  })
+})
