@@ -2,7 +2,7 @@ import type { McpEntry } from '@/core/mcp'
 import type { SkillRecord } from '@/core/skills'
 import type { TurnAttachment } from '@/chat/turn/turnTypes'
 
-export type MentionKind = 'skill' | 'file' | 'command'
+type MentionKind = 'skill' | 'file' | 'command'
 
 /** One row of the mention menu; `label` is the whole prompt text once the option is chosen. */
 export interface MentionOption {

@@ -134,5 +134,3 @@ export function createInputSuggestions(deps: SuggestionDeps) {
 
   return { list, loading, failed, scheduleInputSuggestions, clearShown, dispose }
 }
-
-export type InputSuggestions = ReturnType<typeof createInputSuggestions>

@@ -44,7 +44,7 @@ export function suggestionFiles(attachments: readonly TurnAttachment[]): TurnFil
 }
 
 /** A short digest of any text (53-bit), so the cache key stays small however large the request. */
-export function digest(text: string): string {
+function digest(text: string): string {
   let h1 = 0xdeadbeef
   let h2 = 0x41c6ce57
   for (let i = 0; i < text.length; i++) {
