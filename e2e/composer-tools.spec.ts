@@ -185,6 +185,8 @@ test('sends the drawing output settings and keeps them in the drawing sheet once
   await expect(page.getByRole('group', { name: '输出设置' })).toHaveCount(0)
 
   await tool(page, '绘图').click()
+  // The settings are the last tab of the drawing suggestions.
+  await page.getByRole('tablist', { name: '绘图模板' }).getByRole('tab', { name: '设置' }).click()
   const settings = page.getByRole('group', { name: '输出设置' })
   await expect(settings).toContainText('选择 GIF 后可设置帧数与帧间隔')
   await settings.getByText('GIF', { exact: true }).click()

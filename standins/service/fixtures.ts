@@ -32,6 +32,12 @@ export interface Fixtures {
   models: unknown[] | null
   /** Google sign-in has finished: for every state (true) or for the one named. */
   googleSignIn: boolean | string
+  /** The `data` of the suggestion replies, by kind ("text", "image"); missing kinds get samples. */
+  inputSuggestions: Record<string, unknown>
+  /** Suggestion requests fail with this text (true: a default text). */
+  inputSuggestionFail: string | boolean
+  /** Pause before a suggestion reply. */
+  inputSuggestionDelayMs: number
 }
 
 export function defaultFixtures(): Fixtures {
@@ -54,6 +60,9 @@ export function defaultFixtures(): Fixtures {
     chatChunkSize: 12,
     models: null,
     googleSignIn: false,
+    inputSuggestions: {},
+    inputSuggestionFail: false,
+    inputSuggestionDelayMs: 0,
   }
 }
 
@@ -85,6 +94,9 @@ const CHECKS: Record<keyof Fixtures, Check> = {
   chatChunkSize: (value) => isCount(value) && (value as number) > 0,
   models: orNull(Array.isArray),
   googleSignIn: either(isText, isFlag),
+  inputSuggestions: isRecord,
+  inputSuggestionFail: either(isText, isFlag),
+  inputSuggestionDelayMs: isCount,
 }
 
 /**

@@ -25,11 +25,15 @@ import { DialogResult, useDialog, useScreenSize } from '@/shell/dialog'
 import { toast } from '@/shell/toast'
 import { useTurnEngine } from '@/chat/turn'
 import { useAttachments, type AttachmentEntry } from '@/chat/attachments'
-import { fetchModelList, MODEL_LIST_TOAST_Z_INDEX, takesPlugins, toolKeptFor, useChatModels, useModelStore, type ModelRecord } from '@/chat/models'
+import { fetchModelList, hasSetting, ModelSettingOptions, MODEL_LIST_TOAST_Z_INDEX, takesPlugins, toolKeptFor, useChatModels, useModelStore, type ModelRecord } from '@/chat/models'
 import { useComposerTools } from '@/chat/tools'
+import { useScreenSuggestions } from '@/chat/suggestions'
+import type { SkillRecord } from '@/core/skills'
 import { mayChangeAgentEnvironment } from './agentEnvironment'
 import { registerChatHandlers } from './chatHandlers'
-import { restoreComposer } from './composerRestore'
+import { restoreComposer, selectSkill as selectSkillOf } from './composerRestore'
+import { appendDictation } from './composerText'
+import { createShortcuts } from './useShortcuts'
 import { createScreenActions } from './screenActions'
 import { createScreenLive } from './screenLive'
 import { createScreenState } from './screenState'
@@ -166,6 +170,63 @@ export function useChatScreen() {
     togglePlugin,
   })
 
+  const suggestions = useScreenSuggestions(state, {
+    engine,
+    live: () => live.running.value,
+    userId: () => auth.currentUser?.id,
+    save: (patch) => {
+      if (state.record.value) sessions.setSession(patch)
+    },
+  })
+
+  /** `selectSkill`: the skill (or none) and its servers; suggestions follow unless asked not to. */
+  function selectSkill(skill: SkillRecord | null, schedule = true): void {
+    if (state.busy.value || String(state.skill.value?.id ?? '') === String(skill?.id ?? '')) return
+    selectSkillOf(state, skill, (entry) => skillMcpServers(entry))
+    if (schedule) suggestions.scheduleInputSuggestions()
+  }
+
+  /** Dictated text joins the prompt after one blank, and the text area takes the focus. */
+  function dictate(text: string): void {
+    state.inputText.value = appendDictation(state.inputText.value, text)
+    void nextTick(() => document.getElementById('prompt-input')?.focus())
+  }
+
+  const rolePresetOffered = (): boolean => !state.agentMode.value && hasSetting(models.selected.value, ModelSettingOptions.SETTING)
+
+  function newChat(): void {
+    const mode = state.agentMode.value ? 'agent' : 'chat'
+    const selected = models.selected.value
+    const conversation = sessions.getSessionOrCreate({
+      mode,
+      model: selected ? { ...selected } : null,
+      mcps: [...state.mcps.value],
+      skill: state.skill.value,
+      system_message: state.systemMessage.value,
+    })
+    void router.push({ name: mode === 'agent' ? 'Agent' : 'Chat', params: { uuid: conversation.id } })
+  }
+
+  const shortcuts = createShortcuts({
+    dialog,
+    isMac: () => /Mac|iPhone|iPad/.test(navigator.platform || navigator.userAgent),
+    rolePresetOffered,
+    newChat,
+    toggleSidebar: () => appStore.setStyleSiderCollapsed(!appStore.style.sider),
+    models: () => models.models.value,
+    selectedModel: () => models.selected.value,
+    selectModel: (model) => (models.selected.value = model as ModelRecord),
+    toggleModelPicker: () => (models.pickerOpen.value = !models.pickerOpen.value),
+    toggleAddMenu: () => (addMenuOpen.value = !addMenuOpen.value),
+    openSkills: () => void router.push('/skills'),
+    toggleRolePreset: () => (state.rolePresetOpen.value = !state.rolePresetOpen.value),
+    openFilePicker: () => void attachments.openFilePicker(),
+    deleteLastMessage: () => {
+      const id = state.visible.value[state.visible.value.length - 1]?.id
+      if (id) void engine.deleteChatMessage(id, false)
+    },
+  })
+
   const actions = createScreenActions({
     state,
     engine,
@@ -208,6 +269,7 @@ export function useChatScreen() {
       openQuenlet: (id, request) => actions.openQuenlet(id, request as Parameters<typeof actions.openQuenlet>[1]),
     })
     subscribeQuote()
+    window.addEventListener('keydown', shortcuts.handleShortcutKey)
     secondScroll = setTimeout(() => void scroll.scrollToBottom(), SECOND_SCROLL_MS)
     const record = state.record.value
     document.title = record?.title || DEFAULT_SESSION_TITLE
@@ -227,6 +289,7 @@ export function useChatScreen() {
 
   function deactivate(): void {
     active = false
+    window.removeEventListener('keydown', shortcuts.handleShortcutKey)
     unsubscribeQuote?.()
     unsubscribeQuote = null
   }
@@ -237,6 +300,7 @@ export function useChatScreen() {
   onBeforeUnmount(() => {
     deactivate()
     clearTimeout(secondScroll)
+    suggestions.dispose()
     live.closeMicrophone()
     panel.hide()
     unregisterHandlers?.()
@@ -276,6 +340,10 @@ export function useChatScreen() {
     togglePlugin,
     tools,
     changeAgentEnvironment,
+    suggestions,
+    selectSkill,
+    dictate,
+    showShortcutHelp: shortcuts.showShortcutHelp,
     isPhone,
     isPad,
     appStore,

@@ -1,5 +1,5 @@
 export { enablesMenu, isItemOn, offeredEnableKeys, type EnablesMenuItem } from './enablesMenu'
-export { buildToolsConfig, initialOutputSettings, isDrawingTool, isGifCapable } from './toolsConfig'
+export { buildToolsConfig, initialOutputSettings, isDrawingTool, isGifCapable, type OutputSettings } from './toolsConfig'
 export { useComposerTools } from './useComposerTools'
 export { default as ToolStrip } from './ToolStrip.vue'
 export { default as DrawingOutputSettings } from './DrawingOutputSettings.vue'

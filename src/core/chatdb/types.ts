@@ -32,7 +32,8 @@ export interface SessionRecord {
   prompt?: string
   files?: unknown[]
   prompts?: unknown[]
-  input_suggestions?: unknown[]
+  /** Cached input suggestions by kind ("text", "image"): the context key asked for and the list. */
+  input_suggestions?: Record<string, unknown>
   enables?: Record<string, unknown>
   tool_id?: string | number | null
   /** "Y-m-d H:i:s", local time. */

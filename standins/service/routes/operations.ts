@@ -77,7 +77,6 @@ const OPERATIONS: RouteSpec[] = [
 
   // Tools, translation, usage, code runs, documents
   post('file/todocx', false, ({ req }) => ok({ url: `${req.origin}/standin-files/converted.docx` })),
-  post('input/suggestion/:kind', false, () => ok({ list: [] })),
   post('translate/text', false, list),
   post('site/graph', false, list),
   get('authorization/usage/list', false, () => ok({ models: [], plugins: [], apps: [] })),
