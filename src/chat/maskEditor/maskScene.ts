@@ -26,8 +26,8 @@ export class MaskScene {
   ) {
     const { Raster, Group, Point } = scope
     scope.project.activeLayer.name = 'EditorWorkspace'
-    this.background = new Raster({ source: image, name: 'BackgroundImage', position: new Point(0, 0) })
-    this.checkerboard = new Raster({ source: checkerboardCanvas(), name: 'CheckerboardImage', position: new Point(0, 0), insert: false })
+    this.background = new Raster({ image, name: 'BackgroundImage', position: new Point(0, 0) })
+    this.checkerboard = new Raster({ canvas: checkerboardCanvas(), name: 'CheckerboardImage', position: new Point(0, 0), insert: false })
     this.checkerboard.scale(Math.max(this.width, this.height) / 1024)
     this.drawing = new Group({ name: 'Drawing', blendMode: DRAWING_BLEND, insert: false })
     this.compositing = new Group({
