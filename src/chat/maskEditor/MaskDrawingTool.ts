@@ -88,7 +88,8 @@ export class MaskDrawingTool extends EventTarget {
 
   private pressToEdit(point: paper.Point): void {
     const hit = this.regionHit(point)
-    this.movingPoints = Boolean(hit && this.selectedSegments.some((segment) => segment.path === hit.item))
+    // With points selected, a press on any region drags them; one on empty space starts a new selection.
+    this.movingPoints = Boolean(hit && this.selectedSegments.length > 0)
     this.movedRecorded = false
     if (this.movingPoints) return
     this.clearSelection()
