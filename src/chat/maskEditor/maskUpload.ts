@@ -1,6 +1,6 @@
 import { ResultCode, type ApiResult, type UploadResult } from '@/core/http'
 
-export const MASK_FILE_NAME = 'mask.webp'
+const MASK_FILE_NAME = 'mask.webp'
 
 export interface MaskUploadDeps {
   upload(form: FormData): Promise<ApiResult<UploadResult>>
