@@ -134,6 +134,10 @@ test('draws a region, undoes and redoes it, and sends its mask with the descript
   await editor.getByRole('button', { name: '重做' }).click()
   await expect.poll(() => marked(page, editor, 200, 150, untouched)).toBe(true)
 
+  // Undo while typing the description belongs to the text, not to the regions.
+  await editor.getByPlaceholder('对修复区域描述').focus()
+  await page.keyboard.press('Control+z')
+  await expect.poll(() => marked(page, editor, 200, 150, untouched)).toBe(true)
   await editor.getByPlaceholder('对修复区域描述').fill('a red barn')
   await editor.getByRole('button', { name: '发送' }).click()
   await expect(editor).toHaveCount(0)
