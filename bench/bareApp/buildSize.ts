@@ -23,7 +23,7 @@ const SIGNATURES: Array<[string, RegExp]> = [
   ['ZIP', /JSZip|fflate|unzipSync/],
 ]
 // Libraries that a single lazy screen needs; seen in the main chunk they point at an eager import.
-const LAZY_CANDIDATES = ['highlight.js', 'dompurify', 'katex', 'markdown-it', 'htmlparser2', 'modern-screenshot', 'entities']
+const LAZY_CANDIDATES = ['highlight.js', 'dompurify', 'katex', 'markdown-it', 'htmlparser2', 'modern-screenshot', 'entities', 'paper']
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const here = fileURLToPath(new URL('.', import.meta.url))

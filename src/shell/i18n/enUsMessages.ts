@@ -175,6 +175,17 @@ export const enUsMessages: Record<string, string> = {
   '处理中...': 'Processing...',
   '处理的文件 (': 'Processed files (',
   '检索关键词': 'Search keywords',
+  // Image mask editor: header, footer, region checks and the mask upload
+  '局部重绘': 'Redraw part of the image',
+  '撤销': 'Undo',
+  '重做': 'Redo',
+  '加载中': 'Loading',
+  '提交': 'Submit',
+  '上传中': 'Uploading',
+  '对修复区域描述': 'Describe the change in the marked area',
+  '至少选择一个区域': 'Select at least one area',
+  '选择区域太小，请重新选择': 'The selected area is too small, please select again',
+  'base64数据出错': 'The base64 data is damaged',
   // Login, binding, gift dialogs, WeChat return page and account menu
   '登录': 'Log in',
   '快速登录': 'Quick login',

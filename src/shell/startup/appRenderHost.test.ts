@@ -61,10 +61,10 @@ describe('createAppRenderHost', () => {
     expect(typeof seen[1]?.create).toBe('function')
   })
 
-  it('finds a plugin icon by id, and rejects the image mask editor that is not built yet', async () => {
+  it('finds a plugin icon by id, and loads the image mask editor on demand', async () => {
     useMcpStore().list = [{ id: '42', icon: 'https://cdn.example/p.png' }, { id: '7' }]
     const host = createAppRenderHost()
     expect([host.plugins.iconOf('42'), host.plugins.iconOf('7'), host.plugins.iconOf('9')]).toEqual(['https://cdn.example/p.png', undefined, undefined])
-    await expect(host.loadImageMaskEditor()).rejects.toThrow()
+    await expect(host.loadImageMaskEditor()).resolves.toMatchObject({ name: 'index' })
   })
 })

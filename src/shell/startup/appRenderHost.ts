@@ -60,7 +60,7 @@ export function createAppRenderHost(): RenderHost {
         }
       },
     },
-    // The chat screen's mask editor is not built yet: image actions log and send nothing.
-    loadImageMaskEditor: () => Promise.reject(new Error('The image mask editor is not available')),
+    // Its own chunk: the drawing engine loads with the first image edit.
+    loadImageMaskEditor: () => import('@/chat/maskEditor').then((module) => module.ImageMaskEditor),
   }
 }

@@ -1,0 +1,1 @@
+export { default as ImageMaskEditor } from './ImageMaskEditor.vue'
