@@ -140,6 +140,8 @@ test('a drawing template fills the prompt of the drawing tool and shows its prev
   await openChat(page)
   await expect(templateButton(page, 'poster')).toHaveCount(0)
   await strip(page).getByRole('button', { name: '绘图', exact: true }).click()
+  // The templates are the suggestions' "模板" tab.
+  await page.getByRole('tab', { name: '模板' }).click()
 
   const tiles = page.locator('button[data-template-id]')
   await expect(tiles).toHaveCount(54)
@@ -183,6 +185,7 @@ test.describe('in English', () => {
     await page.goto('/chat')
     await expect(page.getByRole('button', { name: 'Choose a model' })).toBeVisible()
     await page.getByRole('toolbar', { name: 'Choose tools and plugins' }).getByRole('button', { name: '绘图', exact: true }).click()
+    await page.getByRole('tab', { name: enUsMessages['模板'] }).click()
     await expect(templateButton(page, 'poster')).toHaveText('Poster')
     await templateButton(page, 'poster').click()
     await expect(input(page)).toHaveValue(enUsMessages[templatePrompt('poster')]!)
