@@ -5,12 +5,13 @@ import { chatRoutes } from './chat'
 import { loginRoutes } from './login'
 import { fallbackRoutes } from './operations'
 import { pluginRoutes } from './plugins'
+import { shareRoutes } from './share'
 import { startupRoutes } from './startup'
 import type { Route, RouteSpec } from './types'
 import { uploadRoutes } from './upload'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
-const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes]
+const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, shareRoutes]
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
