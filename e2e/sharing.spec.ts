@@ -108,7 +108,7 @@ test('a shared conversation opens in a fresh profile, refuses to send, and impor
   await viewerContext.close()
 })
 
-test('a share that is unknown, private or damaged shows a clear message and nothing to import', async ({ page, browser, standin }) => {
+test('a share that is unknown, private or damaged shows a clear message and nothing to import', async ({ page, standin }) => {
   const plant = (body: Record<string, unknown>) => fetch(`${serviceUrl}/__standin__/share`, { method: 'POST', body: JSON.stringify(body) })
   await plant({ id: 'damaged1', payload: { title: '坏掉的分享', messages: '{not json' } })
   await plant({ id: 'private1', isPublic: false, payload: { title: '私密分享', messages: [{ text: 'x', inversion: true }] } })
@@ -129,7 +129,7 @@ test('a share that is unknown, private or damaged shows a clear message and noth
   await page.goto('/chat')
   await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
   expect(await sidebar(page).getByRole('button').allTextContents()).toEqual(titlesBefore)
-  void browser
+  expect(await standin.log('chat/message/send')).toEqual([])
 })
 
 async function download(page: Page, entry: string): Promise<Buffer> {
