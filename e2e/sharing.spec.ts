@@ -90,6 +90,9 @@ test('a shared conversation opens in a fresh profile, refuses to send, and impor
   await expect(toastText(viewer, '这是分享的对话，请先导入聊天')).toBeVisible()
   expect(await sentPrompts()).toEqual(promptsBefore)
 
+  await viewer.getByRole('button', { name: '举报内容' }).click()
+  await viewer.getByRole('dialog', { name: '举报成功' }).getByRole('button', { name: '确定' }).click()
+
   await viewer.getByRole('button', { name: '导入此聊天' }).click()
   const confirm = viewer.getByRole('dialog', { name: '导入此聊天' })
   await expect(confirm).toContainText('导入此聊天不会安装任何 MCP 或技能。')
@@ -104,7 +107,7 @@ test('a shared conversation opens in a fresh profile, refuses to send, and impor
   await expect(viewer.locator('.message-container')).toHaveCount(2)
 
   const events = (await (await fetch(`${serviceUrl}/__standin__/state`)).json()) as { statistics: { event: string }[] }
-  expect(events.statistics.map((entry) => entry.event)).toEqual(expect.arrayContaining(['conversion-share-visit', 'conversion-share-import']))
+  expect(events.statistics.map((entry) => entry.event)).toEqual(expect.arrayContaining(['conversion-share-visit', 'conversion-share-report', 'conversion-share-import']))
   await viewerContext.close()
 })
 
@@ -158,12 +161,20 @@ test('the exports cover the whole conversation: a PNG that grows with it and a W
   const second = pngSize(await download(page, '图片'))
   expect(second.height).toBeGreaterThan(first.height)
 
+  // Past the ten messages the list shows at first: the exports still start at the first question.
+  await standin.script({ scripts: [1, 2, 3, 4].map((n) => ({ deltas: [`补充回答 ${n}`] })) })
+  for (const n of [1, 2, 3, 4]) await ask(page, `补充问题 ${n}`)
+  await page.reload()
+  await expect(page.locator('.message-container')).toHaveCount(10)
+  await expect(page.locator('.message-container').first()).not.toContainText('第一个问题')
   const docx = unzipSync(new Uint8Array(await download(page, 'Word')))
+  await expect(page.locator('.message-container')).toHaveCount(12)
   expect(Object.keys(docx)).toEqual(expect.arrayContaining(['[Content_Types].xml', '_rels/.rels', 'word/document.xml']))
   const body = strFromU8(docx['word/document.xml'])
   expect(body).toContain('<w:document')
   expect(body).toContain('第一个回答，用于导出。')
   expect(body).toContain('第二个问题')
+  expect(body).toContain('补充回答 4')
 
   const markdown = (await download(page, 'Markdown')).toString('utf8')
   expect(markdown.startsWith('# User\n\n第一个问题\n\n\n# Assistant\n\n第一个回答，用于导出。')).toBe(true)

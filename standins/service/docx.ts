@@ -24,7 +24,7 @@ const decodeEntities = (text: string): string =>
 const escapeXml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 /** The HTML's text, one entry per block; empty blocks are dropped. */
-export function htmlParagraphs(html: string): Paragraph[] {
+function htmlParagraphs(html: string): Paragraph[] {
   const source = html.replace(/<style[\s\S]*?<\/style>/gi, '').replace(/<(script|svg|math)[\s\S]*?<\/\1>/gi, '')
   const paragraphs: Paragraph[] = []
   let text = ''

@@ -55,6 +55,14 @@ describe('conversation exports', () => {
     expect(toasts).toEqual(['导出失败ele error'])
   })
 
+  it('refuses a list too tall for one picture', async () => {
+    document.body.innerHTML = '<div id="image-wrapper"><div class="message-container"></div></div>'
+    Object.defineProperty(document.getElementById('image-wrapper'), 'clientHeight', { value: 60_000 })
+    const { d, toasts } = deps()
+    await exportConversationImage(d)
+    expect(toasts).toEqual(['导出失败对话内容太长啦，无法导出哦'])
+  })
+
   it('saves the Markdown under the conversation id', async () => {
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost/x')
     const clicked: string[] = []

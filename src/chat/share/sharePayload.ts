@@ -20,7 +20,7 @@ const SHARED_MEMBERS = [
   'parent_message_id',
 ] as const satisfies readonly (keyof MessageRecord)[]
 
-export type SharedMessage = Partial<Pick<MessageRecord, (typeof SHARED_MEMBERS)[number]>>
+type SharedMessage = Partial<Pick<MessageRecord, (typeof SHARED_MEMBERS)[number]>>
 
 /** The body of a share request, with `messages` and `mcp_ids` still lists. */
 export interface SharePayload {
@@ -52,7 +52,7 @@ export interface ShareSource {
 }
 
 /** The user's own messages go without picture; no message carries a name. */
-export function sharedMessage(message: MessageRecord): SharedMessage {
+function sharedMessage(message: MessageRecord): SharedMessage {
   const shared: Record<string, unknown> = {}
   for (const member of SHARED_MEMBERS) {
     if (message[member] === undefined) continue

@@ -35,7 +35,7 @@ function withoutFiles(messages: unknown): unknown {
 }
 
 /** The share as "conversion/share/…/get" answers it for the options asked. */
-export function shareReply(share: StoredShare, options: number): Record<string, unknown> {
+function shareReply(share: StoredShare, options: number): Record<string, unknown> {
   const { payload } = share
   const reply: Record<string, unknown> = {
     id: share.id,
