@@ -76,9 +76,11 @@ publish(async () => {
   let markdownLongest = 0
   for (let round = 0; round < ROUNDS; round++) {
     rows.draw.samples.push(await draw(all))
-    const result = await longestTask(async () => {
+    // Settled first: the bodies' own drawing must not count as export work.
+    for (let settle = 0; settle < 10; settle++) await frame()
+    const result = await longestTask(() => {
       const text = conversationMarkdown(all)
-      await new Blob([text], { type: 'text/plain' }).text()
+      return Promise.resolve(new Blob([text], { type: 'text/plain' }).size)
     })
     rows.markdown.samples.push(result.ms)
     markdownLongest = Math.max(markdownLongest, result.longest)
@@ -104,6 +106,7 @@ publish(async () => {
   let height = 0
   for (let round = 0; round < Math.max(1, ROUNDS - 2); round++) {
     picture.draw.samples.push(await draw(fitting))
+    for (let settle = 0; settle < 10; settle++) await frame()
     height = wrapper().clientHeight * ratio
     const containers = Array.from(wrapper().querySelectorAll<HTMLElement>('.message-container'))
     const result = await longestTask(() => renderMessagesToLongImage('web', wrapper(), containers, (text) => text, { widthX: 30 }))
