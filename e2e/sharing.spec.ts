@@ -135,6 +135,42 @@ test('a share that is unknown, private or damaged shows a clear message and noth
   expect(await standin.log('chat/message/send')).toEqual([])
 })
 
+test('the import lists the servers and the skill it will install and goes on only once confirmed', async ({ page }) => {
+  await fetch(`${serviceUrl}/__standin__/share`, {
+    method: 'POST',
+    body: JSON.stringify({
+      id: 'withtools',
+      payload: {
+        title: '带工具的分享',
+        messages: [{ text: '用工具查一下', inversion: true }, { text: '查好了', model: 'kelvora-chat' }],
+        mcp_ids: ['https://mcp.example.org/sse', '7'],
+        skill_id: 'k1',
+      },
+    }),
+  })
+  await signIn(page, 'viewer@example.com')
+  await page.goto('/chat/share/withtools')
+  await expect(page.getByRole('heading', { level: 1, name: '带工具的分享' })).toBeVisible()
+
+  await page.getByRole('button', { name: '导入此聊天' }).click()
+  const confirm = page.getByRole('dialog', { name: '导入此聊天' })
+  const rows = confirm.getByRole('list', { name: '将要安装的内容' }).getByRole('listitem')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.nth(0)).toContainText('https://mcp.example.org/sse')
+  await expect(rows.nth(1)).toContainText('https://mcp.example.com/7')
+  await expect(rows.nth(2)).toContainText('技能 k1')
+  await confirm.getByRole('button', { name: '取消' }).click()
+  await expect(confirm).toHaveCount(0)
+  await expect(page).toHaveURL(/\/chat\/share\/withtools$/)
+  await expect(sidebar(page).getByRole('button', { name: '带工具的分享', exact: true })).toHaveCount(0)
+
+  await page.getByRole('button', { name: '导入此聊天' }).click()
+  await confirm.getByRole('button', { name: '确认导入' }).click()
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/\/chat\/[A-Za-z0-9]+$/)
+  await expect(sidebar(page).getByRole('button', { name: '带工具的分享', exact: true })).toBeVisible()
+})
+
 async function download(page: Page, entry: string): Promise<Buffer> {
   const pending = page.waitForEvent('download')
   await menuEntry(page, entry)

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a bench page: the list and its provider root */
 // Exporting a conversation against drawing the same messages once: the
 // Markdown of 500 stored messages, and the long picture of the largest list
 // under the picture height limit. The longest main-thread task while each
