@@ -120,7 +120,11 @@ test('a model without settings offers no preset and is sent none, while the pres
     await page.getByRole('option', { name: new RegExp(title) }).click()
   }
   await choose('Kelvora Plain')
-  await expect(page.getByRole('button', { name: '对话设置' })).toHaveCount(0)
+  await page.getByRole('button', { name: '对话设置' }).click()
+  const menu = page.getByRole('menu', { name: '对话设置' })
+  await expect(menu.getByRole('menuitem', { name: '分享' })).toBeVisible()
+  await expect(menu.getByRole('menuitem', { name: '设置' })).toHaveCount(0)
+  await page.keyboard.press('Escape')
   // The key is not taken either: the dialog stays closed.
   await input(page).press('Control+7')
   await expect(presetDialog(page)).toHaveCount(0)

@@ -3,7 +3,8 @@
 //   POST fixture  members of `Fixtures` to switch; {scanScene: ticket | "latest", confirm?,
 //                 openid?, nickname?} marks a WeChat scene scanned (and confirmed unless confirm is false)
 //   GET  log      {entries} of the last 500 requests; ?path= (decrypted path) and ?since= (seq)
-//   GET  state    users, scenes, messages, sent codes, statistics, queued scripts, fixtures
+//   GET  state    users, scenes, messages, sent codes, statistics, shares, queued scripts, fixtures
+//   POST share    {id?, isPublic?, payload} plants a share as the service holds it (damaged records too)
 //   POST login    {telephone} or {email} → {token, user}, skipping the code dialog
 //   POST reset    forgets everything and restores the default fixtures
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -11,6 +12,7 @@ import { readBody } from './body'
 import { splitTelephone } from './data/areaCodes'
 import { writeJson } from './envelope'
 import { applyFixtures } from './fixtures'
+import { plantShare } from './routes/share'
 import { scriptProblem, type QueuedScript } from './scriptedReply'
 import type { StandinState, WechatScene } from './state'
 
@@ -81,9 +83,13 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
       messages: [...state.messages.values()],
       codesSent: state.codesSent,
       statistics: state.statistics,
+      shares: [...state.shares.values()],
       scripts: state.scripts,
       fixtures: state.fixtures,
     })
+  }
+  if (route === 'POST share') {
+    return writeJson(res, 200, { ok: true, id: plantShare(state, body).id })
   }
   if (route === 'POST reset') {
     state.reset()

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { serveAsset } from './assets'
+import { openShareLink } from './routes/share'
 import { authenticate, defaultAuth } from './auth'
 import { createRequestCipher } from './cipher'
 import { CONTROL_PREFIX, handleControl } from './control'
@@ -78,6 +79,7 @@ export function createHandler({ key, code, state }: HandlerOptions): (req: Incom
       if (req.method === 'OPTIONS') return answerPreflight(req, res)
       if (url.pathname.startsWith(CONTROL_PREFIX)) return handleControl(req, res, url, state)
       if (req.method === 'GET' && (await serveAsset(url, res, state))) return
+      if (req.method === 'GET' && openShareLink(url, res, state)) return
       await serveApi(req, res, url)
     })().catch((error: unknown) => {
       console.error('[standin] request failed:', error)

@@ -44,6 +44,17 @@ export interface StoredFile {
   autodelete: boolean
 }
 
+/** A conversation share: the create request's fields, with `messages` and `mcp_ids` parsed where they parse. */
+export interface StoredShare {
+  id: string
+  owner: number
+  isPublic: boolean
+  created: string
+  /** The origin of the client that made it, where its link leads. */
+  client: string
+  payload: Record<string, unknown>
+}
+
 export type UserKey = { telephone: string } | { email: string } | { openid: string }
 
 const FILE_CAPACITY = 200
@@ -55,6 +66,7 @@ export class StandinState {
   scenes = new Map<string, WechatScene>()
   messages = new Map<string, StoredMessage>()
   files = new Map<string, StoredFile>()
+  shares = new Map<string, StoredShare>()
   codesSent: { target: string; codeType: string; captcha: string }[] = []
   statistics: Record<string, unknown>[] = []
   scripts: QueuedScript[] = []
@@ -69,6 +81,7 @@ export class StandinState {
     this.scenes.clear()
     this.messages.clear()
     this.files.clear()
+    this.shares.clear()
     this.codesSent = []
     this.statistics = []
     this.scripts = []

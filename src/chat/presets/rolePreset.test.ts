@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ModelSettingOptions } from '@/chat/models'
-import { offersRolePreset, rolePresetMenuEntries, saveRolePreset, toggleRolePreset } from './rolePreset'
+import { offersRolePreset, saveRolePreset, toggleRolePreset } from './rolePreset'
 
 const withSetting = { setting_options: ModelSettingOptions.SETTING | ModelSettingOptions.FILE }
 const without = { setting_options: ModelSettingOptions.FILE }
@@ -13,7 +13,6 @@ describe('the role preset is offered', () => {
     ['no model yet', { agentMode: false, model: null }, false],
   ])('%s: %s', (_, facts, offered) => {
     expect(offersRolePreset(facts)).toBe(offered)
-    expect(rolePresetMenuEntries(facts).map((entry) => entry.label ?? entry.type)).toEqual(offered ? ['divider', '设置'] : [])
     const open = { value: false }
     expect(toggleRolePreset(open, facts)).toBe(offered)
     expect(open.value).toBe(offered)

@@ -14,13 +14,6 @@ export interface RolePresetForm {
 /** Chat mode with a model that takes settings; agent mode has no role preset. */
 export const offersRolePreset = (facts: RolePresetFacts): boolean => !facts.agentMode && hasSetting(facts.model, ModelSettingOptions.SETTING)
 
-/** The role preset's part of the conversation actions menu: a divider and "设置", or nothing. */
-export function rolePresetMenuEntries(facts: RolePresetFacts): { key: string; type?: 'divider'; label?: string }[] {
-  return offersRolePreset(facts) ? [{ key: 'role-preset-divider', type: 'divider' }, { key: ROLE_PRESET_ENTRY, label: '设置' }] : []
-}
-
-export const ROLE_PRESET_ENTRY = 'role-preset'
-
 /** Opens or closes the dialog; false (not handled) where no preset is offered, so the key goes on. */
 export function toggleRolePreset(open: { value: boolean }, facts: RolePresetFacts): boolean {
   if (!offersRolePreset(facts)) return false

@@ -2,7 +2,7 @@ import { LocalConfig } from '@/core/http'
 import { ApiClient } from './apiClient'
 
 export { VerificationCodeType, type LoginContext, type StatisticsRecord, type WechatSceneRequest } from './options'
-export type { DownloadSource, ModelRecord, ModelTool, NewVersion, Notice } from './results'
+export type { DownloadSource, ModelRecord, ModelTool, NewVersion, Notice, SharedConversation, ShareLink } from './results'
 export type { LoginToken, PresentMemberCount, SceneOauth2, WechatScene, WechatSceneState } from './accountResults'
 export type { ChatExtensions, ChatFile, ChatOptions, ChatRequest } from './chatRequest'
 

@@ -1,3 +1,5 @@
 export { default as MessageItem } from './MessageItem.vue'
 export { default as FileIcon } from './FileIcon.vue'
 export type { RegenerateModel } from './regenerateModels'
+export { compressHtmlStyles, prepareExportHtml, renderMessagesToLongImage } from './export'
+export { saveConverted } from './messageExports'

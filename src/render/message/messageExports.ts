@@ -26,7 +26,7 @@ export async function exportMessageImage(root: HTMLElement, platform: string | u
  * allows it ("cors"); otherwise the browser is sent to the address to
  * download it directly, since an opaque response has no body to save.
  */
-async function saveConverted(address: string, translate: Translate): Promise<void> {
+export async function saveConverted(address: string, translate: Translate): Promise<void> {
   if (!isSafeFileAddress(address)) throw new Error(translate('导出失败'))
   const name = `export_${Date.now()}.docx`
   let response: Response

@@ -47,7 +47,7 @@ export const routes: RouteRecordRaw[] = [
       { path: '/skills', name: 'Skills', meta: { title: 'Skills', session: true }, component: placeholder },
       { path: '/plugins', name: 'Plugins', meta: { title: '插件', session: true }, component: placeholder },
       { path: '/chat/:uuid?', name: 'Chat', meta: { session: true, chat: true }, component: () => import('@/chat/screen/ChatScreen.vue') },
-      { path: '/chat/share/:id', name: 'ChatShare', meta: { title: '分享', session: true }, component: placeholder },
+      { path: '/chat/share/:id', name: 'ChatShare', meta: { title: '分享', session: true }, component: () => import('@/chat/share/SharePage.vue') },
       { path: '/chat/skill', alias: '/chat/assistant', name: 'Skill', meta: { title: '技能' }, component: placeholder },
       { path: '/login/wechat/return', name: 'WeChatLoginReturn', meta: { title: '微信登录' }, component: () => import('@/shell/return/WechatReturnPage.vue') },
       { path: '/api', name: 'API Start', meta: { title: 'API 控制台' }, component: placeholder },

@@ -70,13 +70,7 @@ const OPERATIONS: RouteSpec[] = [
   post('account/profile/email/bind', true, empty),
   post('account/logoff', true, empty),
 
-  // Sharing
-  post('account/conversion/share/create', true, () => ok({ id: 'standin-share-1', text: '', is_public: 0 })),
-  get('conversion/share/:id/get', true, echoId),
-  post('account/conversion/share/public', true, empty),
-
   // Tools, translation, usage, code runs, documents
-  post('file/todocx', false, ({ req }) => ok({ url: `${req.origin}/standin-files/converted.docx` })),
   post('translate/text', false, list),
   post('site/graph', false, list),
   get('authorization/usage/list', false, () => ok({ models: [], plugins: [], apps: [] })),

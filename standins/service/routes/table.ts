@@ -5,13 +5,14 @@ import { chatRoutes } from './chat'
 import { loginRoutes } from './login'
 import { fallbackRoutes } from './operations'
 import { pluginRoutes } from './plugins'
+import { shareRoutes } from './share'
 import { startupRoutes } from './startup'
 import { suggestionRoutes } from './suggestions'
 import type { Route, RouteSpec } from './types'
 import { uploadRoutes } from './upload'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
-const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes]
+const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes]
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {

@@ -31,6 +31,21 @@ function hideScrollbars(element: Element): () => void {
 
 const px = (value: string) => Number.parseFloat(value) || 0
 
+/**
+ * The canvas as a PNG data address. Encoded off the main thread: a tall
+ * picture encoded in one synchronous call blocks the page for a long while.
+ */
+async function pngAddress(canvas: HTMLCanvasElement): Promise<string> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+  if (!blob) return canvas.toDataURL('image/png')
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error ?? new Error('png error'))
+    reader.readAsDataURL(blob)
+  })
+}
+
 /** Draws the elements one below the other into one PNG data address. */
 export async function renderMessagesToLongImage(
   platform: string | undefined,
@@ -58,7 +73,7 @@ export async function renderMessagesToLongImage(
       height: container.clientHeight * ratio + heightY,
       backgroundColor,
     })
-    return canvas.toDataURL('image/png')
+    return await pngAddress(canvas)
   } finally {
     undo.forEach((remove) => remove())
   }

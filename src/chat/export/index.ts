@@ -1,0 +1,1 @@
+export { exportConversationImage, exportConversationMarkdown, exportConversationWord, type ConversationExportDeps } from './conversationExports'
