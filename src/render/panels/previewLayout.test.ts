@@ -68,7 +68,7 @@ describe('createPreviewLayout', () => {
     void layout.toggle('websource', [])
     void layout.toggle('codeeditor', { code: { text: '' } })
     expect(layout.kind.value).toBe('codeeditor')
-    layout.toggle('codeeditor', {})
+    void layout.toggle('codeeditor', {})
     await vi.advanceTimersByTimeAsync(200)
     expect(layout.visible.value).toBe(false)
   })
