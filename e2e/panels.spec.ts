@@ -135,6 +135,12 @@ test('right-clicking a formula copies its TeX; an image and a diagram save as PN
   expect(saved.suggestedFilename()).toMatch(/^save_image_\d+\.png$/)
   const size = pngSize(await saved.path())
   expect(Math.abs(size.width - box!.width * 3)).toBeLessThanOrEqual(3)
+
+  // A click on the drawing opens it in the viewer as one PNG.
+  await drawing.click()
+  const viewer = page.getByRole('dialog', { name: '图片预览' })
+  await expect(viewer.locator('.image-preview-image')).toHaveAttribute('src', /^data:image\/png;base64,/)
+  await expect(viewer.getByRole('button', { name: '下一张' })).toHaveCount(0)
   expect(errors).toEqual([])
 })
 

@@ -13,7 +13,7 @@ export function svgDataUrl(text: string): string {
 }
 
 /** The formula as SVG text at three times its on-screen size; an inline formula is an inline block only meanwhile. */
-export async function formulaSnapshot(formula: HTMLElement, background: string | undefined): Promise<{ text: string; width: number; height: number }> {
+async function formulaSnapshot(formula: HTMLElement, background: string | undefined): Promise<{ text: string; width: number; height: number }> {
   const inline = getComputedStyle(formula).display === 'inline'
   const before = formula.style.display
   if (inline) formula.style.display = 'inline-block'

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withRenderHost } from '@testkit/render/renderTestHost'
 import { isQuenletOpen } from '../artifacts/quenletOpen'
 import PreviewLayout from './PreviewLayout.vue'
-import { createPreviewLayout } from './previewLayout'
+import { createPreviewLayout } from './layoutState'
 
 function setUp(workspace = false) {
   const panel = createPreviewLayout({ style: { sider: false }, setStyleSiderCollapsed: () => {}, setStylePreviewWindow: () => {} })

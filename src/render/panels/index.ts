@@ -1,2 +1,2 @@
 export { default as PreviewLayout } from './PreviewLayout.vue'
-export { createPreviewLayout, type PanelAppPort, type PanelKind, type PreviewLayoutController } from './previewLayout'
+export { createPreviewLayout, type PreviewLayoutController } from './layoutState'

@@ -3,7 +3,7 @@ import { Download } from 'lucide-vue-next'
 import { downloadPreviewImage } from './imageDownload'
 
 /** The viewer's own controls, as the toolbar places them. */
-export interface PreviewToolbarNodes {
+interface PreviewToolbarNodes {
   prev: VNode
   next: VNode
   rotateCounterclockwise: VNode

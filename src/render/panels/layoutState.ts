@@ -23,7 +23,7 @@ const OPEN_MS = 1000
 const CLOSE_MS = 200
 
 // The editor and the workspace need the room of the conversation sidebar.
-export const isWidePanel = (kind: PanelKind | null): boolean => kind === 'codeeditor' || kind === 'quenlet'
+const isWidePanel = (kind: PanelKind | null): boolean => kind === 'codeeditor' || kind === 'quenlet'
 
 function call(payload: unknown, name: keyof PanelCallbacks, ...args: unknown[]): void {
   const callback = (payload as PanelCallbacks | null)?.[name]

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPreviewLayout, type PanelAppPort, type PanelKind } from './previewLayout'
+import { createPreviewLayout, type PanelAppPort, type PanelKind } from './layoutState'
 
 function app(sider = false): PanelAppPort {
   const state: PanelAppPort = {
