@@ -1,4 +1,6 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { withRenderHost } from '@testkit/render/renderTestHost'
 
 const utils = vi.hoisted(() => ({ saveFile: vi.fn(), handleBase642Image: vi.fn(), handleKatexHTML2Svg: vi.fn(), handleScaleSVG: vi.fn() }))
 vi.mock('@/core/utils', async (original) => ({ ...(await original<typeof import('@/core/utils')>()), ...utils }))
@@ -6,6 +8,8 @@ vi.mock('@/core/utils', async (original) => ({ ...(await original<typeof import(
 const { createMenuActions } = await import('./menuActions')
 const { targetMenuItems } = await import('./targetItems')
 const { texSource } = await import('./texSource')
+const { ContextMenuProvider } = await import('../providers/ContextMenuProvider')
+const { useContextMenu } = await import('../providers/contextMenu')
 
 function element(html: string): Element {
   document.body.innerHTML = html
@@ -103,5 +107,28 @@ describe('picture context menu', () => {
     await actions.copyPicture(element('<img src="https://cdn.example/a.png">'))
     expect(toasts).toEqual([toast])
     expect(write).toHaveBeenCalledTimes(toast === '复制成功' ? 1 : 0)
+  })
+})
+
+describe('ContextMenuProvider', () => {
+  it('shows a target menu at the position, runs an item then closes, and shows given items in its place', async () => {
+    const wrapper = mount(ContextMenuProvider, { global: { plugins: [withRenderHost()] }, attachTo: document.body })
+    document.body.insertAdjacentHTML('beforeend', '<img id="shot" src="https://cdn.example/a.png">')
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    useContextMenu().showTarget(document.getElementById('shot')!, { x: 10, y: 20 })
+    await flushPromises()
+    expect(wrapper.findAll('[role="menuitem"]').map((item) => item.text())).toEqual(['打开', '保存成图片', '复制图片'])
+    expect(wrapper.find('.context-menu-box').attributes('style')).toContain('left: 10px')
+    await wrapper.find('[role="menuitem"]').trigger('click')
+    expect(open).toHaveBeenCalledWith('https://cdn.example/a.png?__download__=1', '_blank', 'noopener,noreferrer')
+    expect(wrapper.find('.app-context-menu').exists()).toBe(false)
+
+    const onClick = vi.fn()
+    useContextMenu().showItems([{ key: 'rename', label: 'Rename', onClick }], { x: 1, y: 2 })
+    await flushPromises()
+    expect(wrapper.findAll('[role="menuitem"]').map((item) => item.text())).toEqual(['Rename'])
+    await wrapper.find('.app-context-menu').trigger('click')
+    expect([onClick.mock.calls.length, wrapper.find('.app-context-menu').exists()]).toEqual([0, false])
+    wrapper.unmount()
   })
 })
