@@ -36,6 +36,13 @@ describe('createPreviewLayout', () => {
     expect([layout.visible.value, layout.kind.value, layout.payload.value, layout.phase.value]).toEqual([false, null, null, null])
   })
 
+  it('an opening cut short by a hide still completes', async () => {
+    const layout = createPreviewLayout(app())
+    const opening = layout.show('websource', [])
+    layout.hide()
+    await expect(opening).resolves.toBeUndefined()
+  })
+
   it('replaces the payload of a shown kind in place, at once and without a phase', async () => {
     const store = app()
     const layout = createPreviewLayout(store)

@@ -43,6 +43,8 @@ export function createPreviewLayout(app: PanelAppPort) {
   const phase = ref<PanelPhase>(null)
   let rememberedSider = Boolean(app.style.sider)
   let phaseTimer: ReturnType<typeof setTimeout> | undefined
+  // An opening cut short by a hide or another show still completes for whoever awaits it.
+  let opened: (() => void) | undefined
   let closing = false
   // The request that opened each workspace, so its destroy reaches it after the payload moved on.
   const quenletOpeners = new Map<string, unknown>()
@@ -50,6 +52,8 @@ export function createPreviewLayout(app: PanelAppPort) {
   function clearTimer(): void {
     if (phaseTimer !== undefined) clearTimeout(phaseTimer)
     phaseTimer = undefined
+    opened?.()
+    opened = undefined
   }
 
   function noteQuenlet(next: PanelKind, data: unknown): void {
@@ -78,8 +82,10 @@ export function createPreviewLayout(app: PanelAppPort) {
       app.setStyleSiderCollapsed(true)
     }
     return new Promise((resolve) => {
+      opened = resolve
       phaseTimer = setTimeout(() => {
         phaseTimer = undefined
+        opened = undefined
         phase.value = null
         resolve()
       }, OPEN_MS)
