@@ -62,7 +62,9 @@ test('the citations panel lists the web sources of a reply and closes again', as
   await expect(links.first()).toHaveAttribute('href', 'https://docs.example.com/kelvora/markdown')
   await expect(links.first()).toHaveAttribute('target', '_blank')
   await expect(links.first()).toContainText('Kelvora 文档：Markdown 渲染')
-  expect(await panel.evaluate((element) => element.getBoundingClientRect().width)).toBeLessThanOrEqual(380)
+  await expect(panel).not.toHaveClass(/is-in/)
+  // The conversation keeps over 950 pixels here: the panel takes its full 380.
+  expect(await panel.evaluate((element) => element.getBoundingClientRect().width)).toBeCloseTo(380, 0)
 
   await panel.getByRole('button', { name: '关闭' }).click()
   await expect(panel).toHaveCount(0)
