@@ -8,6 +8,7 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { runningChatRequests, useAuthStore, useMessageStore, useSessionStore } from '@/core/stores'
 import { useMessageHandlers } from '@/render/events'
 import { createTextSelectorChannels, provideTextSelector } from '@/render/providers'
+import { withRenderHost } from '@testkit/render/renderTestHost'
 import ChatScreen from './ChatScreen.vue'
 
 const dialog = vi.hoisted(() => ({ create: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn(), success: vi.fn(), destroyAll: vi.fn() }))
@@ -45,7 +46,7 @@ async function mountScreen(path: string) {
   await router.push(path)
   await router.isReady()
   const wrapper = mount(defineComponent({ render: () => h(RouterView) }), {
-    global: { plugins: [router], stubs: { MessageItem: MessageStub, Teleport: true } },
+    global: { plugins: [router, withRenderHost()], stubs: { MessageItem: MessageStub, Teleport: true } },
     attachTo: document.body,
   })
   await flushPromises()

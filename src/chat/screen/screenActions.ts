@@ -5,7 +5,7 @@ import { saveCodeBlock, type BlockTarget } from './codeBlockSave'
 import { confineFileLink, parseFileLink } from './fileLink'
 import type { ScreenLive } from './screenLive'
 import type { ScreenState } from './screenState'
-import type { SidePanel } from './sidePanel'
+import type { PreviewLayoutController } from '@/render/panels'
 
 export const UNPARSABLE_LINK = '无法打开文件链接'
 export const LINK_OUTSIDE_PROJECT = '文件链接指向项目目录之外，已拒绝打开'
@@ -14,7 +14,7 @@ export const READ_ONLY_BLOCK = '无法修改保存'
 export interface ScreenActionDeps {
   state: ScreenState
   engine: Pick<TurnEngine, 'editMessageText' | 'regenerateReply'>
-  panel: Pick<SidePanel, 'show'>
+  panel: Pick<PreviewLayoutController, 'show'>
   live: Pick<ScreenLive, 'running'>
   isPhone(): boolean
   alert(text: string): void
@@ -33,7 +33,7 @@ export function createScreenActions(deps: ScreenActionDeps) {
   function openWebSource(messageId: string): void {
     if (state.busy.value) return
     const sources = find(messageId)?.web_sources
-    if (Array.isArray(sources) && sources.length > 0) panel.show('websource', sources)
+    if (Array.isArray(sources) && sources.length > 0) void panel.show('websource', sources)
   }
 
   function openCodeEditorForBlock(messageId: string, request: CodeEditorRequest): void {
@@ -43,7 +43,7 @@ export function createScreenActions(deps: ScreenActionDeps) {
     if (!base) return
     // Taken now: the body was parsed as the message stood when the editor opened.
     const toSource = parsedLineToSource(base, request.env)
-    panel.show('codeeditor', {
+    void panel.show('codeeditor', {
       ...request,
       onSave: (edited: string) => {
         const outcome = saveCodeBlock(base, request.token as BlockTarget, String(edited ?? ''), toSource)
@@ -60,7 +60,7 @@ export function createScreenActions(deps: ScreenActionDeps) {
     // A project's files live under its own root; nothing beside it may open.
     const confined = confineFileLink(parsed, '/')
     if (!confined.ok) return deps.inform(UNPARSABLE_LINK, LINK_OUTSIDE_PROJECT)
-    panel.show('quenlet', { pname: request.pname, title: request.pname, file: confined.path, line: confined.line })
+    void panel.show('quenlet', { pname: request.pname, title: request.pname, file: confined.path, line: confined.line })
   }
 
   function openQuenlet(_messageId: string, request: QuenletRequest): void {
@@ -70,7 +70,7 @@ export function createScreenActions(deps: ScreenActionDeps) {
       if (state.agentEnvironment.value === 'local') deps.openAgentFile?.(request.localFile)
       return
     }
-    panel.show('quenlet', request)
+    void panel.show('quenlet', request)
   }
 
   /** "删除对话": the failed reply and its question, here only. */

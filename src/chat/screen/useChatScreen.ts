@@ -19,6 +19,7 @@ import {
   useWorkspaceSkills,
 } from '@/core/stores'
 import { useMessageHandlers } from '@/render/events'
+import { createPreviewLayout } from '@/render/panels'
 import { useTextSelector } from '@/render/providers'
 import { isIosReviewMode, useLogin } from '@/shell/account'
 import { DialogResult, useDialog, useScreenSize } from '@/shell/dialog'
@@ -37,7 +38,6 @@ import { createShortcuts } from './useShortcuts'
 import { createScreenActions } from './screenActions'
 import { createScreenLive } from './screenLive'
 import { createScreenState } from './screenState'
-import { createSidePanel } from './sidePanel'
 import { togglePluginSelection, PLUGIN_STORE } from './pluginToggle'
 import { useAutoScroll } from './useAutoScroll'
 import { useComposerPersistence } from './useComposerPersistence'
@@ -70,7 +70,7 @@ export function useChatScreen() {
   const { isPhone, isPad } = useScreenSize()
   const scroll = useAutoScroll()
   const live = createScreenLive()
-  const panel = createSidePanel(appStore)
+  const panel = createPreviewLayout(appStore)
   const addMenuOpen = ref(false)
   const iosReview = () => isIosReviewMode(appStore)
 

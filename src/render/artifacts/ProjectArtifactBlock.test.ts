@@ -48,7 +48,7 @@ function render(text: string, loading = false) {
   }
   const close = (request: QuenletRequest) => {
     setQuenletOpen(request.pname!, false)
-    request.onQuenletDestroy!()
+    request.onQuenletDestroy!(request.pname!)
   }
   const nextQuestion = async () => {
     await vi.waitFor(() => expect(questions.length).toBeGreaterThan(0))

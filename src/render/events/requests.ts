@@ -44,7 +44,8 @@ export interface QuenletRequest {
   title?: string
   /** Called with the workspace's interface once it is ready. */
   onQuenletLoad?: (api: QuenletApi) => void
-  onQuenletDestroy?: () => void
+  /** Called with the project name once its workspace panel is gone. */
+  onQuenletDestroy?: (pname: string) => void
   localFile?: string
   agentSession?: string
   file?: string

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { renderTestHost } from '@testkit/render/renderTestHost'
 
 // The page-wide provision table lives in a module: a fresh copy per test.
 async function load() {
@@ -32,7 +33,9 @@ describe('reader tool providers', () => {
         h(providers.ContextMenuProvider),
       ]),
     )
-    const wrapper = mount(Root)
+    // The host module is fresh too: hand the views the host under its key.
+    const { provideRenderHost } = await import('@/render/host')
+    const wrapper = mount(Root, { global: { plugins: [{ install: (app) => provideRenderHost(renderTestHost(), app) }] } })
     expect(wrapper.text()).toBe('')
     expect(typeof providers.useImagePreview().showPreviews).toBe('function')
     expect(typeof providers.useContextMenu().showItems).toBe('function')

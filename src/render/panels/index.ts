@@ -1,0 +1,2 @@
+export { default as PreviewLayout } from './PreviewLayout.vue'
+export { createPreviewLayout, type PreviewLayoutController } from './layoutState'
