@@ -1,0 +1,102 @@
+import type { TableName } from '../backend'
+
+/** The operation kinds a storage batch carries. */
+export type StorageKind =
+  | 'info' | 'open_directory' | 'move' | 'backup' | 'flush'
+  | 'list' | 'get' | 'add' | 'put' | 'bulk_add' | 'delete' | 'clear' | 'delete_session'
+  | 'migration_status' | 'migration_reset' | 'migration_chunk' | 'migration_finish'
+
+/**
+ * One storage operation. On the page side a record travels as `record`
+ * (turned into the JSON text `data` when the batch is encoded).
+ */
+export interface StorageOperation {
+  kind: StorageKind
+  table?: TableName
+  id?: string
+  session?: string | number
+  reverse?: boolean
+  directory?: string
+  path?: string
+  source?: string
+  chat?: number
+  record?: unknown
+  data?: string
+  records?: unknown[]
+}
+
+export interface StorageResult {
+  ok: boolean
+  value?: unknown
+  error?: string
+}
+
+export interface StorageInfo {
+  directory: string
+  sessions: number
+  messages: number
+}
+
+const EXCLUSIVE = new Set<StorageKind>(['info', 'flush', 'move', 'backup', 'open_directory'])
+
+export const BATCH_OPERATIONS = 64
+export const BATCH_TEXT_SIZE = 1048576
+const DEFAULT_SIZE = 1024
+
+export function isExclusive(kind: StorageKind): boolean {
+  return EXCLUSIVE.has(kind)
+}
+
+/** The record's message text length, or a flat guess for everything else. */
+export function sizeEstimate(operation: StorageOperation): number {
+  const record = operation.record as { text?: unknown } | null | undefined
+  const text = record && typeof record === 'object' ? record.text : undefined
+  return typeof text === 'string' && text.length > 0 ? text.length : DEFAULT_SIZE
+}
+
+/**
+ * How many entries from the front of the queue go in the next batch: one
+ * exclusive operation alone, or up to 64 others whose sizes pass 1 MiB by at
+ * most the last one taken.
+ */
+export function batchLength(entries: readonly { kind: StorageKind; size: number }[]): number {
+  let taken = 0
+  let size = 0
+  for (const entry of entries) {
+    if (taken === BATCH_OPERATIONS) break
+    if (taken > 0 && (isExclusive(entry.kind) || isExclusive(entries[0].kind) || size > BATCH_TEXT_SIZE)) break
+    taken += 1
+    size += entry.size
+    if (isExclusive(entry.kind)) break
+  }
+  return taken
+}
+
+export function recordText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value)
+}
+
+/** The request bytes of a batch: records become JSON texts. Runs in the worker too: no outside names. */
+export function encodeBatch(operations: readonly StorageOperation[]): Uint8Array {
+  const wire = operations.map((operation) => {
+    const { record, records, ...rest } = operation
+    const out: StorageOperation = { ...rest }
+    if ('record' in operation) out.data = JSON.stringify(record)
+    if (records) out.records = records.map(recordText)
+    return out
+  })
+  return new TextEncoder().encode(JSON.stringify({ operations: wire }))
+}
+
+/** The reply bytes as results, with the rows of "get" and "list" parsed. */
+export function decodeReply(bytes: Uint8Array, kinds: readonly StorageKind[]): StorageResult[] {
+  const results = JSON.parse(new TextDecoder().decode(bytes)) as StorageResult[]
+  if (!Array.isArray(results)) throw new Error('数据库响应无效')
+  results.forEach((result, index) => {
+    if (!result?.ok) return
+    const kind = kinds[index]
+    if (kind === 'get' && result.value != null) result.value = JSON.parse(result.value as string)
+    if (kind === 'list') result.value = (result.value as string[]).map((row) => JSON.parse(row) as unknown)
+  })
+  return results
+}

@@ -1,0 +1,59 @@
+import { decodeReply, encodeBatch, recordText, type StorageKind, type StorageOperation } from './storageBatch'
+
+/** What the worker and the page say to each other. */
+export type WorkerRequest =
+  | { type: 'capture'; ticket: number; operation: StorageOperation }
+  | { type: 'encode'; id: number; tickets: number[] }
+  | { type: 'decode'; id: number; bytes: ArrayBuffer; kinds: StorageKind[] }
+
+export type WorkerAnswer = { id: number; bytes?: Uint8Array; results?: unknown; error?: string }
+
+/** The end of the worker the main loop runs on: a worker's global scope, or a test's stand-in. */
+export interface WorkerScope {
+  onmessage: ((event: { data: WorkerRequest }) => void) | null
+  postMessage(message: WorkerAnswer, transfer?: Transferable[]): void
+}
+
+/**
+ * The worker's main function. It is sent to the worker as source text, so it
+ * may use only the codec functions that travel with it.
+ */
+export function storageWorkerMain(scope: WorkerScope): void {
+  const kept = new Map<number, StorageOperation>()
+  scope.onmessage = (event) => {
+    const message = event.data
+    if (message.type === 'capture') {
+      kept.set(message.ticket, message.operation)
+      return
+    }
+    try {
+      if (message.type === 'encode') {
+        const operations = message.tickets.map((ticket) => {
+          const operation = kept.get(ticket)
+          kept.delete(ticket)
+          if (operation === undefined) throw new Error('缺少待写入记录')
+          return operation
+        })
+        const bytes = encodeBatch(operations)
+        scope.postMessage({ id: message.id, bytes }, [bytes.buffer])
+      } else {
+        const results = decodeReply(new Uint8Array(message.bytes), message.kinds)
+        scope.postMessage({ id: message.id, results })
+      }
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error)
+      scope.postMessage({ id: message.id, error: text })
+    }
+  }
+}
+
+/**
+ * The worker's source: the codec and the main function as declarations (so
+ * that minified names still meet), then the start, which first revokes the
+ * object URL the worker came from.
+ */
+export function storageWorkerSource(): string {
+  const parts = [recordText, encodeBatch, decodeReply, storageWorkerMain].map(String)
+  const start = `try { if (self.location.protocol === 'blob:') URL.revokeObjectURL(self.location.href) } catch (e) {}\n${storageWorkerMain.name}(self)`
+  return `${parts.join('\n')}\n${start}\n`
+}
