@@ -1,5 +1,5 @@
 import { invokeCommand } from '@/core/native'
-import { getNativeStorageChannel } from './nativeStorageChannel'
+import { getNativeStorageChannel, withStorageTimeout } from './nativeStorageChannel'
 
 function asBytes(reply: unknown): Uint8Array {
   if (reply instanceof Uint8Array) return reply
@@ -9,12 +9,13 @@ function asBytes(reply: unknown): Uint8Array {
   throw new Error('数据库响应无效')
 }
 
-/** A phone app's channel when there is one, else the desktop shell's raw IPC command. */
+/** A phone app's channel when there is one, else the desktop shell's raw IPC command; 120 s for each. */
 export async function sendStorageBatch(request: Uint8Array): Promise<Uint8Array> {
   const channel = getNativeStorageChannel()
   if (channel) {
     const reply = await channel.postMessage(new TextDecoder().decode(request))
     return new TextEncoder().encode(reply)
   }
-  return asBytes(await invokeCommand('storage_batch_raw', request))
+  // A lost reply must fail the queue, not hold every later write.
+  return asBytes(await withStorageTimeout(() => invokeCommand('storage_batch_raw', request)))
 }

@@ -84,21 +84,20 @@ export function framedChannel(post: (text: string) => void): { channel: NativeSt
   return { channel, receive }
 }
 
+/** Rejects with the time-out message when no reply comes within 120 s. */
+export function withStorageTimeout<T>(reply: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(translate(TIMED_OUT))), TIMEOUT_MS)
+    Promise.resolve()
+      .then(reply)
+      .then(resolve, (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))))
+      .finally(() => clearTimeout(timer))
+  })
+}
+
 /** The iOS handler answers a promise; it gets the same time-out as Android. */
 function timedChannel(handler: { postMessage(payload: string): Promise<string> }): NativeStorageChannel {
-  return {
-    postMessage: (payload) =>
-      new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(translate(TIMED_OUT))), TIMEOUT_MS)
-        Promise.resolve()
-          .then(() => handler.postMessage(payload))
-          .then(
-            (text) => resolve(String(text)),
-            (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
-          )
-          .finally(() => clearTimeout(timer))
-      }),
-  }
+  return { postMessage: (payload) => withStorageTimeout(async () => String(await handler.postMessage(payload))) }
 }
 
 let android: { target: AndroidStorage; channel: NativeStorageChannel } | null = null

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { batchLength, decodeReply, encodeBatch, sizeEstimate, type StorageKind } from './storageBatch'
+import { batchLength, sizeEstimate, type StorageKind } from './storageBatch'
+import { decodeReply, encodeBatch } from './storageWorker'
 
 const entry = (kind: StorageKind, size = 1024) => ({ kind, size })
 const many = (count: number, kind: StorageKind = 'put', size = 1024) => Array.from({ length: count }, () => entry(kind, size))

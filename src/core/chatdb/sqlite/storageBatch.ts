@@ -71,32 +71,3 @@ export function batchLength(entries: readonly { kind: StorageKind; size: number 
   }
   return taken
 }
-
-export function recordText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value)
-}
-
-/** The request bytes of a batch: records become JSON texts. Runs in the worker too: no outside names. */
-export function encodeBatch(operations: readonly StorageOperation[]): Uint8Array {
-  const wire = operations.map((operation) => {
-    const { record, records, ...rest } = operation
-    const out: StorageOperation = { ...rest }
-    if ('record' in operation) out.data = JSON.stringify(record)
-    if (records) out.records = records.map(recordText)
-    return out
-  })
-  return new TextEncoder().encode(JSON.stringify({ operations: wire }))
-}
-
-/** The reply bytes as results, with the rows of "get" and "list" parsed. */
-export function decodeReply(bytes: Uint8Array, kinds: readonly StorageKind[]): StorageResult[] {
-  const results = JSON.parse(new TextDecoder().decode(bytes)) as StorageResult[]
-  if (!Array.isArray(results)) throw new Error('数据库响应无效')
-  results.forEach((result, index) => {
-    if (!result?.ok) return
-    const kind = kinds[index]
-    if (kind === 'get' && result.value != null) result.value = JSON.parse(result.value as string)
-    if (kind === 'list') result.value = (result.value as string[]).map((row) => JSON.parse(row) as unknown)
-  })
-  return results
-}

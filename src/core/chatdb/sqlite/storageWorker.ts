@@ -1,4 +1,36 @@
-import { decodeReply, encodeBatch, recordText, type StorageKind, type StorageOperation } from './storageBatch'
+import type { StorageKind, StorageOperation, StorageResult } from './storageBatch'
+
+// The codec lives in this module with the worker's main function: its
+// source travels to the worker as text, so none of it may use an import.
+
+function recordText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value)
+}
+
+/** The request bytes of a batch: records become JSON texts. */
+export function encodeBatch(operations: readonly StorageOperation[]): Uint8Array {
+  const wire = operations.map((operation) => {
+    const { record, records, ...rest } = operation
+    const out: StorageOperation = { ...rest }
+    if ('record' in operation) out.data = JSON.stringify(record)
+    if (records) out.records = records.map(recordText)
+    return out
+  })
+  return new TextEncoder().encode(JSON.stringify({ operations: wire }))
+}
+
+/** The reply bytes as results, with the rows of "get" and "list" parsed. */
+export function decodeReply(bytes: Uint8Array, kinds: readonly StorageKind[]): StorageResult[] {
+  const results = JSON.parse(new TextDecoder().decode(bytes)) as StorageResult[]
+  if (!Array.isArray(results)) throw new Error('数据库响应无效')
+  results.forEach((result, index) => {
+    if (!result?.ok) return
+    const kind = kinds[index]
+    if (kind === 'get' && result.value != null) result.value = JSON.parse(result.value as string)
+    if (kind === 'list') result.value = (result.value as string[]).map((row) => JSON.parse(row) as unknown)
+  })
+  return results
+}
 
 /** What the worker and the page say to each other. */
 export type WorkerRequest =
