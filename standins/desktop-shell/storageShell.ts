@@ -12,6 +12,8 @@ export interface StorageFaults {
   failNextOperation(index: number, error: string): void
   /** Every later batch fails in the transport with `error`. */
   breakStore(error: string): void
+  /** Undoes `breakStore`. */
+  repair(): void
 }
 
 export interface StorageShell extends StorageFaults {
@@ -56,6 +58,7 @@ export function createBatchRunner(store: SQLiteStore) {
     shortenNextReply: () => void (shorten = true),
     failNextOperation: (index, error) => void (failing = { index, error }),
     breakStore: (error) => void (broken = error),
+    repair: () => void (broken = null),
   }
   return { runBatch, batches, faults }
 }

@@ -5,8 +5,6 @@ import { installLinkClicks } from './linkClicks'
 import { installMediaGate } from './mediaGate'
 import { installTitleBar } from './titleBar'
 
-export { safeFileName } from './safeFileName'
-
 let installed = false
 
 /**
