@@ -51,7 +51,7 @@ test('a quit request waits for the flush before the shell may quit', async ({ pa
   await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
   await expect.poll(() => control.batches.length).toBeGreaterThan(0)
   control.hold()
-  await page.evaluate(() => void window.__VXK_SQLITE_FLUSH__?.(7))
+  await page.evaluate(() => void (window as unknown as { __VXK_SQLITE_FLUSH__?: (generation: number) => unknown }).__VXK_SQLITE_FLUSH__?.(7))
   await expect.poll(() => control.batches.flat().some((operation) => operation.kind === 'flush')).toBe(false)
   expect(control.commands.filter((entry) => entry.command === 'storage_finish_exit')).toEqual([])
   control.release()

@@ -1,16 +1,15 @@
 // The HTTP control side of the storage stand-in: a browser test's fake IPC
 // object posts its storage commands here, so the page writes to the same
-// SQLite store the test reads back. Loopback only; bounded bodies.
+// SQLite store the test reads back. Batches travel as raw bodies on /batch,
+// other commands as JSON on /invoke. Loopback only; bounded bodies.
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { createSQLiteStore, type SQLiteStore } from './sqliteStore'
 import { createBatchRunner } from './storageShell'
-import type { SQLiteStore } from './sqliteStore'
 
 interface InvokeBody {
   command: string
   args?: Record<string, unknown>
-  /** The raw body of "storage_batch_raw", base64. */
-  bytes?: string
 }
 
 const LIMIT = 64 * 1024 * 1024
@@ -33,13 +32,30 @@ export async function startStorageControl(store: SQLiteStore): Promise<StorageCo
   let held: Promise<void> | null = null
   let release: () => void = () => {}
 
+  // Request bytes since the last replay, for handing the same batches straight to a store.
+  let recorded: Uint8Array[] = []
+
+  /** Runs the recorded batches on a fresh store; answers the store's own time. */
+  async function replay(): Promise<{ ms: number; batches: number }> {
+    const batches = recorded
+    recorded = []
+    const fresh = createSQLiteStore()
+    const start = performance.now()
+    for (const request of batches) await fresh.runBytes(request)
+    const ms = performance.now() - start
+    fresh.close()
+    return { ms, batches: batches.length }
+  }
+
+  /** A batch arrives as the raw request body and is answered with the raw reply. */
+  async function runBatch(request: Uint8Array): Promise<Uint8Array | null> {
+    if (held) await held
+    recorded.push(request)
+    return runner.runBatch(request)
+  }
+
   async function answer(body: InvokeBody): Promise<unknown> {
-    if (body.command === 'storage_batch_raw') {
-      if (held) await held
-      const reply = await runner.runBatch(new Uint8Array(Buffer.from(body.bytes ?? '', 'base64')))
-      if (reply === null) return new Promise(() => {})
-      return { bytes: Buffer.from(reply).toString('base64') }
-    }
+    if (body.command === '__replay__') return { value: await replay() }
     commands.push({ command: body.command, args: body.args })
     if (body.command === 'storage_pick_directory' || body.command === 'storage_backup_path') return { value: '' }
     return { value: null }
@@ -57,6 +73,19 @@ export async function startStorageControl(store: SQLiteStore): Promise<StorageCo
       else chunks.push(chunk)
     })
     request.on('end', () => {
+      if (request.url === '/batch') {
+        runBatch(new Uint8Array(Buffer.concat(chunks))).then(
+          (reply) => {
+            // A lost reply: the request stays open until the server closes.
+            if (reply) response.end(Buffer.from(reply))
+          },
+          (error: unknown) => {
+            response.statusCode = 500
+            response.end(error instanceof Error ? error.message : String(error))
+          },
+        )
+        return
+      }
       let body: InvokeBody
       try {
         body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as InvokeBody
