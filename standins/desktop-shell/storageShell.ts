@@ -3,7 +3,7 @@
 import type { DesktopShellKit } from './index'
 import type { SQLiteStore } from './sqliteStore'
 
-export interface StorageFaults {
+interface StorageFaults {
   /** The next batch gets no answer at all. */
   loseNextReply(): void
   /** The next batch's reply drops its last result. */

@@ -8,7 +8,7 @@ const CHANGED = '迁移期间原数据库发生变化，已停止切换；原数
 const FAILED = '旧数据迁移失败'
 
 /** What the migration reads of the browser database (the IndexedDB back end offers it). */
-export interface MigrationSource {
+interface MigrationSource {
   countRows(table: TableName): Promise<number>
   readPage(table: TableName, limit: number, afterId?: string): Promise<{ id: string }[]>
   close(): void

@@ -9,7 +9,7 @@ const COUNT_MISMATCH = '数据库响应数量不一致'
 // The settings screen reports the failures of these itself.
 const SELF_REPORTED = new Set<StorageKind>(['move', 'backup', 'open_directory'])
 
-export type BatchTransport = (request: Uint8Array) => Promise<Uint8Array>
+type BatchTransport = (request: Uint8Array) => Promise<Uint8Array>
 /** Sends one operation in a batch of its own, outside the queue. */
 export type SendAlone = (operation: StorageOperation) => Promise<StorageResult>
 

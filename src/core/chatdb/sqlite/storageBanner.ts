@@ -1,7 +1,7 @@
 import { translate } from '@/core/i18n'
 
 const NOTICE = '聊天数据保存失败，请保留当前窗口并导出记录。'
-export const BANNER_ID = 'desktop-storage-error'
+const BANNER_ID = 'desktop-storage-error'
 
 const BANNER_STYLE = [
   'position:fixed', 'left:0', 'right:0', 'bottom:0', 'z-index:2147483647',

@@ -39,11 +39,11 @@ export interface StorageInfo {
 
 const EXCLUSIVE = new Set<StorageKind>(['info', 'flush', 'move', 'backup', 'open_directory'])
 
-export const BATCH_OPERATIONS = 64
-export const BATCH_TEXT_SIZE = 1048576
+const BATCH_OPERATIONS = 64
+const BATCH_TEXT_SIZE = 1048576
 const DEFAULT_SIZE = 1024
 
-export function isExclusive(kind: StorageKind): boolean {
+function isExclusive(kind: StorageKind): boolean {
   return EXCLUSIVE.has(kind)
 }
 

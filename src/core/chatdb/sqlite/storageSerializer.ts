@@ -19,7 +19,7 @@ export interface StorageSerializer {
 }
 
 /** Starts the worker from the source the page carries; a data URL when object URLs fail. */
-export function startStorageWorker(): WorkerPort {
+function startStorageWorker(): WorkerPort {
   const source = storageWorkerSource()
   try {
     return new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })))

@@ -41,7 +41,7 @@ export type WorkerRequest =
 export type WorkerAnswer = { id: number; bytes?: Uint8Array; results?: unknown; error?: string }
 
 /** The end of the worker the main loop runs on: a worker's global scope, or a test's stand-in. */
-export interface WorkerScope {
+interface WorkerScope {
   onmessage: ((event: { data: WorkerRequest }) => void) | null
   postMessage(message: WorkerAnswer, transfer?: Transferable[]): void
 }
@@ -50,7 +50,7 @@ export interface WorkerScope {
  * The worker's main function. It is sent to the worker as source text, so it
  * may use only the codec functions that travel with it.
  */
-export function storageWorkerMain(scope: WorkerScope): void {
+function storageWorkerMain(scope: WorkerScope): void {
   const kept = new Map<number, StorageOperation>()
   scope.onmessage = (event) => {
     const message = event.data

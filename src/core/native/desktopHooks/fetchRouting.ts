@@ -1,7 +1,7 @@
 import { getDesktopShell } from '../desktopShell'
 
 // The hosts the shell serves itself: its IPC, its assets and the application.
-export const SHELL_HOSTS = new Set(['ipc.localhost', 'asset.localhost', 'kelvora.localhost'])
+const SHELL_HOSTS = new Set(['ipc.localhost', 'asset.localhost', 'kelvora.localhost'])
 
 function requestUrl(input: RequestInfo | URL): string {
   if (typeof input === 'string') return input
