@@ -3,13 +3,16 @@ import type { Page } from '@playwright/test'
 /**
  * Puts a fake desktop IPC object into the app's own window (never into its
  * frames). Its commands reach the storage stand-in's HTTP control side;
- * its HTTP fetch is the browser's own.
+ * its HTTP fetch is the browser's own, recorded in `__shellFetches`.
  */
 export async function injectDesktopShell(page: Page, controlUrl: string): Promise<void> {
   await page.addInitScript((control: string) => {
     if (window.top !== window) return
     const nativeFetch = window.fetch.bind(window)
     const w = window as unknown as Record<string, unknown>
+    // What went through the shell's HTTP facility, for the test to read.
+    const shellFetches: string[] = []
+    w.__shellFetches = shellFetches
     w.__VXK_DESKTOP__ = true
     w.__VXK_IPC__ = {
       async invoke(command: string, args: unknown) {
@@ -25,7 +28,10 @@ export async function injectDesktopShell(page: Page, controlUrl: string): Promis
       },
       listen: async () => () => {},
       channel: () => ({ id: 0, close() {} }),
-      fetch: (url: string, init: RequestInit) => nativeFetch(url, init),
+      fetch: (url: string, init: RequestInit) => {
+        shellFetches.push(url)
+        return nativeFetch(url, init)
+      },
     }
   }, controlUrl)
 }

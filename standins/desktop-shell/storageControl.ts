@@ -20,6 +20,8 @@ export interface StorageControl {
   batches: { kind: string }[][]
   /** Every non-batch command with its arguments, in order. */
   commands: { command: string; args: unknown }[]
+  /** Scripts the answer of a command, or of a native operation of "desktop_call" by its name. */
+  answer(name: string, value: unknown): void
   /** Holds batch replies until `release` is called. */
   hold(): void
   release(): void
@@ -34,6 +36,7 @@ export async function startStorageControl(store: SQLiteStore): Promise<StorageCo
 
   // Request bytes since the last replay, for handing the same batches straight to a store.
   let recorded: Uint8Array[] = []
+  const answers = new Map<string, unknown>()
 
   /** Runs the recorded batches on a fresh store; answers the store's own time. */
   async function replay(): Promise<{ ms: number; batches: number }> {
@@ -57,6 +60,8 @@ export async function startStorageControl(store: SQLiteStore): Promise<StorageCo
   async function answer(body: InvokeBody): Promise<unknown> {
     if (body.command === '__replay__') return { value: await replay() }
     commands.push({ command: body.command, args: body.args })
+    const name = body.command === 'desktop_call' ? String(body.args?.name) : body.command
+    if (answers.has(name)) return { value: answers.get(name) }
     if (body.command === 'storage_pick_directory' || body.command === 'storage_backup_path') return { value: '' }
     return { value: null }
   }
@@ -107,6 +112,7 @@ export async function startStorageControl(store: SQLiteStore): Promise<StorageCo
     faults: runner.faults,
     batches: runner.batches,
     commands,
+    answer: (name, value) => void answers.set(name, value),
     hold() {
       held = new Promise((done) => (release = done))
     },
