@@ -12,6 +12,8 @@ export async function injectDesktopShell(page: Page, controlUrl: string): Promis
     const w = window as unknown as Record<string, unknown>
     // What went through the shell's HTTP facility, for the test to read.
     const shellFetches: string[] = []
+    const channels = new Map<number, (message: unknown) => void>()
+    let nextChannel = 1
     w.__shellFetches = shellFetches
     w.__VXK_DESKTOP__ = true
     w.__VXK_IPC__ = {
@@ -22,12 +24,21 @@ export async function injectDesktopShell(page: Page, controlUrl: string): Promis
           return new Uint8Array(await response.arrayBuffer())
         }
         const response = await nativeFetch(`${control}/invoke`, { method: 'POST', body: JSON.stringify({ command, args }) })
-        const reply = (await response.json()) as { value?: unknown; error?: string }
+        const reply = (await response.json()) as { value?: unknown; messages?: unknown[]; error?: string }
         if (reply.error !== undefined) throw new Error(reply.error)
+        // Progress the shell would have written to a channel passed in the arguments.
+        for (const value of Object.values((args as Record<string, unknown>) ?? {})) {
+          const deliver = channels.get((value as { id?: number } | null)?.id ?? -1)
+          if (deliver) for (const message of reply.messages ?? []) deliver(message)
+        }
         return reply.value
       },
       listen: async () => () => {},
-      channel: () => ({ id: 0, close() {} }),
+      channel: (onMessage: (message: unknown) => void) => {
+        const id = nextChannel++
+        channels.set(id, onMessage)
+        return { id, close: () => channels.delete(id) }
+      },
       fetch: (url: string, init: RequestInit) => {
         shellFetches.push(url)
         return nativeFetch(url, init)

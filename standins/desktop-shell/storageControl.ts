@@ -20,8 +20,11 @@ export interface StorageControl {
   batches: { kind: string }[][]
   /** Every non-batch command with its arguments, in order. */
   commands: { command: string; args: unknown }[]
-  /** Scripts the answer of a command, or of a native operation of "desktop_call" by its name. */
-  answer(name: string, value: unknown): void
+  /**
+   * Scripts the answer of a command, or of a native operation of "desktop_call"
+   * by its name; `messages` go first to the channel passed in its arguments.
+   */
+  answer(name: string, value: unknown, messages?: unknown[]): void
   /** Holds batch replies until `release` is called. */
   hold(): void
   release(): void
@@ -36,7 +39,7 @@ export async function startStorageControl(store: SQLiteStore): Promise<StorageCo
 
   // Request bytes since the last replay, for handing the same batches straight to a store.
   let recorded: Uint8Array[] = []
-  const answers = new Map<string, unknown>()
+  const answers = new Map<string, { value: unknown; messages?: unknown[] }>()
 
   /** Runs the recorded batches on a fresh store; answers the store's own time. */
   async function replay(): Promise<{ ms: number; batches: number }> {
@@ -61,7 +64,7 @@ export async function startStorageControl(store: SQLiteStore): Promise<StorageCo
     if (body.command === '__replay__') return { value: await replay() }
     commands.push({ command: body.command, args: body.args })
     const name = body.command === 'desktop_call' ? String(body.args?.name) : body.command
-    if (answers.has(name)) return { value: answers.get(name) }
+    if (answers.has(name)) return answers.get(name)
     if (body.command === 'storage_pick_directory' || body.command === 'storage_backup_path') return { value: '' }
     return { value: null }
   }
@@ -112,7 +115,7 @@ export async function startStorageControl(store: SQLiteStore): Promise<StorageCo
     faults: runner.faults,
     batches: runner.batches,
     commands,
-    answer: (name, value) => void answers.set(name, value),
+    answer: (name, value, messages) => void answers.set(name, { value, messages }),
     hold() {
       held = new Promise((done) => (release = done))
     },
