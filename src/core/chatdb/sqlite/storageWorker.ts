@@ -1,11 +1,7 @@
 import type { StorageKind, StorageOperation, StorageResult } from './storageBatch'
 
-// The codec lives in this module with the worker's main function: its
-// source travels to the worker as text, so none of it may use an import.
-
-function recordText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value)
-}
+// Each function below travels to the worker as source text: it may use no
+// import and no other function of this module, whatever the minifier does.
 
 /** The request bytes of a batch: records become JSON texts. */
 export function encodeBatch(operations: readonly StorageOperation[]): Uint8Array {
@@ -13,7 +9,7 @@ export function encodeBatch(operations: readonly StorageOperation[]): Uint8Array
     const { record, records, ...rest } = operation
     const out: StorageOperation = { ...rest }
     if ('record' in operation) out.data = JSON.stringify(record)
-    if (records) out.records = records.map(recordText)
+    if (records) out.records = records.map((value) => (typeof value === 'string' ? value : JSON.stringify(value)))
     return out
   })
   return new TextEncoder().encode(JSON.stringify({ operations: wire }))
@@ -46,11 +42,8 @@ interface WorkerScope {
   postMessage(message: WorkerAnswer, transfer?: Transferable[]): void
 }
 
-/**
- * The worker's main function. It is sent to the worker as source text, so it
- * may use only the codec functions that travel with it.
- */
-function storageWorkerMain(scope: WorkerScope): void {
+/** The worker's main function; the codec is handed in beside its scope. */
+function storageWorkerMain(scope: WorkerScope, encode: typeof encodeBatch, decode: typeof decodeReply): void {
   const kept = new Map<number, StorageOperation>()
   scope.onmessage = (event) => {
     const message = event.data
@@ -66,10 +59,10 @@ function storageWorkerMain(scope: WorkerScope): void {
           if (operation === undefined) throw new Error('缺少待写入记录')
           return operation
         })
-        const bytes = encodeBatch(operations)
+        const bytes = encode(operations)
         scope.postMessage({ id: message.id, bytes }, [bytes.buffer])
       } else {
-        const results = decodeReply(new Uint8Array(message.bytes), message.kinds)
+        const results = decode(new Uint8Array(message.bytes), message.kinds)
         scope.postMessage({ id: message.id, results })
       }
     } catch (error) {
@@ -80,12 +73,11 @@ function storageWorkerMain(scope: WorkerScope): void {
 }
 
 /**
- * The worker's source: the codec and the main function as declarations (so
- * that minified names still meet), then the start, which first revokes the
- * object URL the worker came from.
+ * The worker's source: it first revokes the object URL it came from, then
+ * calls the main function with the codec, each as a function expression, so
+ * no name has to survive the minifier.
  */
 export function storageWorkerSource(): string {
-  const parts = [recordText, encodeBatch, decodeReply, storageWorkerMain].map(String)
-  const start = `try { if (self.location.protocol === 'blob:') URL.revokeObjectURL(self.location.href) } catch (e) {}\n${storageWorkerMain.name}(self)`
-  return `${parts.join('\n')}\n${start}\n`
+  const revoke = `try { if (self.location.protocol === 'blob:') URL.revokeObjectURL(self.location.href) } catch (e) {}`
+  return `${revoke}\n(${String(storageWorkerMain)})(self, (${String(encodeBatch)}), (${String(decodeReply)}))\n`
 }
