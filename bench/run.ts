@@ -11,6 +11,8 @@ import { parseArgs } from 'node:util'
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { findChromium } from '../scripts/setup.mjs'
+import { createSQLiteStore } from '../standins/desktop-shell/sqliteStore'
+import { startStorageControl } from '../standins/desktop-shell/storageControl'
 import { createStaticServer } from '../standins/staticServer'
 import { buildSize } from './bareApp/buildSize'
 import type { BenchResult } from './pages/benchKit'
@@ -65,6 +67,9 @@ await build({ configFile: `${here}vite.config.ts`, mode: 'web' })
 const server = createStaticServer(fileURLToPath(new URL('../.bench/dist', import.meta.url)))
 await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
 const port = (server.address() as AddressInfo).port
+// The fake desktop shell's storage side, for pages that write through the native back end.
+const storageStore = createSQLiteStore()
+const storage = await startStorageControl(storageStore)
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -81,7 +86,8 @@ try {
     const page = await browser.newPage()
     page.on('pageerror', (error) => console.error(`${name}: ${error.message}`))
     try {
-      await page.goto(`http://127.0.0.1:${port}/${name}.html${values.quick ? '?quick' : ''}`)
+      const query = new URLSearchParams({ storage: storage.url, ...(values.quick ? { quick: '' } : {}) })
+      await page.goto(`http://127.0.0.1:${port}/${name}.html?${query}`)
       await page.waitForFunction(() => window.__benchResult !== undefined)
       const result = await page.evaluate(() => window.__benchResult!)
       writeFileSync(`${here}results/${name}.json`, JSON.stringify(report(result), null, 2))
@@ -95,5 +101,7 @@ try {
 } finally {
   await browser.close()
   server.close()
+  await storage.close()
+  storageStore.close()
 }
 process.exit(failed ? 1 : process.exitCode)

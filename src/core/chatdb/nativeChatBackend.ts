@@ -1,12 +1,4 @@
 import { isDesktop, isNativeClient } from '@/core/native'
-import { createChatOperations } from './chatOperations'
-import type { ChatBackend } from './backend'
-
-/**
- * Builds the shell's database (SQLite fed by storage batches) from the shared
- * chat operations, over its own tables and the record sanitiser.
- */
-export type NativeChatBackendFactory = (build: typeof createChatOperations) => Promise<ChatBackend>
 
 declare global {
   interface Window {
@@ -14,21 +6,9 @@ declare global {
   }
 }
 
-let nativeFactory: NativeChatBackendFactory | null = null
-
-/** Installed by the native back end when the page runs in a shell that stores the history. */
-export function registerNativeChatBackend(factory: NativeChatBackendFactory | null): void {
-  nativeFactory = factory
-}
-
 /** The shell stores the history itself: the desktop shell or a phone app. */
 export function usesNativeStorage(): boolean {
   return isDesktop || isNativeClient
-}
-
-/** The native back end's factory when this page should use it, else null. */
-export function nativeBackendFactory(): NativeChatBackendFactory | null {
-  return usesNativeStorage() ? nativeFactory : null
 }
 
 function topWindow(): Window {

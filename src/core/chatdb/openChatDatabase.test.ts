@@ -4,20 +4,22 @@ import type { ChatBackend } from './backend'
 const platform = vi.hoisted(() => ({ isDesktop: false, isNativeClient: false }))
 vi.mock('@/core/native', () => platform)
 
+const fakeBackend = { name: 'native' } as unknown as ChatBackend
+const native = vi.hoisted(() => ({ createSQLiteDatabase: vi.fn() }))
+vi.mock('./sqlite/sqliteDatabase', () => native)
+
 async function freshModules() {
   vi.resetModules()
-  const seam = await import('./nativeChatBackend')
   const { openChatDatabase } = await import('./openChatDatabase')
   const { VXKDb } = await import('./vxkDb')
-  const { createChatOperations } = await import('./chatOperations')
-  return { ...seam, openChatDatabase, VXKDb, createChatOperations }
+  return { openChatDatabase, VXKDb }
 }
-
-const fakeBackend = { name: 'native' } as unknown as ChatBackend
 
 beforeEach(() => {
   platform.isDesktop = false
   platform.isNativeClient = false
+  native.createSQLiteDatabase.mockReset()
+  native.createSQLiteDatabase.mockReturnValue(fakeBackend)
   delete window.__VXK_SQLITE_FLUSH__
 })
 
@@ -27,44 +29,31 @@ afterEach(() => {
 
 describe('openChatDatabase', () => {
   it('uses IndexedDB in a plain browser, once per page', async () => {
-    const { openChatDatabase, VXKDb, registerNativeChatBackend } = await freshModules()
-    const factory = vi.fn(async () => fakeBackend)
-    registerNativeChatBackend(factory)
+    const { openChatDatabase, VXKDb } = await freshModules()
     const first = openChatDatabase()
     expect(openChatDatabase()).toBe(first)
     const backend = await first
     expect(backend).toBeInstanceOf(VXKDb)
-    expect(factory).not.toHaveBeenCalled()
+    expect(native.createSQLiteDatabase).not.toHaveBeenCalled()
     ;(backend as InstanceType<typeof VXKDb>).close()
   })
 
   it.each([
     ['the desktop shell', { isDesktop: true, isNativeClient: false }],
     ['a phone app', { isDesktop: false, isNativeClient: true }],
-  ])('builds the native back end in %s from the shared operations', async (_case, flags) => {
+  ])('uses the shell store in %s', async (_case, flags) => {
     Object.assign(platform, flags)
-    const { openChatDatabase, registerNativeChatBackend, createChatOperations } = await freshModules()
-    const factory = vi.fn(async () => fakeBackend)
-    registerNativeChatBackend(factory)
+    const { openChatDatabase } = await freshModules()
     expect(await openChatDatabase()).toBe(fakeBackend)
-    expect(factory).toHaveBeenCalledWith(createChatOperations)
+    expect(native.createSQLiteDatabase).toHaveBeenCalledTimes(1)
   })
 
-  it('falls back to IndexedDB in a shell whose native back end is not part of the page', async () => {
+  it('a native back end that throws fails the load instead of the caller', async () => {
     platform.isDesktop = true
-    const { openChatDatabase, VXKDb } = await freshModules()
-    const backend = await openChatDatabase()
-    expect(backend).toBeInstanceOf(VXKDb)
-    ;(backend as InstanceType<typeof VXKDb>).close()
-    expect(window.__VXK_SQLITE_FLUSH__).toBeUndefined()
-  })
-
-  it('a native factory that throws fails the load instead of the caller', async () => {
-    platform.isDesktop = true
-    const { openChatDatabase, registerNativeChatBackend } = await freshModules()
-    registerNativeChatBackend(() => {
+    native.createSQLiteDatabase.mockImplementation(() => {
       throw new Error('no shell store')
     })
+    const { openChatDatabase } = await freshModules()
     await expect(openChatDatabase()).rejects.toThrow('no shell store')
   })
 })
@@ -72,12 +61,12 @@ describe('openChatDatabase', () => {
 describe('early exit flush in the desktop shell', () => {
   it('loads the native back end and then hands the request to the handler it installed', async () => {
     platform.isDesktop = true
-    const { openChatDatabase, registerNativeChatBackend } = await freshModules()
     const nativeFlush = vi.fn()
-    registerNativeChatBackend(async () => {
+    native.createSQLiteDatabase.mockImplementation(() => {
       window.__VXK_SQLITE_FLUSH__ = nativeFlush
       return fakeBackend
     })
+    const { openChatDatabase } = await freshModules()
     // The slot is filled before the load has ended.
     const loading = openChatDatabase()
     const installed = window.__VXK_SQLITE_FLUSH__
@@ -85,16 +74,14 @@ describe('early exit flush in the desktop shell', () => {
     await loading
     expect(window.__VXK_SQLITE_FLUSH__).toBe(nativeFlush)
     installed?.(7)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(nativeFlush).toHaveBeenCalledWith(7)
+    await vi.waitFor(() => expect(nativeFlush).toHaveBeenCalledWith(7))
   })
 
   it('leaves a handler that is already there', async () => {
     platform.isDesktop = true
     const existing = vi.fn()
     window.__VXK_SQLITE_FLUSH__ = existing
-    const { openChatDatabase, registerNativeChatBackend } = await freshModules()
-    registerNativeChatBackend(async () => fakeBackend)
+    const { openChatDatabase } = await freshModules()
     await openChatDatabase()
     expect(window.__VXK_SQLITE_FLUSH__).toBe(existing)
   })

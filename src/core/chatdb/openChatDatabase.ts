@@ -1,21 +1,19 @@
-import { createChatOperations } from './chatOperations'
-import { installEarlyFlush, nativeBackendFactory } from './nativeChatBackend'
+import { installEarlyFlush, usesNativeStorage } from './nativeChatBackend'
 import { VXKDb } from './vxkDb'
 import type { ChatBackend } from './backend'
 
 let pending: Promise<ChatBackend> | null = null
 
 /**
- * Chooses the back end once per page: the shell's database when the page
- * runs in a shell that provides one, else IndexedDB.
+ * Chooses the back end once per page: the shell's store (over storage
+ * batches) when the page runs in a shell that keeps the history, else IndexedDB.
  */
 export function openChatDatabase(): Promise<ChatBackend> {
   if (pending) return pending
-  const native = nativeBackendFactory()
-  if (native) {
+  if (usesNativeStorage()) {
     installEarlyFlush(openChatDatabase)
-    // A factory that throws must fail the load, not the caller.
-    pending = Promise.resolve().then(() => native(createChatOperations))
+    // Loaded on demand: a plain browser never carries the batch code.
+    pending = import('./sqlite/sqliteDatabase').then(({ createSQLiteDatabase }) => createSQLiteDatabase())
   } else {
     pending = Promise.resolve(new VXKDb())
   }

@@ -109,6 +109,26 @@ export const enUsMessages: Record<string, string> = {
   '已存在同名收藏夹': 'A folder with this name already exists.',
   '收藏夹不存在': 'The folder does not exist.',
   '聊天不存在': 'The chat does not exist.',
+  // Native chat database: storage batches, migration, exit and the desktop permission dialog
+  '客户端正在退出，本次修改未保存': 'The client is quitting; this change was not saved.',
+  '数据库操作失败': 'The database operation failed.',
+  '数据库响应数量不一致': 'The database answered with the wrong number of results.',
+  '缺少待写入记录': 'A record waiting to be written is missing.',
+  '数据保存线程异常': 'The data saving thread failed.',
+  '数据库响应超时，请重新打开应用': 'The database did not answer in time. Please reopen the app.',
+  '数据库响应无效': 'The database answer is invalid.',
+  '迁移期间原数据库发生变化，已停止切换；原数据保留':
+    'The original database changed during the migration; the switch was stopped and the original data kept.',
+  '旧数据迁移失败': 'Migrating the old data failed.',
+  '不支持的聊天索引：{index}': 'Unsupported chat index: {index}',
+  '需要 Windows 写入权限': 'Windows write permission needed',
+  '当前用户无法写入以下位置。是否通过 Windows 管理员授权，为当前用户授予持续写入权限？':
+    'The current user cannot write to the location below. Grant the current user lasting write permission through Windows administrator approval?',
+  '授权适用于该文件夹及其子项，不会以管理员身份运行 Agent 命令。':
+    'The permission covers this folder and everything in it; Agent commands will not run as administrator.',
+  '授权仅适用于这个文件，不会以管理员身份运行 Agent 命令。':
+    'The permission covers this file only; Agent commands will not run as administrator.',
+  '授权并继续': 'Grant and continue',
   // Dialogs, modal panel and notices: close control, confirm button, contact dialog
   '关闭': 'Close',
   '确定': 'OK',
