@@ -48,7 +48,6 @@ const keep: KeptExport[] = [
   ]),
   ...kept('src/chat/screen/cueSounds.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
   ...kept('src/chat/presets/index.ts', 'the Ctrl/Cmd+7 shortcut opens and closes the role preset dialog with them', [
-    'offersRolePreset',
     'toggleRolePreset',
     'RolePresetFacts',
   ]),
