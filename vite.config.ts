@@ -15,7 +15,7 @@ export default defineConfig(({ mode }) => ({
       strategies: 'generateSW',
       filename: 'sw.js',
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2,ttf,wasm,json}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,mp3,ico,woff,woff2,ttf,wasm,json}'],
         // Renderer chunks (diagrams, math, editors) are far above the 2 MiB default.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         skipWaiting: true,

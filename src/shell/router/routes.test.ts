@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 
 const sessions = new Map<string, { id: string; mode?: string }>()
 const sessionStore = {
@@ -26,6 +26,21 @@ function makeRouter(): Router {
   router.beforeEach(createRouteGuard())
   return router
 }
+
+// A navigation waits for its screen's lazy component; the chat screen and the
+// shared page compile most of the client on first import, so every screen is
+// loaded once up front, with room for a busy machine, instead of in one case.
+beforeAll(async () => {
+  const loaders: Array<() => unknown> = []
+  const collect = (records: readonly RouteRecordRaw[]): void => {
+    for (const record of records) {
+      if (typeof record.component === 'function') loaders.push(record.component as () => unknown)
+      if (record.children) collect(record.children)
+    }
+  }
+  collect(routes)
+  await Promise.all(loaders.map((load) => load()))
+}, 60_000)
 
 let router: Router
 beforeEach(async () => {
