@@ -11,7 +11,7 @@ interface RenderNoticeHandle {
 interface RenderNotices {
   show(text: unknown, options?: { zIndex?: number; duration?: number }): unknown
   /** A waiting notice that stays until it is closed (or `duration` ms have passed). */
-  loading(text: string, options?: { duration?: number }): RenderNoticeHandle
+  loading(text: string, options?: { duration?: number; zIndex?: number }): RenderNoticeHandle
 }
 
 /** A message box with one button. */
