@@ -5,5 +5,7 @@ export {
   type RenderConfirm,
   type RenderDialogs,
   type RenderHost,
+  type RenderLanguage,
+  type RenderReader,
   type Translate,
 } from './renderHost'

@@ -496,4 +496,17 @@ export const enUsMessages: Record<string, string> = {
   '上下文 4X': 'Context 4X',
   '{name}等 {count} 个工具': '{name} and {count} tools in all',
   '{name}等 {count} 个插件': '{name} and {count} plugins in all',
+  // Selection toolbar, translation pop-up and table export
+  '引用': 'Quote',
+  '翻译': 'Translate',
+  '播放': 'Play',
+  '选中文字': 'Selected text',
+  '源语言': 'Source language',
+  '目标语言': 'Target language',
+  '翻译中': 'Translating',
+  '拷贝译文': 'Copy translation',
+  '拷贝中': 'Copying',
+  '拷贝成功': 'Copied',
+  '请先登陆': 'Please sign in first',
+  '表格数据为空，无法导出!': 'The table is empty and cannot be exported!',
 }
