@@ -6,11 +6,12 @@ import { loginRoutes } from './login'
 import { fallbackRoutes } from './operations'
 import { pluginRoutes } from './plugins'
 import { startupRoutes } from './startup'
+import { translateRoutes } from './translate'
 import type { Route, RouteSpec } from './types'
 import { uploadRoutes } from './upload'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
-const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes]
+const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, translateRoutes]
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
