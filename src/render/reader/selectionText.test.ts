@@ -4,7 +4,7 @@ import { formulaSource, readSelection } from './selectionText'
 function page(): HTMLElement {
   const root = document.createElement('div')
   root.innerHTML =
-    '<div class="app-selector-text" data-selector-id="m1"><p id="a">Energy is <span class="katex-html" latex="$E%3Dmc%5E2$"><span>E</span><span>=</span></span> here</p></div>' +
+    '<div class="app-selector-text" data-selector-id="m1"><p id="a">Energy is <span class="katex"><span class="katex-mathml"><math>E=mc2</math></span><span class="katex-html" latex="$E%3Dmc%5E2$"><span>E</span><span>=</span></span></span> here</p></div>' +
     '<div class="app-selector-text" data-selector-id="m2"><p id="b">second <b>message</b></p></div>' +
     '<textarea id="composer">typed</textarea>'
   document.body.append(root)

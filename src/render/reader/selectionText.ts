@@ -37,6 +37,8 @@ export function readSelection(selection: Selection | null): ReadSelection | unde
   if (id !== end.getAttribute('data-selector-id')) return undefined
   const copy = document.createElement('div')
   copy.append(range.cloneContents())
+  // The typesetter's MathML twin would give the formula a second time.
+  for (const twin of copy.querySelectorAll('.katex-mathml')) twin.remove()
   for (const formula of copy.querySelectorAll('[latex]')) {
     formula.replaceChildren(document.createTextNode(formulaSource(formula.getAttribute('latex'))))
   }

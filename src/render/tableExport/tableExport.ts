@@ -3,7 +3,7 @@ import type { Token } from 'markdown-it'
 import { saveFile } from '@/core/utils/fileSave'
 import { getImageToBase64 } from '@/core/utils/imageConvert'
 import { getMarkdownTable, type TableToken } from '@/core/utils/markdownTable'
-import { renderMarkdownToText } from '@/render/markdown/renderEntry'
+import { cellText } from './cellText'
 import { buildTableWorkbook, type WorkbookSources } from './tableWorkbook'
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
@@ -31,7 +31,7 @@ function asTableTokens(tokens: readonly Token[]): TableToken[] {
 /** The rows of the table whose inner tokens these are, the header first. */
 export const readTableRows = (tokens: readonly Token[]) => getMarkdownTable(asTableTokens(tokens))
 
-const pageSources: WorkbookSources = { toText: renderMarkdownToText, loadPicture: getImageToBase64 }
+const pageSources: WorkbookSources = { toText: cellText, loadPicture: getImageToBase64 }
 
 /** The xlsx bytes of a table. */
 export async function tableToXlsx(tokens: readonly Token[], sources: WorkbookSources = pageSources): Promise<Blob> {
