@@ -1,7 +1,8 @@
 // Exporting a reply table of 10,000 rows and 8 columns, against writing the
-// same cells with the spreadsheet library directly in the same page. The
-// export reads the cells from the parsed tokens and converts their Markdown;
-// its ratio to the direct write is what the footer adds.
+// same cells (the same values with the same alignment) with the spreadsheet
+// library directly in the same page. The export reads the cells from the
+// parsed tokens and converts their Markdown; its ratio to the direct write is
+// what the footer adds. The values-only write shows what the alignment costs.
 import ExcelJS from 'exceljs'
 import type { Token } from 'markdown-it'
 import { messageMarkdown } from '@/render/markdown'
@@ -19,10 +20,15 @@ function tableText(): string {
   return [header, rule, ...body].join('\n')
 }
 
-async function writeDirectly(cells: string[][]): Promise<void> {
+const ALIGNMENT = { shrinkToFit: true, horizontal: 'center', vertical: 'middle', wrapText: true } as const
+
+async function writeDirectly(cells: string[][], aligned = true): Promise<void> {
   const workbook = new ExcelJS.Workbook()
   const sheet = workbook.addWorksheet('Sheet1')
-  for (const row of cells) sheet.addRow(row)
+  for (const row of cells) {
+    const added = sheet.addRow(row)
+    if (aligned) added.eachCell({ includeEmpty: true }, (cell) => void (cell.alignment = ALIGNMENT))
+  }
   await workbook.xlsx.writeBuffer()
 }
 
@@ -32,17 +38,20 @@ publish(async () => {
   const cells = readTableRows(inner).map((row) => row.map((cell) => (typeof cell === 'string' ? cell.replace(/\*\*/g, '') : cell.title)))
   if (cells.length !== ROWS + 1) throw new Error(`read ${cells.length} rows`)
   const direct: number[] = []
+  const valuesOnly: number[] = []
   const exported: number[] = []
   await writeDirectly(cells)
   await tableToXlsx(inner)
   // Interleaved, so a slow stretch of the machine weighs on both rows alike.
   for (let i = 0; i < REPEATS; i++) {
     direct.push(await timed(() => writeDirectly(cells)))
+    valuesOnly.push(await timed(() => writeDirectly(cells, false)))
     exported.push(await timed(() => tableToXlsx(inner)))
   }
   const rows: BenchRow[] = [
     { name: 'write the cells with the library', samples: direct },
     { name: 'export the table from its tokens', baseline: 'write the cells with the library', samples: exported },
+    { name: 'write the values only, unaligned', baseline: 'write the cells with the library', samples: valuesOnly },
   ]
   return { title: 'table export to xlsx', params: { rows: ROWS, columns: COLUMNS, repeats: REPEATS }, rows }
 })

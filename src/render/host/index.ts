@@ -5,7 +5,5 @@ export {
   type RenderConfirm,
   type RenderDialogs,
   type RenderHost,
-  type RenderLanguage,
-  type RenderReader,
   type Translate,
 } from './renderHost'

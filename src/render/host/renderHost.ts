@@ -66,13 +66,13 @@ interface RenderPlugins {
 }
 
 /** A language the translation pop-up offers. */
-export interface RenderLanguage {
+interface RenderLanguage {
   readonly value: string
   readonly label: string
 }
 
 /** What the selection toolbar and the translation pop-up need of the app. */
-export interface RenderReader {
+interface RenderReader {
   /** The translation languages the user last chose; each absent until chosen. */
   readonly translation: { readonly source?: string; readonly target?: string }
   setTranslateSource(language: string): void

@@ -75,4 +75,3 @@ export function createTranslator(state: TranslationState, ports: TranslatorPorts
   return { translate: run }
 }
 
-export type Translator = ReturnType<typeof createTranslator>

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import ExcelJS from 'exceljs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { Token } from 'markdown-it'
 import { messageMarkdown } from '../markdown/messageMarkdown'
 import { renderMarkdownToText } from '../markdown/renderEntry'
 import { mountReply, type MountedReply } from '@testkit/render/renderTestKit'
+import * as fileSave from '@/core/utils/fileSave'
 import { tableToXlsx } from './tableExport'
 import { imageWidth, textWidth } from './tableWidths'
 import type { WorkbookSources } from './tableWorkbook'
@@ -91,5 +93,19 @@ describe('table export', () => {
     expect(table.lastElementChild?.tagName).toBe('TFOOT')
     const footers = tableTokens('| a | b |\n|---|---|\n| 1 | 2 |\n\n| 3 | 4 |').filter((token) => token.tag === 'table_export')
     expect(footers).toHaveLength(2)
+  })
+
+  it('saves one file when the button is pressed twice quickly', async () => {
+    const save = vi.spyOn(fileSave, 'saveFile').mockImplementation(() => undefined)
+    Object.assign(URL, { createObjectURL: () => 'blob:table', revokeObjectURL: () => undefined })
+    mounted = mountReply('| a |\n|---|\n| 1 |', {})
+    const button = mounted.root.querySelector<HTMLButtonElement>('.table-export__button')!
+    button.click()
+    button.click()
+    await vi.waitFor(() => expect(save).toHaveBeenCalled(), { timeout: 10_000 })
+    await flushPromises()
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(save.mock.calls[0]).toEqual(['blob:table', expect.stringMatching(/^table_\d+\.xlsx$/)])
+    expect(button.disabled).toBe(false)
   })
 })

@@ -3,7 +3,7 @@ import type { Token } from 'markdown-it'
 import { saveFile } from '@/core/utils/fileSave'
 import { getImageToBase64 } from '@/core/utils/imageConvert'
 import { getMarkdownTable, type TableToken } from '@/core/utils/markdownTable'
-import { cellText } from './cellText'
+import { createCellText } from './cellText'
 import { buildTableWorkbook, type WorkbookSources } from './tableWorkbook'
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
@@ -11,7 +11,7 @@ const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.s
 let writer: Promise<typeof ExcelJS> | undefined
 
 /** The spreadsheet library, fetched on the first export only; a failed fetch is tried again next time. */
-export function loadSpreadsheetWriter(): Promise<typeof ExcelJS> {
+function loadSpreadsheetWriter(): Promise<typeof ExcelJS> {
   writer ??= import('exceljs').then((module) => (module as { default?: typeof ExcelJS }).default ?? (module as unknown as typeof ExcelJS))
   writer.catch(() => {
     writer = undefined
@@ -31,10 +31,10 @@ function asTableTokens(tokens: readonly Token[]): TableToken[] {
 /** The rows of the table whose inner tokens these are, the header first. */
 export const readTableRows = (tokens: readonly Token[]) => getMarkdownTable(asTableTokens(tokens))
 
-const pageSources: WorkbookSources = { toText: cellText, loadPicture: getImageToBase64 }
+const pageSources = (tokens: readonly Token[]): WorkbookSources => ({ toText: createCellText(tokens), loadPicture: getImageToBase64 })
 
 /** The xlsx bytes of a table. */
-export async function tableToXlsx(tokens: readonly Token[], sources: WorkbookSources = pageSources): Promise<Blob> {
+export async function tableToXlsx(tokens: readonly Token[], sources: WorkbookSources = pageSources(tokens)): Promise<Blob> {
   const rows = readTableRows(tokens)
   if (!rows.length) throw new Error('表格数据为空，无法导出!')
   const lib = await loadSpreadsheetWriter()

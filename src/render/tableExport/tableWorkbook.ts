@@ -3,7 +3,7 @@ import { getColumnLetter, type TableRows } from '@/core/utils/markdownTable'
 import { imageWidth, textWidth } from './tableWidths'
 
 /** A picture ready for the sheet: PNG bytes in Base64 and its size in pixels. */
-export interface LoadedPicture {
+interface LoadedPicture {
   base64: string
   width: number
   height: number
