@@ -55,7 +55,7 @@ describe('selection toolbar', () => {
     expect(bar().classes()).toContain('text-selector--visible')
     await button('引用').trigger('click', { ctrlKey: true })
     await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(quoted).toHaveBeenCalledWith('first words', expect.objectContaining({ left: expect.any(Number) }), true)
+    expect(quoted).toHaveBeenCalledWith('first words', expect.objectContaining({ width: 0 }), true)
     expect(bar().classes()).not.toContain('text-selector--visible')
   })
 
