@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { renderTestHost, withRenderHost } from '@testkit/render/renderTestHost'
 import type { RenderHost } from '@/render/host'
 import { useTextSelector } from '@/render/providers/textSelector'
-import * as helpers from '@/core/helpers'
+import * as clipboard from '@/core/helpers/copyText'
 import TextSelectorProvider from './TextSelectorProvider.vue'
 
 let wrapper: VueWrapper | undefined
@@ -73,7 +73,7 @@ describe('selection toolbar', () => {
   })
 
   it('copies without a hook, ignores pointer releases while copying, and closes 1000 ms later', async () => {
-    const copy = vi.spyOn(helpers, 'copyText').mockResolvedValue(undefined)
+    const copy = vi.spyOn(clipboard, 'copyText').mockResolvedValue(undefined)
     const { bar, button } = setUp()
     await selectAndRelease('a')
     vi.useFakeTimers()
