@@ -19,11 +19,11 @@ const SIGNATURES: Array<[string, RegExp]> = [
   ['infographic', /@antv\/infographic|infographicRenderer/],
   ['editor', /MonacoEnvironment|monaco-editor|\.cm-editor|CodeMirror/],
   ['terminal', /xterm-helper-textarea|xterm-screen/],
-  ['spreadsheet', /SheetJS|sheet_to_json|luckysheet/],
+  ['spreadsheet', /SheetJS|sheet_to_json|luckysheet|xl\/sharedStrings\.xml/],
   ['ZIP', /JSZip|fflate|unzipSync/],
 ]
 // Libraries that a single lazy screen needs; seen in the main chunk they point at an eager import.
-const LAZY_CANDIDATES = ['highlight.js', 'dompurify', 'katex', 'markdown-it', 'htmlparser2', 'modern-screenshot', 'entities', 'paper']
+const LAZY_CANDIDATES = ['highlight.js', 'dompurify', 'katex', 'markdown-it', 'htmlparser2', 'modern-screenshot', 'entities', 'paper', 'exceljs']
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const here = fileURLToPath(new URL('.', import.meta.url))

@@ -290,7 +290,7 @@ export class ApiClient extends AuthHttpClient {
     this.post<InputSuggestions>(() => `/input/suggestion/${kind}`, () => JSON.stringify(body), {
       options: { headers: { 'Content-Type': 'application/json' }, signal },
     })
-  getTextTranslate = (lines: string[], source: string, target: string) => this.post<TextTranslation>('translate/text', { text: lines, sr: source, tr: target })
+  getTextTranslate = (lines: string[], source?: string, target?: string) => this.post<TextTranslation>('translate/text', { text: lines, sr: source, tr: target })
   getGoogleOAuth2Profile = (state: string) => this.get<unknown>('google/oauth2/state', { state })
   getSiteGraphs = (urls: string[]) => this.post<WebSource[]>('site/graph', { urls })
   getUsageList = () => this.get<UsageLists<UsageRecord>>('authorization/usage/list')

@@ -1,5 +1,5 @@
 import { SettingGroup, useAppStore } from '@/core/stores'
-import { extendLanguageTable, LanguageSettingKey, mediaLanguages, type MediaLanguage } from './mediaLanguages'
+import { extendLanguageTable, LanguageSettingKey, mediaLanguages, translateLanguages, type MediaLanguage, type TranslateLanguage } from './mediaLanguages'
 
 /**
  * The media languages: the built-in rows followed by those that the server
@@ -9,4 +9,10 @@ import { extendLanguageTable, LanguageSettingKey, mediaLanguages, type MediaLang
 export function getMediaLanguages(): MediaLanguage[] {
   const setting = useAppStore().getSetting(SettingGroup.LANGUAGES, LanguageSettingKey.MEDIA)
   return extendLanguageTable(mediaLanguages, setting?.content ?? '')
+}
+
+/** The translation languages, with the rows of "LANGUAGES"/"TRANSLATE" appended the same way. */
+export function getTranslateLanguages(): TranslateLanguage[] {
+  const setting = useAppStore().getSetting(SettingGroup.LANGUAGES, LanguageSettingKey.TRANSLATE)
+  return extendLanguageTable(translateLanguages, setting?.content ?? '')
 }

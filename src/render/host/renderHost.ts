@@ -11,7 +11,7 @@ interface RenderNoticeHandle {
 interface RenderNotices {
   show(text: unknown, options?: { zIndex?: number; duration?: number }): unknown
   /** A waiting notice that stays until it is closed (or `duration` ms have passed). */
-  loading(text: string, options?: { duration?: number }): RenderNoticeHandle
+  loading(text: string, options?: { duration?: number; zIndex?: number }): RenderNoticeHandle
 }
 
 /** A message box with one button. */
@@ -65,6 +65,31 @@ interface RenderPlugins {
   iconOf(id: string): string | undefined
 }
 
+/** A language the translation pop-up offers. */
+interface RenderLanguage {
+  readonly value: string
+  readonly label: string
+}
+
+/** What the selection toolbar and the translation pop-up need of the app. */
+interface RenderReader {
+  /** The translation languages the user last chose; each absent until chosen. */
+  readonly translation: { readonly source?: string; readonly target?: string }
+  setTranslateSource(language: string): void
+  setTranslateTarget(language: string): void
+  /** The languages offered, the service's additions after the built-in ones. */
+  languages(): readonly RenderLanguage[]
+  readonly signedIn: boolean
+  /** Opens the login dialog; true after a completed login. */
+  login(): Promise<boolean>
+  /** Goes to an address of the app, such as "/account#member". */
+  open(path: string): void
+  /** Phone or pad layout: selections are read as they change, not on pointer release. */
+  readonly touchLayout: boolean
+  /** Calls back after every navigation; gives back the unsubscribe. */
+  onRouteChange(callback: () => void): () => void
+}
+
 /**
  * Everything the renderer asks of the app it runs in. The renderer reads no
  * store and opens no notice or dialog itself: the app hands this object in.
@@ -80,6 +105,7 @@ export interface RenderHost {
   readonly appearance: RenderAppearance
   readonly user: RenderUser
   readonly plugins: RenderPlugins
+  readonly reader: RenderReader
   /** The chat screen's image mask editor, loaded on first use; rejects where the app has none. */
   loadImageMaskEditor(): Promise<Component>
 }

@@ -12,6 +12,7 @@ import { ProjectArtifactProtocol } from '@/render/artifacts'
 import { ImageGenerationProtocol } from '@/render/imagegen/ImageGenerationProtocol'
 import { TarvikProtocol } from '@/render/diagrams'
 import { ToolProtocol } from '@/render/tools/toolProtocol'
+import { TableExportProtocol } from '@/render/tableExport'
 import type { BlockProtocolClass, FenceProtocolClass } from './extensions'
 import { alignContainers } from './containers'
 import { cjkFriendlyEmphasis } from './cjkEmphasis'
@@ -33,6 +34,7 @@ const BLOCK_PROTOCOLS: readonly BlockProtocolClass[] = [
   ImageGenerationProtocol,
   ToolProtocol,
   WebSourceProtocol,
+  TableExportProtocol,
 ]
 
 const VOID_TAGS = new Set(['img', 'input', 'br', 'hr'])

@@ -14,31 +14,52 @@ export function playVoice(address: string): HeaderPlayer {
   return { destroy: () => audio.pause() }
 }
 
-/**
- * Plays the speech of a reply. The stream needs the login header, which an
- * audio element cannot send, so the sound is fetched and played from memory.
- */
-export function playSpeech(speechId: string): HeaderPlayer {
+/** A player that reports when its sound has played to the end. */
+export interface SpeechPlayer extends HeaderPlayer {
+  /** Resolves when the sound ends; stays pending when it cannot be fetched or played. */
+  readonly ended: Promise<void>
+}
+
+/** Fetches an authorised sound whole and plays it from memory. */
+function playFetched(url: string, request: RequestInit): SpeechPlayer {
   const stop = new AbortController()
-  const { url, request } = api.getSpeechStreamRequest(speechId, stop.signal)
   let audio: HTMLAudioElement | undefined
   let address: string | undefined
-  void fetch(url, request)
+  let finish: () => void = () => undefined
+  const ended = new Promise<void>((resolve) => (finish = resolve))
+  void fetch(url, { ...request, signal: stop.signal })
     .then((response) => (response.ok ? response.blob() : Promise.reject(new Error(`HTTP ${response.status}`))))
     .then((blob) => {
       if (stop.signal.aborted) return
       address = URL.createObjectURL(blob)
       audio = new Audio(address)
+      audio.addEventListener('ended', () => finish())
       return audio.play()
     })
     .catch(() => {
-      // Stopped, or the speech is not available: the button simply stays silent.
+      // Stopped, or the sound is not available: the caller keeps waiting on `ended`.
     })
   return {
+    ended,
     destroy() {
       stop.abort()
       audio?.pause()
       if (address) URL.revokeObjectURL(address)
     },
   }
+}
+
+/** Reads a text aloud through the service's speech of that text. */
+export function playTextSpeech(text: string): SpeechPlayer {
+  const { url, request } = api.getText2Audio(text)
+  return playFetched(url, request)
+}
+
+/**
+ * Plays the speech of a reply. The stream needs the login header, which an
+ * audio element cannot send, so the sound is fetched and played from memory.
+ */
+export function playSpeech(speechId: string): HeaderPlayer {
+  const { url, request } = api.getSpeechStreamRequest(speechId)
+  return playFetched(url, request)
 }

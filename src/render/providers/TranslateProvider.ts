@@ -1,13 +1,2 @@
-import { defineComponent } from 'vue'
-import { provideTranslatePopup } from './translatePopup'
-
-// A reader tool's global provider: it registers its interface now so the page
-// and the accessors are complete; its view comes with the reader tools, and
-// until then a request shows nothing.
-export const TranslateProvider = defineComponent({
-  name: 'TranslateProvider',
-  setup() {
-    provideTranslatePopup({ onTranslate: () => undefined })
-    return () => null
-  },
-})
+// The pop-up lives with the other reader tools; the provider list keeps its name.
+export { default as TranslateProvider } from '@/render/reader/TranslateProvider.vue'

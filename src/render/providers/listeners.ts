@@ -1,11 +1,14 @@
 /** A set of callbacks: `add` subscribes and gives back the unsubscribe. */
 export interface ListenerSet<A extends unknown[]> {
-  add(callback: (...args: A) => void): () => void
-  emit(...args: A): void
+  add(callback: (...args: A) => unknown): () => void
+  /** Calls every callback; settles once all that return promises have settled. */
+  emit(...args: A): Promise<void>
+  readonly size: number
 }
 
 export function createListenerSet<A extends unknown[]>(): ListenerSet<A> {
-  const callbacks = new Set<(...args: A) => void>()
+  const callbacks = new Set<(...args: A) => unknown>()
+  const report = (error: unknown) => console.error('Reader tool listener failed', error)
   return {
     add(callback) {
       callbacks.add(callback)
@@ -13,13 +16,18 @@ export function createListenerSet<A extends unknown[]>(): ListenerSet<A> {
     },
     emit(...args) {
       // A failing subscriber must not keep the others from hearing the action.
-      for (const callback of [...callbacks]) {
+      const pending = [...callbacks].map((callback) => {
         try {
-          callback(...args)
+          return Promise.resolve(callback(...args)).catch(report)
         } catch (error) {
-          console.error('Reader tool listener failed', error)
+          report(error)
+          return undefined
         }
-      }
+      })
+      return Promise.all(pending).then(() => undefined)
+    },
+    get size() {
+      return callbacks.size
     },
   }
 }

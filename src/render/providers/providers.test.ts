@@ -33,9 +33,9 @@ describe('reader tool providers', () => {
         h(providers.ContextMenuProvider),
       ]),
     )
-    // The host module is fresh too: hand the views the host under its key.
-    const { provideRenderHost } = await import('@/render/host')
-    const wrapper = mount(Root, { global: { plugins: [{ install: (app) => provideRenderHost(renderTestHost(), app) }] } })
+    // The reader tools' views need the host of the same fresh module copy.
+    const { withRenderHost } = await import('@testkit/render/renderTestHost')
+    const wrapper = mount(Root, { global: { plugins: [withRenderHost()] } })
     expect(wrapper.text()).toBe('')
     expect(typeof providers.useImagePreview().showPreviews).toBe('function')
     expect(typeof providers.useContextMenu().showItems).toBe('function')
@@ -60,9 +60,9 @@ describe('reader tool providers', () => {
       throw new Error('broken subscriber')
     })
     const stop = api.onReference((text, at, modifier) => heard.push([text, at, modifier]))
-    channels.reference.emit('选中的文字', rect, true)
+    await channels.reference.emit('选中的文字', rect, true)
     stop()
-    channels.reference.emit('再次选中', rect, false)
+    await channels.reference.emit('再次选中', rect, false)
     expect(heard).toEqual([['选中的文字', rect, true]])
   })
 })

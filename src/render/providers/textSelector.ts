@@ -9,11 +9,15 @@ export interface SelectionRect {
   height: number
 }
 
-type TextCallback = (text: string, rect: SelectionRect) => void
+/** A hook may return a promise: the toolbar closes once it settles. */
+type TextCallback = (text: string, rect: SelectionRect) => unknown
 /** `withModifier`: Ctrl or Cmd was held. */
-type ReferenceCallback = (text: string, rect: SelectionRect, withModifier: boolean) => void
+type ReferenceCallback = (text: string, rect: SelectionRect, withModifier: boolean) => unknown
 
-/** Subscriptions to the selection toolbar's actions; each gives back its unsubscribe. */
+/**
+ * Subscriptions to the selection toolbar's actions; each gives back its
+ * unsubscribe. An action with a subscriber calls it instead of its own work.
+ */
 export interface TextSelectorApi {
   onCopy(callback: TextCallback): () => void
   onReference(callback: ReferenceCallback): () => void

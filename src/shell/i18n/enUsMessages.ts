@@ -791,4 +791,16 @@ export const enUsMessages: Record<string, string> = {
   '将要安装的内容': 'To be installed',
   '远程': 'Remote',
   '本地命令': 'Local command',
+  // Selection toolbar, translation pop-up and table export
+  '翻译': 'Translate',
+  '播放': 'Play',
+  '选中文字': 'Selected text',
+  '源语言': 'Source language',
+  '目标语言': 'Target language',
+  '翻译中': 'Translating',
+  '拷贝译文': 'Copy translation',
+  '拷贝中': 'Copying',
+  '拷贝成功': 'Copied',
+  '请先登陆': 'Please sign in first',
+  '表格数据为空，无法导出!': 'The table is empty and cannot be exported!',
 }

@@ -1,7 +1,11 @@
+import { hasInjectionContext } from 'vue'
+import { useRouter, type Router } from 'vue-router'
 import { translate } from '@/core/i18n'
+import { getTranslateLanguages } from '@/core/utils/mediaLanguagesSetting'
 import { DEFAULT_STYLE, useAppStore, useAuthStore, useMcpStore } from '@/core/stores'
 import type { RenderHost } from '@/render/host'
-import { useDialog, type DialogApi } from '@/shell/dialog'
+import { DialogResult, useDialog, useScreenSize, type DialogApi } from '@/shell/dialog'
+import { useLogin } from '@/shell/account/accessors'
 import { confirmThrough } from './confirmDialog'
 import { toast } from '@/shell/toast'
 // The host translates with the app's English dictionary, which this folder installs.
@@ -22,6 +26,8 @@ function findDialogs(): DialogApi | undefined {
  * without the user or settings it never shows needs no store at all.
  */
 export function createAppRenderHost(): RenderHost {
+  // Pages built without the router (previews, the render harness) have no routes to follow.
+  const router: Router | undefined = hasInjectionContext() ? useRouter() : undefined
   return {
     translate,
     notices: toast,
@@ -59,6 +65,24 @@ export function createAppRenderHost(): RenderHost {
           return undefined
         }
       },
+    },
+    reader: {
+      get translation() {
+        return useAppStore().translate
+      },
+      setTranslateSource: (language) => useAppStore().setTranslateSourceLanguage(language),
+      setTranslateTarget: (language) => useAppStore().setTranslateTargetLanguage(language),
+      languages: getTranslateLanguages,
+      get signedIn() {
+        return Boolean(useAuthStore().currentUser)
+      },
+      login: async () => (await useLogin().show()).code === DialogResult.success,
+      open: (path) => void router?.push(path),
+      get touchLayout() {
+        const { isPhone, isPad } = useScreenSize()
+        return isPhone.value || isPad.value
+      },
+      onRouteChange: (callback) => router?.afterEach(() => callback()) ?? (() => undefined),
     },
     // Its own chunk: the drawing engine loads with the first image edit.
     loadImageMaskEditor: () => import('@/chat/maskEditor').then((module) => module.ImageMaskEditor),

@@ -8,11 +8,12 @@ import { pluginRoutes } from './plugins'
 import { shareRoutes } from './share'
 import { startupRoutes } from './startup'
 import { suggestionRoutes } from './suggestions'
+import { translateRoutes } from './translate'
 import type { Route, RouteSpec } from './types'
 import { uploadRoutes } from './upload'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
-const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes]
+const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {

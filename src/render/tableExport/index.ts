@@ -1,0 +1,1 @@
+export { TableExportProtocol } from './tableExportProtocol'
