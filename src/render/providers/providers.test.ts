@@ -1,7 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { renderTestHost } from '@testkit/render/renderTestHost'
 
 // The page-wide provision table lives in a module: a fresh copy per test.
 async function load() {
