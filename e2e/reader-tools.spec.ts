@@ -142,7 +142,8 @@ test.describe('table export', () => {
     const file = await (await download).path()
     expect((await download).suggestedFilename()).toMatch(/^table_\d+\.xlsx$/)
     const workbook = new ExcelJS.Workbook()
-    await workbook.xlsx.load(readFileSync(file))
+    const bytes = readFileSync(file)
+    await workbook.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength))
     return workbook.getWorksheet('Sheet1')!
   }
 
