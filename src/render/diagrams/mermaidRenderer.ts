@@ -16,7 +16,8 @@ function loadMermaid(): Promise<Mermaid> {
       theme: 'default',
       securityLevel: 'strict',
       flowchart: { useMaxWidth: true },
-      secure: ['secure', 'securityLevel', 'startOnLoad', 'maxTextSize', 'maxEdges', 'html', 'imageLabels', 'linkSchemes'],
+      // themeCSS too: style text from a reply's directive would reach the page with the drawing's own.
+      secure: ['secure', 'securityLevel', 'startOnLoad', 'maxTextSize', 'maxEdges', 'html', 'imageLabels', 'linkSchemes', 'themeCSS'],
     })
     return mermaid
   })
