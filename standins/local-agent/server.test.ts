@@ -73,3 +73,25 @@ describe('requests', () => {
     await expect.poll(() => agent.sessions.has('own')).toBe(false)
   })
 })
+
+describe('folder methods', () => {
+  it('binds, browses and creates only folders under the root', async () => {
+    const client = connectClient(agent.url, { Origin: ORIGIN })
+    await client.first
+    const made = await client.call('agent_workspace_create', { path: agent.root, name: 'work' })
+    const directory = (made.result as { directory: string }).directory
+    expect((await client.call('agent_workspace_create', { path: agent.root, name: '../x' })).error).toMatch(/invalid name/)
+    expect((await client.call('agent_workspace_select', { session: 'a1', directory: '/' })).error).toMatch(/outside/)
+    expect(await client.call('agent_workspace_select', { session: 'a1', directory })).toMatchObject({ result: { directory } })
+    expect(await client.call('agent_workspace_info', { session: 'a1' })).toMatchObject({ result: { directory } })
+    const browsed = (await client.call('agent_workspace_browse', { path: agent.root })).result as { entries: { name: string }[] }
+    expect(browsed.entries.map((entry) => entry.name)).toContain('work')
+    await client.call('runtime', { action: 'boot', data: { session: 'a1-run', agentSession: 'a1' } })
+    await client.call('runtime', { action: 'write_text', data: { session: 'a1-run', path: 'hello.txt', content: 'hi' } })
+    expect(existsSync(join(directory, 'hello.txt'))).toBe(true)
+    expect(await client.call('project_directory_info')).toMatchObject({ result: { directory: '' } })
+    await client.call('project_directory_change')
+    expect(((await client.call('project_directory_info')).result as { directory: string }).directory).toMatch(/projects$/)
+    client.socket.close()
+  })
+})
