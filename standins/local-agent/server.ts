@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { checkUpgrade, UNAUTHORIZED_TEXT } from './gate'
 import { runtimeAction, type Session } from './runtime'
+import { skillMethod } from './skills'
 import { workspaceMethods } from './workspace'
 import { failure, parseFrame, ServiceError, UNKNOWN_METHOD } from './wire'
 
@@ -42,6 +43,7 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
 
   const methods: Record<string, (params: Params, socket: WebSocket) => unknown> = {
     ...workspaceMethods(root, bindings),
+    skill_prepare: skillMethod(root),
     ping: () => ({ pong: true }),
     api_info: () => ({ url: `http://127.0.0.1:${port}/api` }),
     runtime: (params, socket) =>
