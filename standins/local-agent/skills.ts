@@ -33,7 +33,7 @@ const centralEntries = (zip: Uint8Array): { name: string; mode: number }[] => {
   return entries
 }
 
-export const checkPackage = (zip: Uint8Array): Record<string, Uint8Array> => {
+const checkPackage = (zip: Uint8Array): Record<string, Uint8Array> => {
   for (const { name, mode } of centralEntries(zip)) {
     const parts = name.split('/')
     if (name.startsWith('/') || /^[a-zA-Z]:/.test(name) || name.includes('\\') || name.includes('\0') || parts.includes('..'))
