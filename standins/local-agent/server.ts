@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WebSocketServer, type WebSocket } from 'ws'
+import { freshFaults, redact, startControl, type ControlHooks } from './control'
 import { checkUpgrade, UNAUTHORIZED_TEXT } from './gate'
 import { runtimeAction, type Session } from './runtime'
 import { skillMethod } from './skills'
@@ -26,10 +27,15 @@ export interface LocalAgent {
   /** The address a shell would hand to the page, token included. */
   url: string
   sessions: Map<string, Session>
+  /** Test control: POST JSON commands to this address (token included). */
+  controlUrl: string
+  control: ControlHooks
   close(): Promise<void>
 }
 
 type Params = Record<string, unknown>
+
+const later = (ms = 0): Promise<void> => new Promise((resolve) => (ms > 0 ? setTimeout(resolve, ms) : resolve()))
 
 export const startLocalAgent = async (options: LocalAgentOptions): Promise<LocalAgent> => {
   const root = options.root ?? mkdtempSync(join(tmpdir(), 'local-agent-'))
@@ -40,6 +46,24 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
   const wss = new WebSocketServer({ noServer: true })
   const server: Server = createServer((_request, response) => response.writeHead(404).end())
   let port = 0
+  const control: ControlHooks = {
+    faults: freshFaults(),
+    frames: [],
+    inject: (session, id, bytes) => {
+      const socket = sessions.get(session)?.socket
+      if (!socket) return false
+      socket.send(JSON.stringify({ type: 'event', session, event: { type: 'output', id, bytes } }))
+      return true
+    },
+    reset: () => {
+      control.faults = freshFaults()
+      control.frames.length = 0
+    },
+  }
+  const send = (socket: WebSocket, frame: Record<string, unknown>): void => {
+    control.frames.push({ direction: 'out', frame: redact(frame) })
+    socket.send(JSON.stringify(frame))
+  }
 
   const methods: Record<string, (params: Params, socket: WebSocket) => unknown> = {
     ...workspaceMethods(root, bindings),
@@ -57,15 +81,22 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
 
   const handle = async (socket: WebSocket, frame: Params): Promise<void> => {
     const { id } = frame
+    const { faults } = control
+    const name = String(frame.method)
+    if (faults.closeOn.has(name)) return void socket.close()
     try {
       if (typeof frame.method !== 'string') throw new ServiceError('missing method')
       const method = methods[frame.method]
       if (!method) throw new ServiceError(`${UNKNOWN_METHOD}: ${frame.method}`)
       const params = frame.params && typeof frame.params === 'object' ? (frame.params as Params) : {}
       const result = await method(params, socket)
-      socket.send(JSON.stringify({ id, result: result ?? null }))
+      await later(faults.delays.get(name))
+      if (faults.drops.has(name)) return
+      if (faults.foreignId) send(socket, { id: `foreign-${String(id)}`, result: null })
+      send(socket, { id, result: result ?? null })
     } catch (error) {
-      socket.send(JSON.stringify(failure(id, error)))
+      await later(faults.delays.get(name))
+      if (!faults.drops.has(name)) send(socket, { ...failure(id, error) })
     }
   }
 
@@ -73,17 +104,20 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
     let greeted = false
     socket.on('message', (data, binary) => {
       const frame = binary ? null : parseFrame(String(data))
+      control.frames.push({ direction: 'in', frame: redact(frame) })
       if (!greeted) {
-        if (frame?.type === 'hello' && frame.version === 1) {
+        const { greeting } = control.faults
+        if (greeting === 'withhold') return
+        if (frame?.type === 'hello' && frame.version === 1 && greeting === 'ready') {
           greeted = true
-          socket.send(JSON.stringify({ type: 'ready' }))
+          send(socket, { type: 'ready' })
         } else {
-          socket.send(JSON.stringify({ type: 'rejected', error: 'expected a version 1 greeting' }))
+          send(socket, { type: 'rejected', error: 'greeting refused' })
           socket.close()
         }
         return
       }
-      if (!frame) return void socket.send(JSON.stringify(failure(null, 'malformed frame')))
+      if (!frame) return void send(socket, { ...failure(null, 'malformed frame') })
       void handle(socket, frame)
     })
     socket.on('close', () => {
@@ -92,6 +126,7 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
   })
 
   server.on('upgrade', (request, stream, head) => {
+    if (!control.faults.accepting) return void stream.destroy()
     const verdict = checkUpgrade(request, port, options.origins, token)
     if (verdict === 'forbidden' || verdict === 'not-found') {
       stream.end(`HTTP/1.1 ${verdict === 'forbidden' ? '403 Forbidden' : '404 Not Found'}\r\nConnection: close\r\n\r\n`)
@@ -107,6 +142,9 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
   const address = server.address()
   port = typeof address === 'object' && address ? address.port : 0
+  const controlServer = await startControl(control, token)
+  const controlAddress = controlServer.address()
+  const controlPort = typeof controlAddress === 'object' && controlAddress ? controlAddress.port : 0
 
   return {
     port,
@@ -114,7 +152,10 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
     root,
     url: `ws://127.0.0.1:${port}/v1?token=${token}`,
     sessions,
+    control,
+    controlUrl: `http://127.0.0.1:${controlPort}/control?token=${token}`,
     close: async () => {
+      controlServer.close()
       await Promise.all([...sessions.values()].map((session) => session.end()))
       for (const client of wss.clients) client.terminate()
       await new Promise<void>((resolve) => server.close(() => resolve()))
