@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { arch, homedir, platform, release, tmpdir } from 'node:os'
 import type { WebSocket } from 'ws'
 import { checkName } from './confine'
+import { readExternal, readImages } from './external'
 import { fileActions } from './files'
 import { ProcessTable } from './processes'
 import { ServiceError } from './wire'
@@ -42,6 +43,18 @@ const environment = (folder: string): Data => ({
   displays: null,
 })
 
+const clock = (): Data => {
+  const now = new Date()
+  const { timeZone, locale } = Intl.DateTimeFormat().resolvedOptions()
+  return {
+    timezone: timeZone,
+    utcOffsetMinutes: -now.getTimezoneOffset(),
+    locale,
+    date: now.toLocaleDateString('sv-SE'),
+    timestamp: now.toISOString(),
+  }
+}
+
 const boot = (id: string, data: Data, context: RuntimeContext): Data => {
   if (context.sessions.has(id)) throw new ServiceError('session already booted')
   let folder: string
@@ -77,6 +90,14 @@ export const runtimeAction = async (action: string, data: Data, context: Runtime
       return session.end()
     case 'initialized':
       return writeFile(join(session.folder, '.kelvora-initialized'), '')
+    case 'initialization_status':
+      return { initializing: false }
+    case 'clock':
+      return clock()
+    case 'read_external':
+      return readExternal(context.root, data.path)
+    case 'read_images':
+      return readImages(context.root, data.paths)
     case 'spawn':
       return session.processes.start(data)
     case 'input':

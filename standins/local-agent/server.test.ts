@@ -95,3 +95,19 @@ describe('folder methods', () => {
     client.socket.close()
   })
 })
+
+describe('other methods', () => {
+  it('lists the fake browser tool and answers the clock', async () => {
+    const client = connectClient(agent.url, { Origin: ORIGIN })
+    await client.first
+    const tools = (await client.call('browser', { action: 'tools', data: { session: 'b' } })).result as { tools: { name: string }[] }
+    expect(tools.tools.map((tool) => tool.name)).toEqual(['list_pages'])
+    expect(await client.call('browser', { action: 'call', data: { session: 'b', name: 'list_pages', arguments: {} } })).toMatchObject({
+      result: { content: [{ type: 'text', text: '0:  about:blank' }] },
+    })
+    await client.call('runtime', { action: 'boot', data: { session: 'clock', project: 'clock' } })
+    const clock = (await client.call('runtime', { action: 'clock', data: { session: 'clock' } })).result as Record<string, unknown>
+    expect(Object.keys(clock)).toEqual(['timezone', 'utcOffsetMinutes', 'locale', 'date', 'timestamp'])
+    client.socket.close()
+  })
+})

@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { WebSocketServer, type WebSocket } from 'ws'
+import { browserFake } from './browser'
 import { freshFaults, redact, startControl, type ControlHooks } from './control'
 import { checkUpgrade, UNAUTHORIZED_TEXT } from './gate'
 import { runtimeAction, type Session } from './runtime'
@@ -65,9 +66,13 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
     socket.send(JSON.stringify(frame))
   }
 
+  const browser = browserFake()
   const methods: Record<string, (params: Params, socket: WebSocket) => unknown> = {
     ...workspaceMethods(root, bindings),
     skill_prepare: skillMethod(root),
+    browser: (params) => browser.method(params),
+    local_environment_open: () => true,
+    chrome_open_debugging: () => ({ page: 'http://127.0.0.1:9222/json' }),
     ping: () => ({ pong: true }),
     api_info: () => ({ url: `http://127.0.0.1:${port}/api` }),
     runtime: (params, socket) =>
