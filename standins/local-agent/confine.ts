@@ -44,3 +44,11 @@ export const checkName = (name: unknown): string => {
     throw new ServiceError(`invalid name: ${String(name)}`)
   return name
 }
+
+/** Real path of an existing absolute path under the root (the root itself included). */
+export const realUnderRoot = (root: string, path: unknown): string => {
+  if (typeof path !== 'string' || !isAbsolute(path) || !existsSync(path)) throw new ServiceError(`no such path: ${String(path)}`)
+  const real = realpathSync(path)
+  if (!within(realpathSync(root), real)) throw new ServiceError('path is outside the allowed root', 'OUTSIDE_ROOT')
+  return real
+}

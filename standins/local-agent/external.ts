@@ -1,16 +1,13 @@
 // Reads outside the session folder, limited to regular files under the root.
-import { existsSync, realpathSync, statSync } from 'node:fs'
+import { statSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { isAbsolute, relative } from 'node:path'
+import { realUnderRoot } from './confine'
 import { ServiceError } from './wire'
 
 const MAX_IMAGE = 10 * 1024 * 1024
 
 const regularUnderRoot = (root: string, path: unknown): string => {
-  if (typeof path !== 'string' || !isAbsolute(path) || !existsSync(path)) throw new ServiceError(`no such file: ${String(path)}`)
-  const real = realpathSync(path)
-  const rest = relative(realpathSync(root), real)
-  if (!rest || rest.startsWith('..') || isAbsolute(rest)) throw new ServiceError('file is outside the allowed root', 'OUTSIDE_ROOT')
+  const real = realUnderRoot(root, path)
   if (!statSync(real).isFile()) throw new ServiceError(`not a regular file: ${path}`)
   return real
 }

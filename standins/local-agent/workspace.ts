@@ -1,17 +1,14 @@
 // Folder methods: agent folders bound per agent session and the projects
 // folder, both only existing folders under the stand-in's root.
 import { existsSync, mkdirSync, readdirSync, realpathSync, statSync } from 'node:fs'
-import { dirname, isAbsolute, join, relative } from 'node:path'
-import { checkName } from './confine'
+import { dirname, join } from 'node:path'
+import { checkName, realUnderRoot } from './confine'
 import { ServiceError } from './wire'
 
 type Params = Record<string, unknown>
 
 const underRoot = (root: string, path: unknown): string => {
-  if (typeof path !== 'string' || !isAbsolute(path) || !existsSync(path)) throw new ServiceError(`no such folder: ${String(path)}`)
-  const real = realpathSync(path)
-  const rest = relative(realpathSync(root), real)
-  if (rest.startsWith('..') || isAbsolute(rest)) throw new ServiceError('folder is outside the allowed root')
+  const real = realUnderRoot(root, path)
   if (!statSync(real).isDirectory()) throw new ServiceError(`not a folder: ${path}`)
   return real
 }
