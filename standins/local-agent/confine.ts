@@ -7,7 +7,7 @@ import { ServiceError } from './wire'
 
 const within = (base: string, target: string): boolean => {
   const rest = relative(base, target)
-  return rest === '' || (!rest.startsWith('..') && !isAbsolute(rest) && !rest.startsWith(`..${sep}`))
+  return rest !== '..' && !rest.startsWith(`..${sep}`) && !isAbsolute(rest)
 }
 
 const outside = (path: string): ServiceError => new ServiceError(`path leaves the workspace: ${path}`, 'OUTSIDE_WORKSPACE')

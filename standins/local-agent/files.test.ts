@@ -45,6 +45,7 @@ describe('confinement', () => {
     ['/workspace/in/b.txt', 'inner/b.txt'],
     ['new/dir/c.txt', 'new/dir/c.txt'],
     ['/workspace/inner/../d.txt', 'd.txt'],
+    ['..dots/e.txt', '..dots/e.txt'],
   ])('allows %s', async (path, written) => {
     await write(path)
     expect(readFileSync(join(folder, written), 'utf8')).toBe('x')
