@@ -67,6 +67,7 @@ const config: KnipConfig = {
     'bench/bareApp/index.html',
     // The stand-in service run on its own, beside the client (`npm run dev`).
     'standins/service/main.ts',
+    'standins/local-agent/main.ts',
     'scripts/*.mjs',
   ],
   project: ['src/**/*.{ts,vue}!', '{bench,e2e,scripts,standins,testkit}/**/*.{ts,vue,mjs,js}', '*.{ts,js}'],

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { startLocalAgent, type LocalAgent } from './server'
+import { connectClient } from './testClient'
+
+const ORIGIN = 'http://127.0.0.1:5997'
+let agent: LocalAgent
+
+beforeAll(async () => {
+  agent = await startLocalAgent({ origins: [ORIGIN] })
+})
+afterEach(() => command({ action: 'reset' }))
+afterAll(() => agent.close())
+
+const command = async (body: Record<string, unknown>, url = agent.controlUrl) => {
+  const response = await fetch(url, { method: 'POST', body: JSON.stringify(body) })
+  return { status: response.status, body: response.status === 200 ? ((await response.json()) as { result: unknown }) : null }
+}
+
+describe('test control', () => {
+  it('needs the token', async () => {
+    expect((await command({ action: 'reset' }, agent.controlUrl.replace(/token=.*/, 'token=nope'))).status).toBe(401)
+  })
+
+  it('refuses or withholds the greeting', async () => {
+    await command({ action: 'greeting', mode: 'refuse' })
+    expect(await connectClient(agent.url, { Origin: ORIGIN }).first).toMatchObject({ type: 'rejected' })
+    await command({ action: 'greeting', mode: 'withhold' })
+    const silent = connectClient(agent.url, { Origin: ORIGIN })
+    const answer = await Promise.race([silent.first, new Promise((resolve) => setTimeout(() => resolve('silent'), 200))])
+    expect(answer).toBe('silent')
+    silent.socket.close()
+  })
+
+  it('drops a reply, sends a foreign id first, and closes mid-call', async () => {
+    const client = connectClient(agent.url, { Origin: ORIGIN })
+    await client.first
+    const seen: unknown[] = []
+    client.socket.on('message', (data) => seen.push((JSON.parse(String(data)) as { id?: unknown }).id))
+    await command({ action: 'drop', method: 'ping' })
+    const dropped = await Promise.race([client.call('ping'), new Promise((resolve) => setTimeout(() => resolve('none'), 200))])
+    expect(dropped).toBe('none')
+    await command({ action: 'foreign_id' })
+    await client.call('api_info')
+    expect(String(seen.at(-2))).toMatch(/^foreign-/)
+    await command({ action: 'close_on', method: 'api_info' })
+    void client.call('api_info')
+    await client.closed
+  })
+
+  it('stops and resumes accepting, and masks secrets in the frame log', async () => {
+    await command({ action: 'accept', on: false })
+    await expect(connectClient(agent.url, { Origin: ORIGIN }).first).rejects.toThrow()
+    await command({ action: 'accept', on: true })
+    const client = connectClient(agent.url, { Origin: ORIGIN })
+    await client.first
+    await client.call('mcp_call_tool', { remote: { url: 'http://x', auth_key: 'k-123', custom_headers: { 'X-Key': 'h-456' } }, config: { env: { API: 'e-789' } } })
+    const log = JSON.stringify((await command({ action: 'frames' })).body)
+    expect(log).toContain('mcp_call_tool')
+    expect(log).not.toMatch(/k-123|h-456|e-789/)
+    client.socket.close()
+  })
+})

@@ -1,0 +1,100 @@
+// Test control: faults the tests switch on, and the frame log. Secrets in
+// frames (`auth_key`, header values, `env` values) are masked before logging.
+import { createServer, type Server } from 'node:http'
+import { timingSafeEqual } from 'node:crypto'
+
+export interface Faults {
+  greeting: 'ready' | 'refuse' | 'withhold'
+  delays: Map<string, number>
+  drops: Set<string>
+  foreignId: boolean
+  closeOn: Set<string>
+  accepting: boolean
+}
+
+export const freshFaults = (): Faults => ({
+  greeting: 'ready',
+  delays: new Map(),
+  drops: new Set(),
+  foreignId: false,
+  closeOn: new Set(),
+  accepting: true,
+})
+
+const MASK = '***'
+const SECRET_RECORDS = new Set(['env', 'custom_headers', 'headers'])
+
+export const redact = (value: unknown, parent = ''): unknown => {
+  if (Array.isArray(value)) return value.map((item) => redact(item, parent))
+  if (!value || typeof value !== 'object') return value
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => {
+      if (key === 'auth_key' || key === 'token') return [key, MASK]
+      if (SECRET_RECORDS.has(parent)) return [key, MASK]
+      return [key, redact(item, key)]
+    }),
+  )
+}
+
+export interface ControlHooks {
+  faults: Faults
+  frames: { direction: 'in' | 'out'; frame: unknown }[]
+  inject(session: string, id: string, bytes: number[]): boolean
+  reset(): void
+}
+
+type Command = Record<string, unknown>
+
+const apply = (hooks: ControlHooks, command: Command): unknown => {
+  const { faults } = hooks
+  const method = String(command.method ?? '')
+  switch (command.action) {
+    case 'greeting':
+      faults.greeting = command.mode as Faults['greeting']
+      return true
+    case 'delay':
+      faults.delays.set(method, Number(command.ms))
+      return true
+    case 'drop':
+      faults.drops.add(method)
+      return true
+    case 'foreign_id':
+      faults.foreignId = true
+      return true
+    case 'close_on':
+      faults.closeOn.add(method)
+      return true
+    case 'output':
+      return hooks.inject(String(command.session), String(command.id), command.bytes as number[])
+    case 'accept':
+      faults.accepting = Boolean(command.on)
+      return true
+    case 'reset':
+      hooks.reset()
+      return true
+    case 'frames':
+      return hooks.frames
+  }
+  throw new Error(`unknown control action: ${String(command.action)}`)
+}
+
+/** POST /control?token=… with a JSON command; answers {result} or {error}. */
+export const startControl = async (hooks: ControlHooks, token: string): Promise<Server> => {
+  const server = createServer((request, response) => {
+    const given = Buffer.from(new URL(request.url ?? '/', 'http://127.0.0.1').searchParams.get('token') ?? '')
+    const expected = Buffer.from(token)
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return void response.writeHead(401).end()
+    let body = ''
+    request.on('data', (chunk) => (body += chunk))
+    request.on('end', () => {
+      try {
+        const result = apply(hooks, JSON.parse(body) as Command)
+        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ result }))
+      } catch (error) {
+        response.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: String(error) }))
+      }
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return server
+}

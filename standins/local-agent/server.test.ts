@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { UNAUTHORIZED_TEXT } from './gate'
+import { startLocalAgent, type LocalAgent } from './server'
+import { connectClient } from './testClient'
+
+const ORIGIN = 'http://127.0.0.1:5999'
+let agent: LocalAgent
+
+beforeAll(async () => {
+  agent = await startLocalAgent({ origins: [ORIGIN] })
+})
+afterAll(() => agent.close())
+
+describe('upgrade gate', () => {
+  const cases: { name: string; host?: string; origin?: string; token?: string; expected: Record<string, unknown> }[] = [
+    { name: 'a foreign Host', host: 'evil.test', expected: { status: 403 } },
+    { name: 'a loopback Host on another port', host: '127.0.0.1:1', expected: { status: 403 } },
+    { name: 'no token', token: '', expected: { type: 'unauthorized', error: UNAUTHORIZED_TEXT } },
+    { name: 'a wrong token', token: 'ab'.repeat(32), expected: { type: 'unauthorized', error: UNAUTHORIZED_TEXT } },
+    { name: 'a foreign Origin', origin: 'http://127.0.0.1:6000', expected: { type: 'unauthorized', error: UNAUTHORIZED_TEXT } },
+    { name: 'the "null" Origin', origin: 'null', expected: { type: 'unauthorized', error: UNAUTHORIZED_TEXT } },
+  ]
+
+  it.each(cases)('refuses $name and runs nothing', async ({ host, origin, token, expected }) => {
+    const url = `ws://127.0.0.1:${agent.port}/v1?token=${token ?? agent.token}`
+    const client = connectClient(url, { Origin: origin ?? ORIGIN, ...(host ? { Host: host } : {}) })
+    expect(await client.first).toEqual(expected)
+    // A request sent anyway must not reach a method.
+    if (client.socket.readyState === client.socket.OPEN)
+      client.socket.send(JSON.stringify({ id: 'x', method: 'runtime', params: { action: 'boot', data: { session: 's-' + token, project: 'pwned' } } }))
+    await client.closed
+    expect(existsSync(join(agent.root, 'projects', 'pwned'))).toBe(false)
+    expect(agent.sessions.size).toBe(0)
+  })
+
+  it.each(['localhost', '127.0.0.1', '[::1]'])('accepts Host %s with its port, the listed Origin and the token', async (name) => {
+    const client = connectClient(agent.url, { Origin: ORIGIN, Host: `${name}:${agent.port}` })
+    expect(await client.first).toEqual({ type: 'ready' })
+    client.socket.close()
+  })
+})
+
+describe('requests', () => {
+  it('answers unknown methods, malformed frames and bad params with a non-empty error', async () => {
+    const client = connectClient(agent.url, { Origin: ORIGIN })
+    await client.first
+    expect((await client.call('nope')).error).toContain('未知的本地服务方法')
+    expect(await client.call('ping')).toMatchObject({ result: { pong: true } })
+    expect((await client.call('runtime', { action: 'read', data: {} })).error).toBeTruthy()
+    const bad = new Promise((resolve) => client.socket.once('message', (data) => resolve(JSON.parse(String(data)))))
+    client.socket.send('{not json')
+    expect(await bad).toMatchObject({ error: 'malformed frame' })
+    expect(await client.call('api_info')).toMatchObject({ result: { url: `http://127.0.0.1:${agent.port}/api` } })
+    client.socket.close()
+  })
+
+  it('lets only the socket that booted a session drive it', async () => {
+    const owner = connectClient(agent.url, { Origin: ORIGIN })
+    const other = connectClient(agent.url, { Origin: ORIGIN })
+    await Promise.all([owner.first, other.first])
+    expect(await owner.call('runtime', { action: 'boot', data: { session: 'own', project: 'demo' } })).toMatchObject({
+      result: { initialized: false, initializing: false },
+    })
+    expect((await other.call('runtime', { action: 'readdir', data: { session: 'own', path: '/workspace' } })).error).toMatch(
+      /unknown runtime session/,
+    )
+    owner.socket.close()
+    other.socket.close()
+    await owner.closed
+    await expect.poll(() => agent.sessions.has('own')).toBe(false)
+  })
+})
+
+describe('folder methods', () => {
+  it('binds, browses and creates only folders under the root', async () => {
+    const client = connectClient(agent.url, { Origin: ORIGIN })
+    await client.first
+    const made = await client.call('agent_workspace_create', { path: agent.root, name: 'work' })
+    const directory = (made.result as { directory: string }).directory
+    expect((await client.call('agent_workspace_create', { path: agent.root, name: '../x' })).error).toMatch(/invalid name/)
+    expect((await client.call('agent_workspace_select', { session: 'a1', directory: '/' })).error).toMatch(/outside/)
+    expect(await client.call('agent_workspace_select', { session: 'a1', directory })).toMatchObject({ result: { directory } })
+    expect(await client.call('agent_workspace_info', { session: 'a1' })).toMatchObject({ result: { directory } })
+    const browsed = (await client.call('agent_workspace_browse', { path: agent.root })).result as { entries: { name: string }[] }
+    expect(browsed.entries.map((entry) => entry.name)).toContain('work')
+    await client.call('runtime', { action: 'boot', data: { session: 'a1-run', agentSession: 'a1' } })
+    await client.call('runtime', { action: 'write_text', data: { session: 'a1-run', path: 'hello.txt', content: 'hi' } })
+    expect(existsSync(join(directory, 'hello.txt'))).toBe(true)
+    expect(await client.call('project_directory_info')).toMatchObject({ result: { directory: '' } })
+    await client.call('project_directory_change')
+    expect(((await client.call('project_directory_info')).result as { directory: string }).directory).toMatch(/projects$/)
+    client.socket.close()
+  })
+})
+
+describe('other methods', () => {
+  it('lists the fake browser tool and answers the clock', async () => {
+    const client = connectClient(agent.url, { Origin: ORIGIN })
+    await client.first
+    const tools = (await client.call('browser', { action: 'tools', data: { session: 'b' } })).result as { tools: { name: string }[] }
+    expect(tools.tools.map((tool) => tool.name)).toEqual(['list_pages'])
+    expect(await client.call('browser', { action: 'call', data: { session: 'b', name: 'list_pages', arguments: {} } })).toMatchObject({
+      result: { content: [{ type: 'text', text: '0:  about:blank' }] },
+    })
+    await client.call('runtime', { action: 'boot', data: { session: 'clock', project: 'clock' } })
+    const clock = (await client.call('runtime', { action: 'clock', data: { session: 'clock' } })).result as Record<string, unknown>
+    expect(Object.keys(clock)).toEqual(['timezone', 'utcOffsetMinutes', 'locale', 'date', 'timestamp'])
+    client.socket.close()
+  })
+})
