@@ -1,6 +1,6 @@
 export { useAppStore } from './appStore'
 export { DEFAULT_STYLE, type AffiliateAgent, type AppVersion } from './appState'
-export { SettingGroup, IosSettingKey } from './settingKeys'
+export { SettingGroup, IosSettingKey, SettingValueKey } from './settingKeys'
 export type { ServerSettings } from './serverSettings'
 export { useAuthStore, type CurrentUser, type ModelRight } from './authStore'
 export { useMcpStore } from './mcpStore'

@@ -845,4 +845,8 @@ export const enUsMessages: Record<string, string> = {
   '视觉模式': 'Appearance mode',
   '浅色': 'Light',
   '深色': 'Dark',
+  '发音人': 'Voice',
+  '选择语音对话使用的声音': 'Voice used in voice conversations',
+  '默认': 'Default',
+  '设置中': 'Saving',
 }
