@@ -11,3 +11,4 @@ export { openMessageStore, useMessageStore, type MessagePatch, type MessageStore
 export { deleteSessionMessages } from './messageStoreDeletion'
 export { openSessionStore, useSessionStore } from './sessionStore'
 export { DEFAULT_SESSION_TITLE, getAgentEnvironment, setAgentEnvironment } from './sessionStoreRecords'
+export { newMessageId } from './messageStoreOrder'
