@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { SessionRecord } from '@/core/chatdb'
 import { useAppStore, useAuthStore, useSessionStore } from '@/core/stores'
@@ -16,6 +17,7 @@ vi.mock('@/shell/toast', () => ({ toast: { show: vi.fn(), loading: vi.fn(() => (
 
 const { default: SettingsScreen } = await import('./SettingsScreen.vue')
 const { toast } = await import('@/shell/toast')
+const { DialogProvider } = await import('@/shell/dialog')
 
 const Blank = { template: '<div />' }
 let unmount: (() => void) | undefined
@@ -31,7 +33,8 @@ async function open(path: string) {
     ],
   })
   await router.push(path)
-  const wrapper = mount(SettingsScreen, { global: { plugins: [router] }, attachTo: document.body })
+  const Root = { render: () => h(DialogProvider, null, { default: () => h(SettingsScreen) }) }
+  const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
   unmount = () => wrapper.unmount()
   await flushPromises()
   const heading = () => wrapper.find('h1').text()
