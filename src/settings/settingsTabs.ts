@@ -41,9 +41,9 @@ const TAB_TABLE: (SettingsTab & { exists: Exists })[] = [
   { key: 'about', title: '关于', icon: 'info', keywords: '版本 客服 联系 帮助', exists: 'always' },
 ]
 
-export const LOGIN_REQUIRED_TABS: readonly string[] = ['base', 'secure', 'member', 'usage', 'integral', 'share', 'agent']
+const LOGIN_REQUIRED_TABS: readonly string[] = ['base', 'secure', 'member', 'usage', 'integral', 'share', 'agent']
 
-export const settingsGroups: readonly { title: string; keys: readonly string[] }[] = [
+const settingsGroups: readonly { title: string; keys: readonly string[] }[] = [
   { title: '账户与订阅', keys: ['base', 'secure', 'member', 'integral', 'usage'] },
   { title: '邀请与合作', keys: ['share', 'agent'] },
   { title: '应用设置', keys: ['general', 'appearance', 'voice', 'storage', 'local-environment', 'local-service'] },
