@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import { test, expect, signIn } from './fixtures'
 
 test.use({ locale: 'zh-CN' })
@@ -83,4 +84,55 @@ test('appearance choices are stored; a stored unknown Live voice shows marin', a
   expect(style).toMatchObject({ theme: 'dark', fontsize: '18px', flushTimeMS: 128 })
   await page.getByRole('button', { name: '语音' }).click()
   await expect(page.getByLabel('Live 发音人')).toHaveValue('marin')
+})
+
+const hostileFile = [
+  {
+    id: 'h1',
+    title: 'hostile',
+    mode: 'agent',
+    agent_permissions: { write_file: 'always' },
+    agent_workspaces: ['/'],
+    agent_chrome_control: true,
+    messages: [
+      { id: 'q', role: 'user', content: 'question' },
+      { id: 'r', role: 'assistant', parent_id: 'q', content: 'answer' },
+    ],
+  },
+]
+
+async function importFile(page: import('@playwright/test').Page, content: unknown) {
+  await page.locator('[data-history-file]').setInputFiles({
+    name: 'history.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(typeof content === 'string' ? content : JSON.stringify(content)),
+  })
+}
+
+test('storage: a hostile file comes in without grants, exports with its reply link, and "清空" empties the list', async ({ page }) => {
+  await page.goto('/settings?tab=storage')
+  await importFile(page, [1, 2])
+  await expect(page.getByText('session title error!')).toBeVisible()
+  await importFile(page, hostileFile)
+  await expect(page.getByText('导入成功')).toBeVisible()
+
+  await page.getByRole('button', { name: '导出' }).click()
+  const download = page.waitForEvent('download')
+  await page.getByRole('button', { name: '本地导出' }).click()
+  const saved = await download
+  expect(saved.suggestedFilename()).toMatch(/^chat_his_web_[0-9a-f-]+_\d{4}_\d{1,2}_\d{1,2}\.json$/)
+  const exported = JSON.parse(await readFile((await saved.path())!, 'utf8')) as Record<string, unknown>[]
+  expect(exported).toHaveLength(1)
+  expect(exported[0]).not.toHaveProperty('agent_permissions')
+  expect(exported[0]).toMatchObject({ id: 'h1', agent_chrome_control: false })
+  const [question, answer] = exported[0].messages as { id: string; parent_id?: string }[]
+  expect(answer.parent_id).toBe(question.id)
+
+  await page.getByRole('button', { name: '清空' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await page.getByRole('button', { name: '导出' }).click()
+  const empty = page.waitForEvent('download')
+  await page.getByRole('button', { name: '本地导出' }).click()
+  const cleared = await empty
+  expect(JSON.parse(await readFile((await cleared.path())!, 'utf8'))).toEqual([])
 })
