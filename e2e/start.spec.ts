@@ -45,7 +45,7 @@ test('a stored interface language holds from the first title on, and the setting
   })
   await page.goto('/settings')
   await expect(page).toHaveTitle('Settings')
-  await expect(page.locator('[data-route="Settings"] h1')).toHaveText('Settings')
+  await expect(page.locator('[data-route="Settings"] h1')).toHaveText('General')
   // After the index page's own title, the first one the client sets is already English.
   expect((await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).slice(1)).toEqual(['Settings'])
   expect(await standin.log('settings')).toHaveLength(1)

@@ -1,5 +1,5 @@
 export { chatDb } from './chatDb'
-export { formatDateTime, recordTime, timeAsDate } from './dateTime'
+export { formatDateTime, formatToday, recordTime, timeAsDate } from './dateTime'
 export { VXKDb, CHAT_DB_NAME } from './vxkDb'
 export { persist, setStorageErrorNotifier } from './storageErrors'
 export { backupStorage, getStorageInfo, openStorageDirectory, selectStorageDirectory } from './sqlite/storageFunctions'

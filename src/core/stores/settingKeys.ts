@@ -14,3 +14,10 @@ export const IosSettingKey = {
   IS_AUDIT: 'IS_AUDIT',
 } as const
 export type IosSettingKey = (typeof IosSettingKey)[keyof typeof IosSettingKey]
+
+/** Keys inside the setting groups, each beside its group. */
+export const SettingValueKey = {
+  INTEGRAL_TEXT_VALUE: 'VALUE',
+  MEDIA_VOICES: 'VOICES',
+} as const
+export type SettingValueKey = (typeof SettingValueKey)[keyof typeof SettingValueKey]
