@@ -47,10 +47,6 @@ const keep: KeptExport[] = [
     'StorageInfo',
   ]),
   ...kept('src/chat/screen/cueSounds.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
-  ...kept('src/chat/presets/index.ts', 'the Ctrl/Cmd+7 shortcut opens and closes the role preset dialog with them', [
-    'toggleRolePreset',
-    'RolePresetFacts',
-  ]),
   ...kept('src/chat/templates/index.ts', "the input suggestions' template tab reads the list and fills the composer with it", [
     'drawingTemplates',
     'TemplateChoiceDeps',

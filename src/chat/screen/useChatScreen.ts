@@ -26,9 +26,10 @@ import { DialogResult, useDialog, useScreenSize } from '@/shell/dialog'
 import { toast } from '@/shell/toast'
 import { useTurnEngine } from '@/chat/turn'
 import { useAttachments, type AttachmentEntry } from '@/chat/attachments'
-import { fetchModelList, hasSetting, ModelSettingOptions, MODEL_LIST_TOAST_Z_INDEX, takesPlugins, toolKeptFor, useChatModels, useModelStore, type ModelRecord } from '@/chat/models'
+import { fetchModelList, MODEL_LIST_TOAST_Z_INDEX, takesPlugins, toolKeptFor, useChatModels, useModelStore, type ModelRecord } from '@/chat/models'
 import { useComposerTools } from '@/chat/tools'
 import { useScreenSuggestions } from '@/chat/suggestions'
+import { offersRolePreset, toggleRolePreset, type RolePresetFacts } from '@/chat/presets'
 import type { SkillRecord } from '@/core/skills'
 import { mayChangeAgentEnvironment } from './agentEnvironment'
 import { registerChatHandlers } from './chatHandlers'
@@ -192,7 +193,8 @@ export function useChatScreen() {
     void nextTick(() => document.getElementById('prompt-input')?.focus())
   }
 
-  const rolePresetOffered = (): boolean => !state.agentMode.value && hasSetting(models.selected.value, ModelSettingOptions.SETTING)
+  const rolePresetFacts = (): RolePresetFacts => ({ agentMode: state.agentMode.value, model: models.selected.value })
+  const rolePresetOffered = (): boolean => offersRolePreset(rolePresetFacts())
 
   function newChat(): void {
     const mode = state.agentMode.value ? 'agent' : 'chat'
@@ -219,7 +221,7 @@ export function useChatScreen() {
     toggleModelPicker: () => (models.pickerOpen.value = !models.pickerOpen.value),
     toggleAddMenu: () => (addMenuOpen.value = !addMenuOpen.value),
     openSkills: () => void router.push('/skills'),
-    toggleRolePreset: () => (state.rolePresetOpen.value = !state.rolePresetOpen.value),
+    toggleRolePreset: () => void toggleRolePreset(state.rolePresetOpen, rolePresetFacts()),
     openFilePicker: () => void attachments.openFilePicker(),
     deleteLastMessage: () => {
       const id = state.visible.value[state.visible.value.length - 1]?.id
