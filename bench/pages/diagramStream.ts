@@ -7,13 +7,12 @@
 // cost about what the plain reply's does; once the stream ends each drawing
 // is drawn once. The draws are counted from the page: each Mermaid draw puts
 // a new SVG in; each chart, reused across draws, is set up once on its element.
-import { createApp, h, nextTick, shallowRef, type ShallowRef } from 'vue'
-import { createPinia } from 'pinia'
+import { nextTick, shallowRef, type ShallowRef } from 'vue'
 import type { MessageRecord } from '@/core/chatdb'
-import { MessageItem, provideRenderHost } from '@/render'
 import { flushFrameTasks } from '@/render/message/frameTask'
 import { createAppRenderHost } from '@/shell/startup/appRenderHost'
 import { nextFrameWork, publish, quick, timed, type BenchRow } from './benchKit'
+import { mountMessageItem } from './mountMessageItem'
 import { streamSteps } from './renderFixture'
 
 const DIAGRAMS = 20
@@ -56,23 +55,11 @@ new MutationObserver((records) => {
 }).observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: [CHART_MARK], attributeOldValue: true })
 
 let replies = 0
-function mountItem(chat: ShallowRef<MessageRecord>): () => void {
-  const root = document.createElement('div')
-  host.append(root)
-  const app = createApp({ render: () => h(MessageItem, { chat: chat.value, nickname: 'Kelvora' }) })
-  app.use(createPinia())
-  provideRenderHost(renderHost, app)
-  app.mount(root)
-  return () => {
-    app.unmount()
-    root.remove()
-  }
-}
 
 /** Mean time of one streaming update, up to a layout read after it. */
 async function stream(text: string): Promise<{ chat: ShallowRef<MessageRecord>; unmount: () => void; perUpdate: number }> {
   const chat = shallowRef({ id: `bench-${++replies}`, session_id: 'bench', text: '', is_loading: true } as MessageRecord)
-  const unmount = mountItem(chat)
+  const unmount = mountMessageItem(host, renderHost, chat)
   await nextTick()
   let total = 0
   const steps = streamSteps(text, APPENDS)

@@ -21,18 +21,18 @@
 // reached the body, so the figures are the work of each update and not the
 // wait for the display.
 import { createApp, defineComponent, h, nextTick, shallowRef, type ShallowRef } from 'vue'
-import { createPinia } from 'pinia'
 import MarkdownIt from 'markdown-it'
 import DOMPurify from 'dompurify'
 import texmath from 'markdown-it-texmath'
 import type { MessageRecord } from '@/core/chatdb'
-import { MessageItem, messageMarkdown, provideRenderHost, renderMarkdownToVNodes } from '@/render'
+import { messageMarkdown, provideRenderHost, renderMarkdownToVNodes } from '@/render'
 import { highlightCode } from '@/render/fences'
 import { renderLatexCached } from '@/render/fences/latexCache'
 import NodeList from '@/render/fences/NodeList'
 import { flushFrameTasks } from '@/render/message/frameTask'
 import { createAppRenderHost } from '@/shell/startup/appRenderHost'
 import { nextFrameWork, publish, quick, timed, type BenchRow } from './benchKit'
+import { mountMessageItem } from './mountMessageItem'
 import { mixedReply, streamSteps } from './renderFixture'
 
 const SIZE = quick() ? 30_000 : 100_000
@@ -85,19 +85,6 @@ function followEnd(body: Element): void {
   if (last) readEnd(last)
 }
 
-/** The item over a record that is replaced on every change, as the message store does. */
-function mountItem(chat: ShallowRef<MessageRecord>): () => void {
-  const root = document.createElement('div')
-  host.append(root)
-  const app = createApp({ render: () => h(MessageItem, { chat: chat.value, nickname: 'Kelvora' }) })
-  app.use(createPinia())
-  provideRenderHost(renderHost, app)
-  app.mount(root)
-  return () => {
-    app.unmount()
-    root.remove()
-  }
-}
 
 let replies = 0
 const reply = (body: string, loading: boolean): ShallowRef<MessageRecord> =>
@@ -121,7 +108,7 @@ async function shownRender(build: () => () => void): Promise<Render> {
   return [built, laidOut, shown]
 }
 
-const fullRender = (): Promise<Render> => shownRender(() => mountItem(reply(text, false)))
+const fullRender = (): Promise<Render> => shownRender(() => mountMessageItem(host, renderHost, reply(text, false)))
 
 const plainRender = (md: MarkdownIt): Promise<Render> =>
   shownRender(() => {
@@ -178,7 +165,7 @@ const p95 = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.m
 
 async function stream(appends: number): Promise<StreamFigures> {
   const chat = reply('', true)
-  const unmount = mountItem(chat)
+  const unmount = mountMessageItem(host, renderHost, chat)
   await nextTick()
   const body = lastBody()
   const updates: Update[] = []
@@ -214,7 +201,7 @@ async function stream(appends: number): Promise<StreamFigures> {
  * their count stays the same. No renderer of the same page can go below this.
  */
 async function relayoutFloor(appends: number): Promise<number> {
-  const unmount = mountItem(reply(text, false))
+  const unmount = mountMessageItem(host, renderHost, reply(text, false))
   const body = lastBody()
   const blocks = Array.from(body.children) as HTMLElement[]
   const half = Math.floor(blocks.length / 2)
