@@ -54,6 +54,13 @@ const LIGHT = {
   danger: '#c0283f',
   warning: '#a35200',
   backdrop: 'rgba(0, 0, 0, 0.45)',
+  // The picture viewer is dark in both themes, so a photo is judged against black.
+  'viewer-backdrop': 'rgba(0, 0, 0, 0.72)',
+  'viewer-bar': 'rgba(0, 0, 0, 0.6)',
+  'viewer-hover': 'rgba(255, 255, 255, 0.16)',
+  'on-viewer': '#ffffff',
+  // Transparent pictures show on white, as they would on a page.
+  'viewer-image': '#ffffff',
   'toast-background': 'rgba(30, 30, 32, 0.9)',
   'toast-text': '#ffffff',
   'toast-success': '#63e2b7',
@@ -107,6 +114,13 @@ const DARK: Record<keyof typeof LIGHT, string> = {
   danger: '#f08a8a',
   warning: '#f2c97d',
   backdrop: 'rgba(0, 0, 0, 0.6)',
+  // The picture viewer is dark in both themes, so a photo is judged against black.
+  'viewer-backdrop': 'rgba(0, 0, 0, 0.72)',
+  'viewer-bar': 'rgba(0, 0, 0, 0.6)',
+  'viewer-hover': 'rgba(255, 255, 255, 0.16)',
+  'on-viewer': '#ffffff',
+  // Transparent pictures show on white, as they would on a page.
+  'viewer-image': '#ffffff',
   'toast-background': 'rgba(52, 53, 58, 0.96)',
   'toast-text': '#ffffff',
   'toast-success': '#63e2b7',
