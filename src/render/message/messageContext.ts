@@ -1,5 +1,5 @@
 import type { MessageRecord } from '@/core/chatdb'
-import { stripTerminalControls } from './terminalText'
+import { stripTerminalControls } from '@/core/helpers'
 
 /** The `msg` of a message's error record, or empty text. */
 function errorMessage(error: unknown): string {

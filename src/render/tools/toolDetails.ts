@@ -1,6 +1,6 @@
 import { isRecord } from '@/core/helpers'
 import { getLanguageBySuffix } from '@/core/utils/languageTables'
-import { stripTerminalControls } from '@/render/message/terminalText'
+import { stripTerminalControls } from '@/core/helpers'
 import type { ToolView } from './toolRecord'
 import { valueText } from './toolRecord'
 import { argumentFields, FILE_WRITERS, writerPath } from './toolTitle'

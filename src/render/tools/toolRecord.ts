@@ -1,7 +1,7 @@
 import { isRecord } from '@/core/helpers'
 import { ResultCode } from '@/core/http/envelope'
 import { repairJsonShallow } from '@/core/utils/jsonRepair'
-import { stripTerminalControls } from '@/render/message/terminalText'
+import { stripTerminalControls } from '@/core/helpers'
 
 /** The JSON record in a tool block's body; every field may be missing. */
 export interface ToolBlockRecord {
