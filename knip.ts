@@ -47,6 +47,14 @@ const keep: KeptExport[] = [
     'StorageInfo',
   ]),
   ...kept('src/chat/screen/cueSounds.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
+  ...kept('src/core/mcp/index.ts', 'the plugin editor reads typed and pasted MCP servers with them; the tool-call executor parses stored commands', [
+    'assertStringMap',
+    'importMcpConfig',
+    'ImportedMcp',
+    'LocalCommand',
+    'parseLocalCommand',
+    'validateMcpUrl',
+  ]),
   ...kept('src/chat/templates/index.ts', "the input suggestions' template tab reads the list and fills the composer with it", [
     'drawingTemplates',
     'TemplateChoiceDeps',

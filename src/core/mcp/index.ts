@@ -9,3 +9,5 @@ export type {
 } from './types'
 export { normalizeAuthType } from './authType'
 export { isSystemMcp, toMcpEntry } from './mcpEntry'
+export { assertStringMap, parseLocalCommand, type LocalCommand } from './localCommand'
+export { importMcpConfig, validateMcpUrl, type ImportedMcp } from './mcpConfigImport'

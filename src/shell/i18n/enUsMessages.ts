@@ -29,6 +29,20 @@ export const enUsMessages: Record<string, string> = {
   // Stores and plugin helpers: request plugin list, MCP authentication type
   '本地工作区': 'Local workspace',
   '不支持的鉴权方式': 'Unsupported authentication type',
+  // MCP configuration input: start commands, pasted configurations, addresses
+  '启动命令的引号未闭合': 'The start command has an unclosed quote',
+  '请输入启动命令': 'Enter a start command',
+  'args 必须是字符串数组': 'args must be a list of strings',
+  'cwd 必须是有效的目录路径': 'cwd must be a valid folder path',
+  '请求头和环境变量必须是字符串键值对象': 'Headers and environment variables must be objects of string values',
+  'MCP 配置必须是 JSON 对象': 'The MCP configuration must be a JSON object',
+  '没有找到 MCP 配置': 'No MCP configuration found',
+  'MCP 配置需要 url 或 command': 'An MCP configuration needs a url or a command',
+  '同一配置不能同时包含 url 和 command': 'One configuration cannot hold both a url and a command',
+  '仅支持添加 Remote MCP 或 Local MCP': 'Only remote or local MCP servers can be added',
+  '服务地址不能超过 255 字符': 'The server address cannot be longer than 255 characters',
+  '请输入有效的 MCP 服务地址': 'Enter a valid MCP server address',
+  '服务地址必须使用 HTTP 或 HTTPS': 'The server address must use HTTP or HTTPS',
   // Media and translation languages: names in the dictation, voice and translation pickers
   '全球': 'Global',
   '中文': 'Chinese',
