@@ -43,6 +43,15 @@ export const enUsMessages: Record<string, string> = {
   '服务地址不能超过 255 字符': 'The server address cannot be longer than 255 characters',
   '请输入有效的 MCP 服务地址': 'Enter a valid MCP server address',
   '服务地址必须使用 HTTP 或 HTTPS': 'The server address must use HTTP or HTTPS',
+  // Remote MCP calls from the page
+  '缺少远程 MCP 访问凭证': 'The remote MCP access key is missing',
+  'MCP 请求失败': 'The MCP request failed',
+  'MCP 响应缺少 result': 'The MCP response has no result',
+  'MCP 响应缺少结果': 'The MCP response holds no result',
+  '远程 MCP 地址无效': 'The remote MCP address is not valid',
+  '远程 MCP 地址必须使用 HTTP 或 HTTPS': 'The remote MCP address must use HTTP or HTTPS',
+  'MCP 协议版本不受支持': 'The MCP protocol version is not supported',
+  '远程 MCP 调用超时': 'The remote MCP call timed out',
   // Media and translation languages: names in the dictation, voice and translation pickers
   '全球': 'Global',
   '中文': 'Chinese',
