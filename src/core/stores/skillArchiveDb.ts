@@ -49,3 +49,15 @@ export function putSkillArchive(zipFid: string, archive: Blob): Promise<void> {
 export function deleteSkillArchive(zipFid: string): Promise<void> {
   return writeArchives((store) => store.delete(zipFid))
 }
+
+/** The cached package of a `zip_fid`, or null; a stored value that is not a blob counts as absent. */
+export async function getSkillArchive(zipFid: string): Promise<Blob | null> {
+  const db = await openSkillArchiveDb()
+  return new Promise<Blob | null>((resolve, reject) => {
+    const transaction = db.transaction(STORE, 'readonly')
+    const request = transaction.objectStore(STORE).get(zipFid)
+    transaction.oncomplete = () => resolve(request.result instanceof Blob ? request.result : null)
+    transaction.onerror = () => reject(transaction.error ?? new DOMException('Transaction failed', 'UnknownError'))
+    transaction.onabort = () => reject(transaction.error ?? new DOMException('Transaction aborted', 'AbortError'))
+  })
+}

@@ -52,6 +52,17 @@ export const enUsMessages: Record<string, string> = {
   '远程 MCP 地址必须使用 HTTP 或 HTTPS': 'The remote MCP address must use HTTP or HTTPS',
   'MCP 协议版本不受支持': 'The MCP protocol version is not supported',
   '远程 MCP 调用超时': 'The remote MCP call timed out',
+  // Skill packages: reading, downloading and caching
+  '无法读取压缩包': 'The archive cannot be read',
+  '技能压缩包不得超过 64MB': 'A skill package cannot be larger than 64 MB',
+  '技能包最多包含 2000 个目录或文件': 'A skill package can hold at most 2000 folders or files',
+  '技能包包含非法路径或特殊文件': 'The skill package holds an unsafe path or a special file',
+  '压缩包中未找到 SKILL.md': 'No SKILL.md found in the archive',
+  '包含多个 Skill，请每次导入一个技能': 'The archive holds several skills; import one skill at a time',
+  '技能包解压大小不得超过 64MB': 'A skill package cannot unpack to more than 64 MB',
+  '请填写指令': 'Enter the instructions',
+  '技能压缩包下载失败': 'The skill package could not be downloaded',
+  '技能缺少压缩包编号或下载地址': 'The skill has no package id or download address',
   // Media and translation languages: names in the dictation, voice and translation pickers
   '全球': 'Global',
   '中文': 'Chinese',
