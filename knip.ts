@@ -55,6 +55,7 @@ const keep: KeptExport[] = [
     'parseLocalCommand',
     'validateMcpUrl',
   ]),
+  ...kept('src/hub/mcp/headerRows.ts', "the request-header table's 添加请求头 appends an empty row with it", ['emptyHeaderRow']),
   ...kept('src/chat/templates/index.ts', "the input suggestions' template tab reads the list and fills the composer with it", [
     'drawingTemplates',
     'TemplateChoiceDeps',

@@ -63,6 +63,16 @@ export const enUsMessages: Record<string, string> = {
   '请填写指令': 'Enter the instructions',
   '技能压缩包下载失败': 'The skill package could not be downloaded',
   '技能缺少压缩包编号或下载地址': 'The skill has no package id or download address',
+  // Plugin configuration: schemas, values and request headers
+  '配置表单必须是有效的 JSON 对象或数组': 'The configuration form must be a valid JSON object or array',
+  '配置项必须包含有效的名称和类型': 'Each configuration item needs a valid name and type',
+  '配置项名称不能为空或重复': 'Configuration item names cannot be empty or repeated',
+  '此项为必填项': 'This field is required',
+  '请输入有效范围内的数字': 'Enter a number within the allowed range',
+  '请选择有效的选项': 'Choose a valid option',
+  '请输入有效的 JSON 配置': 'Enter a valid JSON configuration',
+  '请输入非空的字符串键值对象': 'Enter an object of non-empty string values',
+  '请求头名称不能重复，名称和值均不能为空': 'Header names cannot repeat, and names and values cannot be empty',
   // Media and translation languages: names in the dictation, voice and translation pickers
   '全球': 'Global',
   '中文': 'Chinese',
