@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isSameMcp, type McpIdentity } from './mcpMatch'
+import { findMcpEntry, isMcpDescriptionValid, isSameMcp, type McpIdentity, upsertMcpEntry } from './mcpMatch'
 
 describe('isSameMcp', () => {
   it.each<[string, McpIdentity, McpIdentity, boolean]>([
@@ -21,5 +21,54 @@ describe('isSameMcp', () => {
     ['empty titles do not match', { title: ' ' }, { title: '' }, false],
   ])('%s', (_name, a, b, expected) => {
     expect(isSameMcp(a, b)).toBe(expected)
+  })
+})
+
+describe('findMcpEntry', () => {
+  const entries = [
+    { id: 'a', type: 'remote', url: 'https://mcp.example/x', label: 'Search' },
+    { id: 'b', type: 'local', command: 'npx server', label: 'Files' },
+    { id: 'c', type: 'remote', url: 'https://other.example/', label: 'Docs' },
+  ]
+  it.each([
+    ['an id, even after an earlier entry with the same address', { id: 'c', url: 'https://mcp.example/x' }, 'c'],
+    ['an address that differs in host case and blanks', { url: ' https://MCP.example/x ' }, 'a'],
+    ['a trimmed command', { command: ' npx server ' }, 'b'],
+    ['a title of the same type, whatever its case', { type: 'local', title: '  files ' }, 'b'],
+    ['a title of another type', { type: 'local', title: 'Search' }, undefined],
+    ['an address with one more trailing "/"', { url: 'https://mcp.example/x/' }, undefined],
+    ['a local record without command, by endpoint', { type: 'local' }, undefined],
+  ])('finds %s', (_name, record, id) => {
+    expect(findMcpEntry(entries, record)?.id).toBe(id)
+  })
+})
+
+describe('isMcpDescriptionValid', () => {
+  it.each([
+    ['five letters with blanks, nothing reported', '  hello  ', '', false],
+    ['ten emoji', '😀'.repeat(10), undefined, true],
+    ['nine emoji', '😀'.repeat(9), null, false],
+    ['anything when the service reported one', '', 'Searches the web', true],
+    ['a reported description of blanks', 'short', '   ', false],
+  ])('%s', (_name, description, reported, valid) => {
+    expect(isMcpDescriptionValid(description, reported)).toBe(valid)
+  })
+})
+
+describe('upsertMcpEntry', () => {
+  it('collapses an address match and an id match into one entry at the earliest place', () => {
+    const list = [
+      { id: 'old', type: 'remote', url: 'https://mcp.example/x', label: 'A' },
+      { id: 'keep', type: 'remote', url: 'https://keep.example/', label: 'K' },
+      { id: 'new', type: 'remote', url: 'https://moved.example/', label: 'B' },
+    ]
+    const entry = { id: 'new', type: 'remote', url: 'https://mcp.example/x', label: 'C' }
+    const result = upsertMcpEntry(list, entry)
+    expect(result.map((each) => each.label)).toEqual(['C', 'K'])
+    expect(result[0]).not.toBe(entry)
+  })
+
+  it('appends a server it does not know', () => {
+    expect(upsertMcpEntry([{ id: 'a', label: 'A' }], { id: 'b', label: 'B' }).map((each) => each.id)).toEqual(['a', 'b'])
   })
 })

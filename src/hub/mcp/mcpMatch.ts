@@ -53,3 +53,31 @@ export function isSameMcp(a: McpIdentity, b: McpIdentity): boolean {
   const title = mcpTitleKey(a)
   return effectiveMcpType(a) === effectiveMcpType(b) && title !== '' && title === mcpTitleKey(b)
 }
+
+/** Three passes, so an id match anywhere wins over an endpoint match, and that over a title match. */
+export function findMcpEntry<T extends McpIdentity>(entries: readonly T[], record: McpIdentity): T | undefined {
+  if (!isEmpty(record.id)) {
+    const byId = entries.find((entry) => entry.id === record.id)
+    if (byId) return byId
+  }
+  const byEndpoint = entries.find((entry) => isSameEndpoint(record, entry))
+  if (byEndpoint) return byEndpoint
+  const title = mcpTitleKey(record)
+  if (!title) return undefined
+  return entries.find((entry) => effectiveMcpType(entry) === effectiveMcpType(record) && mcpTitleKey(entry) === title)
+}
+
+/** A description of its own is needed only when the service reported none; code points, so an emoji counts once. */
+export function isMcpDescriptionValid(description: string, reported: string | null | undefined): boolean {
+  if ((reported ?? '').trim()) return true
+  return Array.from(description.trim()).length >= 10
+}
+
+/** The list with every entry of the same server replaced by one copy of `entry`, at the place of the earliest. */
+export function upsertMcpEntry<T extends McpIdentity>(entries: readonly T[], entry: T): T[] {
+  const at = entries.findIndex((each) => isSameMcp(each, entry))
+  const kept = entries.filter((each) => !isSameMcp(each, entry))
+  const result = [...kept]
+  result.splice(at === -1 ? result.length : Math.min(at, result.length), 0, { ...entry })
+  return result
+}
