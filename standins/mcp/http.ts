@@ -48,6 +48,12 @@ const readBody = (request: IncomingMessage): Promise<string> =>
     request.on('error', reject)
   })
 
+/** Headers as writeHead takes them: a record, or a flat list of names and values. */
+const headerPairs = (headers: unknown): [string, unknown][] =>
+  Array.isArray(headers)
+    ? headers.flatMap((item, index): [string, unknown][] => (index % 2 ? [] : [[String(item), headers[index + 1]]]))
+    : Object.entries(headers ?? {})
+
 const isInitialize = (body: unknown): boolean =>
   (Array.isArray(body) ? body : [body]).some((message) => (message as { method?: unknown } | null)?.method === 'initialize')
 
@@ -60,20 +66,21 @@ export const startMcpHttpServer = async (options: McpHttpOptions = {}): Promise<
   const endpoint = options.path ?? '/mcp'
   const withSessions = options.sessions ?? true
   const requests: LoggedRequest[] = []
+  // The session id is handed out before the initialize is answered, so the version is filled in later.
   const sessions = new Map<string, { transport: StreamableHTTPServerTransport; version: string }>()
   let statelessVersion = ''
 
   const newTransport = (onVersion: (version: string) => void): StreamableHTTPServerTransport => {
-    let version = ''
     const transport: StreamableHTTPServerTransport = new StreamableHTTPServerTransport({
       sessionIdGenerator: withSessions ? randomUUID : undefined,
       enableJsonResponse: options.json ?? false,
-      onsessioninitialized: (id) => void sessions.set(id, { transport, version }),
+      onsessioninitialized: (id) => void sessions.set(id, session),
       onsessionclosed: (id) => void sessions.delete(id),
     })
+    const session = { transport, version: '' }
     const server = createToolServer({
       protocolVersion: options.protocolVersion,
-      onInitialize: (answered) => ((version = answered), onVersion(answered)),
+      onInitialize: (answered) => ((session.version = answered), onVersion(answered)),
     })
     transport.onclose = () => void server.close()
     void server.connect(transport)
@@ -92,14 +99,15 @@ export const startMcpHttpServer = async (options: McpHttpOptions = {}): Promise<
     const headers = Object.fromEntries(Object.entries(request.headers).map(([key, value]) => [key, String(value)]))
     const entry: LoggedRequest = { method: request.method ?? '', path: url.pathname, headers, body }
     requests.push(entry)
-    const answered = (): void => {
-      entry.status = response.statusCode
-      const type = response.getHeader('content-type')
+    const writeHead = response.writeHead
+    // The transport passes its headers to writeHead, where getHeader cannot see them.
+    response.writeHead = function (this: ServerResponse, ...args: unknown[]) {
+      const headers = args.find((arg) => arg !== null && typeof arg === 'object')
+      const type = headerPairs(headers).find(([key]) => key.toLowerCase() === 'content-type')?.[1] ?? response.getHeader('content-type')
+      entry.status = Number(args[0])
       if (type) entry.answeredAs = String(type).split(';')[0]
-    }
-    // An event stream stays open: its status is known once the head is out.
-    response.on('finish', answered)
-    response.on('close', answered)
+      return (writeHead as (...parts: unknown[]) => ServerResponse).apply(this, args)
+    } as ServerResponse['writeHead']
 
     if (options.cors) {
       response.setHeader('access-control-allow-origin', request.headers.origin ?? '*')
