@@ -74,6 +74,41 @@ describe('requests', () => {
   })
 })
 
+describe('boot', () => {
+  it('reports initializing while another session of the project places its files', async () => {
+    const first = connectClient(agent.url, { Origin: ORIGIN })
+    const second = connectClient(agent.url, { Origin: ORIGIN })
+    await Promise.all([first.first, second.first])
+    const boot = (client: typeof first, session: string, project = 'shared') =>
+      client.call('runtime', { action: 'boot', data: { session, project } })
+    const status = async (session: string) => (await second.call('runtime', { action: 'initialization_status', data: { session } })).result
+    expect(await boot(first, 'placer')).toMatchObject({ result: { initializing: false, initialized: false } })
+    expect(await boot(second, 'waiter')).toMatchObject({ result: { initializing: true, initialized: false } })
+    expect(await boot(second, 'elsewhere', 'unrelated')).toMatchObject({ result: { initializing: false } })
+    expect(await status('waiter')).toEqual({ initializing: true, initialized: false })
+    await first.call('runtime', { action: 'initialized', data: { session: 'placer' } })
+    expect(await status('waiter')).toEqual({ initializing: false, initialized: true })
+    expect(await boot(second, 'later')).toMatchObject({ result: { initializing: false, initialized: true } })
+    first.socket.close()
+    second.socket.close()
+  })
+
+  it('stops waiting when the placing session goes away', async () => {
+    const first = connectClient(agent.url, { Origin: ORIGIN })
+    const second = connectClient(agent.url, { Origin: ORIGIN })
+    await Promise.all([first.first, second.first])
+    await first.call('runtime', { action: 'boot', data: { session: 'gone-placer', project: 'abandoned' } })
+    expect(await second.call('runtime', { action: 'boot', data: { session: 'gone-waiter', project: 'abandoned' } })).toMatchObject({
+      result: { initializing: true },
+    })
+    first.socket.close()
+    await expect
+      .poll(async () => (await second.call('runtime', { action: 'initialization_status', data: { session: 'gone-waiter' } })).result)
+      .toEqual({ initializing: false, initialized: false })
+    second.socket.close()
+  })
+})
+
 describe('folder methods', () => {
   it('binds, browses and creates only folders under the root', async () => {
     const client = connectClient(agent.url, { Origin: ORIGIN })
