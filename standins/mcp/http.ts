@@ -21,7 +21,7 @@ export interface McpHttpOptions {
   path?: string
 }
 
-export interface LoggedRequest {
+interface LoggedRequest {
   method: string
   path: string
   headers: Record<string, string>
