@@ -43,9 +43,21 @@ describe('test control', () => {
     await client.closed
   })
 
-  it('refuses unknown commands and greeting modes', async () => {
+  it('refuses unknown commands and bad fields', async () => {
     expect((await command({ action: 'nope' })).status).toBe(400)
     expect((await command({ action: 'greeting', mode: 'maybe' })).status).toBe(400)
+    expect((await command({ action: 'pages', pages: [{ title: 'no url' }] })).status).toBe(400)
+  })
+
+  it('sets the pages the fake browser lists', async () => {
+    await command({ action: 'pages', pages: [{ url: 'http://127.0.0.1:3000/', title: 'Dev' }, { url: 'about:blank' }] })
+    const client = connectClient(agent.url, { Origin: ORIGIN })
+    await client.first
+    expect(await client.call('browser', { action: 'call', data: { session: 'b', name: 'list_pages', arguments: {} } })).toMatchObject({
+      result: { content: [{ type: 'text', text: '0: Dev http://127.0.0.1:3000/\n1:  about:blank' }] },
+    })
+    await command({ action: 'pages', pages: [{ url: 'about:blank', title: '' }] })
+    client.socket.close()
   })
 
   it('closes after a method ran, in place of its reply, and drops every socket on demand', async () => {

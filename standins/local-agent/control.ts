@@ -49,6 +49,8 @@ export interface ControlHooks {
   faults: Faults
   frames: { direction: 'in' | 'out'; frame: unknown }[]
   folders: FolderState
+  /** The pages the fake browser lists. */
+  pages: { url: string; title: string }[]
   inject(session: string, id: string, bytes: number[]): boolean
   /** Closes every open socket now; answers how many. */
   disconnect(): number
@@ -83,6 +85,13 @@ const apply = (hooks: ControlHooks, command: Command): unknown => {
     case 'picker':
       faults.picker = { ms: Number(command.ms ?? 0), decline: Boolean(command.decline) }
       return true
+    case 'pages': {
+      const pages = command.pages
+      if (!Array.isArray(pages) || pages.some((page) => typeof (page as { url?: unknown } | null)?.url !== 'string'))
+        throw new Error('pages must be a list of {url, title}')
+      hooks.pages.splice(0, hooks.pages.length, ...pages.map((page: { url: string; title?: unknown }) => ({ url: page.url, title: String(page.title ?? '') })))
+      return true
+    }
     case 'project_directory':
       hooks.folders.projectsChosen = Boolean(command.chosen)
       return true

@@ -127,6 +127,22 @@ describe('MCP over Streamable HTTP', () => {
     }
   })
 
+  it('cancels the calls of a socket that closes', async () => {
+    const server = await startMcpHttpServer({ json: true })
+    try {
+      const owner = connectClient(agent.url, { Origin: ORIGIN })
+      await owner.first
+      void owner.call('mcp_call_tool', { callId: 'orphan', remote: { url: server.url }, call: { name: 'count', arguments: { to: 100, delayMs: 100 } } })
+      const counting = () => server.requests.some((request) => (request.body as { method?: string } | undefined)?.method === 'tools/call')
+      await expect.poll(counting).toBe(true)
+      owner.socket.close()
+      const cancelled = () => server.requests.some((request) => (request.body as { method?: string } | undefined)?.method === 'notifications/cancelled')
+      await expect.poll(cancelled, { timeout: 3000 }).toBe(true)
+    } finally {
+      await server.close()
+    }
+  })
+
   it('fails clearly when the server cannot be reached', async () => {
     const server = await startMcpHttpServer()
     await server.close()

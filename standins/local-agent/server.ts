@@ -49,10 +49,12 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
   const server: Server = createServer((_request, response) => response.writeHead(404).end())
   let port = 0
   const folders: FolderState = { projectsChosen: false }
+  const browser = browserFake()
   const control: ControlHooks = {
     faults: freshFaults(),
     frames: [],
     folders,
+    pages: browser.pages,
     inject: (session, id, bytes) => {
       const socket = sessions.get(session)?.socket
       if (!socket) return false
@@ -73,7 +75,6 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
     socket.send(JSON.stringify(frame))
   }
 
-  const browser = browserFake()
   const mcp = mcpHost(root)
   const methods: Record<string, (params: Params, socket: WebSocket, id: unknown) => unknown> = {
     ...workspaceMethods(root, bindings, () => control.faults.picker, folders),
