@@ -13,7 +13,7 @@ type Data = Record<string, unknown>
 type Emit = (event: Data) => void
 
 interface Running {
-  pid: number | undefined
+  pid: number
   write(text: string): void
   resize: ((cols: number, rows: number) => void) | null
   done: Promise<void>
@@ -41,6 +41,8 @@ const killGroup = (pid: number | undefined): void => {
 
 export class ProcessTable {
   private readonly running = new Map<string, Running>()
+  private readonly starting = new Set<string>()
+  private ended = false
 
   constructor(
     private readonly folder: string,
@@ -49,7 +51,7 @@ export class ProcessTable {
 
   async start(data: Data): Promise<{ id: string }> {
     const id = String(data.id ?? '')
-    if (!id || this.running.has(id)) throw new ServiceError('spawn needs a fresh process id')
+    if (!id || this.running.has(id) || this.starting.has(id)) throw new ServiceError('spawn needs a fresh process id')
     if (typeof data.command !== 'string' || !data.command) throw new ServiceError('spawn needs a command')
     const args = textList(data.args, 'args')
     const options = (data.options ?? {}) as Data
@@ -63,21 +65,8 @@ export class ProcessTable {
 
     const send = (bytes: Buffer): void => this.emit({ type: 'output', id, bytes: [...bytes] })
     const ports = new Set<string>()
-    let pid: number | undefined
-    const poll = setInterval(() => {
-      if (!pid) return
-      const now = groupPorts(pid)
-      for (const key of now) {
-        if (ports.has(key)) continue
-        ports.add(key)
-        send(Buffer.from(portMark(key, 'open')))
-      }
-      for (const key of ports) {
-        if (now.has(key)) continue
-        ports.delete(key)
-        send(Buffer.from(portMark(key, 'close')))
-      }
-    }, 150)
+    let pid = 0
+    let poll: NodeJS.Timeout | undefined
     let finish: () => void = () => {}
     const done = new Promise<void>((resolve) => (finish = resolve))
     const exited = (code: number): void => {
@@ -89,6 +78,24 @@ export class ProcessTable {
       this.emit({ type: 'exit', id, code })
       finish()
     }
+    const started = (entry: Omit<Running, 'done'>): { id: string } => {
+      pid = entry.pid
+      this.running.set(id, { ...entry, done })
+      poll = setInterval(() => {
+        const now = groupPorts(pid)
+        for (const key of now) {
+          if (ports.has(key)) continue
+          ports.add(key)
+          send(Buffer.from(portMark(key, 'open')))
+        }
+        for (const key of ports) {
+          if (now.has(key)) continue
+          ports.delete(key)
+          send(Buffer.from(portMark(key, 'close')))
+        }
+      }, 150)
+      return { id }
+    }
 
     const terminal = options.terminal as Data | undefined
     if (terminal) {
@@ -96,11 +103,9 @@ export class ProcessTable {
       const rows = size(terminal.rows, 24, 'terminal.rows')
       // A pseudo-terminal's child leads a session of its own, so its pid names the group.
       const child = spawnTerminal(data.command, args, { name: 'xterm-256color', cols, rows, cwd, env, encoding: null })
-      pid = child.pid
       child.onData((chunk) => send(Buffer.from(chunk as unknown as Uint8Array)))
       child.onExit(({ exitCode, signal }) => exited(signal ? 1 : exitCode))
-      this.running.set(id, { pid, write: (text) => child.write(text), resize: (c, r) => child.resize(c, r), done })
-      return { id }
+      return started({ pid: child.pid, write: (text) => child.write(text), resize: (c, r) => child.resize(c, r) })
     }
 
     const child = spawnChild(data.command, args, { cwd, env, detached: true, stdio: ['pipe', 'pipe', 'pipe'] })
@@ -109,19 +114,22 @@ export class ProcessTable {
     child.stdin!.on('error', () => {})
     // Leftover children would hold the pipes open, so "close" would never come.
     child.on('exit', () => killGroup(child.pid))
+    this.starting.add(id)
     try {
       await new Promise<void>((resolve, reject) => {
         child.once('spawn', resolve)
         child.once('error', reject)
       })
     } catch (error) {
-      clearInterval(poll)
       throw new ServiceError(`could not start ${data.command}: ${(error as Error).message}`)
+    } finally {
+      this.starting.delete(id)
     }
-    pid = child.pid
     child.on('close', (code) => exited(code ?? 1))
-    this.running.set(id, { pid, write: (text) => void child.stdin!.write(text), resize: null, done })
-    return { id }
+    const handle = started({ pid: child.pid!, write: (text) => void child.stdin!.write(text), resize: null })
+    // The session ended while the process was starting: it goes with the others.
+    if (this.ended) killGroup(child.pid)
+    return handle
   }
 
   private entry(data: Data): Running {
@@ -149,6 +157,7 @@ export class ProcessTable {
   }
 
   async endAll(): Promise<void> {
+    this.ended = true
     const all = [...this.running.values()]
     for (const entry of all) killGroup(entry.pid)
     await Promise.all(all.map((entry) => entry.done))

@@ -106,10 +106,13 @@ const watchAction = async (id: string, session: Session, data: Data, context: Ru
   const stop = session.stopWatch
   session.stopWatch = undefined
   await stop?.()
-  session.stopWatch = await startWatch(session.folder, data, (event) => {
-    if (context.sessions.get(id) === session && session.socket.readyState === session.socket.OPEN)
-      session.socket.send(JSON.stringify({ type: 'event', session: id, event }))
+  const live = (): boolean => context.sessions.get(id) === session
+  const started = await startWatch(session.folder, data, (event) => {
+    if (live() && session.socket.readyState === session.socket.OPEN) session.socket.send(JSON.stringify({ type: 'event', session: id, event }))
   })
+  // The session ended while the folder was being read.
+  if (!live()) return started()
+  session.stopWatch = started
 }
 
 export const runtimeAction = async (action: string, data: Data, context: RuntimeContext): Promise<unknown> => {
@@ -156,7 +159,6 @@ export const runtimeAction = async (action: string, data: Data, context: Runtime
     case 'resize':
       return session.processes.resize(data)
   }
-  const fileAction = fileActions[action]
-  if (!fileAction) throw new ServiceError(`unknown runtime action: ${action}`)
-  return fileAction(session.folder, data)
+  if (!Object.hasOwn(fileActions, action)) throw new ServiceError(`unknown runtime action: ${action}`)
+  return fileActions[action](session.folder, data)
 }

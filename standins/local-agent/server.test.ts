@@ -47,7 +47,11 @@ describe('requests', () => {
   it('answers unknown methods, malformed frames and bad params with a non-empty error', async () => {
     const client = connectClient(agent.url, { Origin: ORIGIN })
     await client.first
-    expect((await client.call('nope')).error).toContain('未知的本地服务方法')
+    for (const name of ['nope', 'constructor', 'toString', '__proto__'])
+      expect((await client.call(name)).error).toBe(`未知的本地服务方法: ${name}`)
+    await client.call('runtime', { action: 'boot', data: { session: 'inherited', project: 'inherited' } })
+    for (const action of ['constructor', 'hasOwnProperty'])
+      expect((await client.call('runtime', { action, data: { session: 'inherited' } })).error).toBe(`unknown runtime action: ${action}`)
     expect(await client.call('ping')).toMatchObject({ result: { pong: true } })
     expect((await client.call('runtime', { action: 'read', data: {} })).error).toBeTruthy()
     const bad = new Promise((resolve) => client.socket.once('message', (data) => resolve(JSON.parse(String(data)))))
