@@ -150,3 +150,68 @@ describe('other methods', () => {
     client.socket.close()
   })
 })
+
+describe('the method table', () => {
+  const METHODS = [
+    'ping',
+    'runtime',
+    'project_directory_info',
+    'project_directory_change',
+    'local_environment_open',
+    'api_info',
+    'browser',
+    'chrome_open_debugging',
+    'agent_workspace_info',
+    'agent_workspace_select',
+    'agent_workspace_browse',
+    'agent_workspace_create',
+    'directory_access_cancel',
+    'skill_prepare',
+    'mcp_call_tool',
+    'mcp_cancel',
+    'mcp_discover_tools',
+  ]
+  const ACTIONS = [
+    'initialization_status',
+    'initialized',
+    'clock',
+    'read_text',
+    'read_images',
+    'edit',
+    'write_text',
+    'read',
+    'read_external',
+    'write',
+    'mkdir',
+    'remove',
+    'rename',
+    'readdir',
+    'watch',
+    'unwatch',
+    'spawn',
+    'input',
+    'kill',
+    'resize',
+    'close',
+  ]
+
+  it('answers every method and runtime action, with a result or a non-empty error', async () => {
+    // A service of its own: some of these change its state.
+    const own = await startLocalAgent({ origins: [ORIGIN] })
+    const client = connectClient(own.url, { Origin: ORIGIN })
+    await client.first
+    for (const method of METHODS) {
+      const reply = await client.call(method)
+      expect(String(reply.error ?? ''), method).not.toContain('未知的本地服务方法')
+      expect('result' in reply || Boolean(reply.error), method).toBe(true)
+    }
+    await client.call('runtime', { action: 'boot', data: { session: 'table', project: 'table' } })
+    for (const action of ACTIONS) {
+      const reply = await client.call('runtime', { action, data: { session: 'table' } })
+      expect(String(reply.error ?? ''), action).not.toMatch(/unknown runtime (action|session)/)
+      expect('result' in reply || Boolean(reply.error), action).toBe(true)
+    }
+    client.socket.close()
+    await own.close()
+  })
+})
