@@ -80,6 +80,15 @@ describe('Streamable HTTP test server', () => {
     expect(server!.requests.at(-1)).toMatchObject({ method: 'POST', status, headers: { 'mcp-protocol-version': header } })
   })
 
+  it('answers 400 to a body that is not JSON, and 404 off the endpoint', async () => {
+    await start({ json: true })
+    const broken = await fetch(server!.url, { method: 'POST', headers: HEADERS, body: '{nope' })
+    expect(broken.status).toBe(400)
+    expect(await broken.json()).toMatchObject({ error: { message: expect.stringContaining('not JSON') as unknown } })
+    expect((await fetch(server!.url.replace('/mcp', '/other'), { method: 'POST', headers: HEADERS, body: '{}' })).status).toBe(404)
+    expect(server!.requests[0]).toMatchObject({ body: '{nope', status: 400 })
+  })
+
   it('logs every request with its body and answer', async () => {
     await start({ json: true })
     await (await post(initialize(), { authorization: 'Bearer k' })).text()

@@ -90,11 +90,14 @@ export const startMcpHttpServer = async (options: McpHttpOptions = {}): Promise<
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1')
     const text = request.method === 'POST' ? await readBody(request) : ''
-    let body: unknown = text
+    let body: unknown
+    let readable = true
     try {
       body = text ? JSON.parse(text) : undefined
     } catch {
-      // Logged as text; the transport answers the parse error.
+      // Logged as text; the body is used up, so the answer is given here.
+      body = text
+      readable = false
     }
     const headers = Object.fromEntries(Object.entries(request.headers).map(([key, value]) => [key, String(value)]))
     const entry: LoggedRequest = { method: request.method ?? '', path: url.pathname, headers, body }
@@ -121,6 +124,7 @@ export const startMcpHttpServer = async (options: McpHttpOptions = {}): Promise<
       return void response.writeHead(204).end()
     }
     if (url.pathname !== endpoint) return void response.writeHead(404).end()
+    if (!readable) return jsonRpcError(response, 400, 'Parse error: the body is not JSON')
 
     const sessionId = request.headers['mcp-session-id']
     const session = typeof sessionId === 'string' ? sessions.get(sessionId) : undefined
