@@ -61,6 +61,35 @@ describe('requests', () => {
     client.socket.close()
   })
 
+  it('answers bad input of one session clearly while another goes on', async () => {
+    const bad = connectClient(agent.url, { Origin: ORIGIN })
+    const good = connectClient(agent.url, { Origin: ORIGIN })
+    await Promise.all([bad.first, good.first])
+    await bad.call('runtime', { action: 'boot', data: { session: 'bad-input', project: 'bad-input' } })
+    await good.call('runtime', { action: 'boot', data: { session: 'good-input', project: 'good-input' } })
+    const data = { session: 'bad-input' }
+    await bad.call('runtime', { action: 'write', data: { ...data, path: 'bin', bytes: [1, 0, 2] } })
+    await bad.call('runtime', { action: 'write_text', data: { ...data, path: 'twice.txt', content: 'a a' } })
+    const cases: [Record<string, unknown>, RegExp][] = [
+      [{ action: 'read_text', data: { ...data, path: 'bin' } }, /binary/],
+      [{ action: 'edit', data: { ...data, path: 'twice.txt', oldText: 'a', newText: 'b' } }, /2 times/],
+      [{ action: 'read', data: { ...data, path: 'missing.txt' } }, /ENOENT|no such/i],
+      [{ action: 'spawn', data }, /fresh process id/],
+      [{ action: 'write', data: { ...data, path: 'x', bytes: 'nope' } }, /0 to 255/],
+      [{ data }, /unknown runtime action/],
+    ]
+    for (const [params, error] of cases) expect(String((await bad.call('runtime', params)).error)).toMatch(error)
+    bad.socket.send('[1, 2]')
+    bad.socket.send(Buffer.from([0xff, 0xfe]), { binary: true })
+    await good.call('runtime', { action: 'write_text', data: { session: 'good-input', path: 'ok.txt', content: 'fine' } })
+    expect(await good.call('runtime', { action: 'read', data: { session: 'good-input', path: 'ok.txt' } })).toMatchObject({
+      result: [...Buffer.from('fine')],
+    })
+    expect(await bad.call('ping')).toMatchObject({ result: { pong: true } })
+    bad.socket.close()
+    good.socket.close()
+  })
+
   it('lets only the socket that booted a session drive it', async () => {
     const owner = connectClient(agent.url, { Origin: ORIGIN })
     const other = connectClient(agent.url, { Origin: ORIGIN })
