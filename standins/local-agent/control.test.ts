@@ -32,6 +32,50 @@ describe('test control', () => {
     silent.socket.close()
   })
 
+  it.each([
+    ['a refusal', { mode: 'refuse' }, { type: 'rejected', error: 'greeting refused' }],
+    ['a refusal without a text', { mode: 'refuse', error: null }, { type: 'rejected' }],
+    ['an unauthorized answer', { mode: 'unauthorized', error: 'go away' }, { type: 'unauthorized', error: 'go away' }],
+  ])('answers the greeting with %s', async (_name, greeting, expected) => {
+    await command({ action: 'greeting', ...greeting })
+    const client = connectClient(agent.url, { Origin: ORIGIN })
+    expect(await client.first).toEqual(expected)
+    await client.closed
+  })
+
+  it('refuses unknown commands and bad fields', async () => {
+    expect((await command({ action: 'nope' })).status).toBe(400)
+    expect((await command({ action: 'greeting', mode: 'maybe' })).status).toBe(400)
+    expect((await command({ action: 'pages', pages: [{ title: 'no url' }] })).status).toBe(400)
+  })
+
+  it('sets the pages the fake browser lists', async () => {
+    await command({ action: 'pages', pages: [{ url: 'http://127.0.0.1:3000/', title: 'Dev' }, { url: 'about:blank' }] })
+    const client = connectClient(agent.url, { Origin: ORIGIN })
+    await client.first
+    expect(await client.call('browser', { action: 'call', data: { session: 'b', name: 'list_pages', arguments: {} } })).toMatchObject({
+      result: { content: [{ type: 'text', text: '0: Dev http://127.0.0.1:3000/\n1:  about:blank' }] },
+    })
+    await command({ action: 'pages', pages: [{ url: 'about:blank', title: '' }] })
+    client.socket.close()
+  })
+
+  it('closes after a method ran, in place of its reply, and drops every socket on demand', async () => {
+    const client = connectClient(agent.url, { Origin: ORIGIN })
+    await client.first
+    await command({ action: 'close_on', method: 'project_directory_change', when: 'reply' })
+    void client.call('project_directory_change')
+    await client.closed
+    // The method itself ran.
+    await command({ action: 'reset' })
+    const next = connectClient(agent.url, { Origin: ORIGIN })
+    await next.first
+    expect(((await next.call('project_directory_info')).result as { directory: string }).directory).toMatch(/projects$/)
+    expect((await command({ action: 'disconnect' })).body).toEqual({ result: 1 })
+    await next.closed
+    await command({ action: 'project_directory', chosen: false })
+  })
+
   it('drops a reply, sends a foreign id first, and closes mid-call', async () => {
     const client = connectClient(agent.url, { Origin: ORIGIN })
     await client.first

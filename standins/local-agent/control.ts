@@ -2,23 +2,32 @@
 // frames (`auth_key`, header values, `env` values) are masked before logging.
 import { createServer, type Server } from 'node:http'
 import { timingSafeEqual } from 'node:crypto'
+import type { FolderState, PickerScript } from './workspace'
+
+const GREETINGS = ['ready', 'refuse', 'unauthorized', 'withhold'] as const
 
 export interface Faults {
-  greeting: 'ready' | 'refuse' | 'withhold'
+  greeting: (typeof GREETINGS)[number]
+  /** Text of a refusal; null sends none. */
+  greetingError: string | null
   delays: Map<string, number>
   drops: Set<string>
   foreignId: boolean
-  closeOn: Set<string>
+  /** Method -> when the socket closes: as the request arrives, or once it ran, in place of the reply. */
+  closeOn: Map<string, 'arrival' | 'reply'>
   accepting: boolean
+  picker: PickerScript
 }
 
 export const freshFaults = (): Faults => ({
   greeting: 'ready',
+  greetingError: 'greeting refused',
   delays: new Map(),
   drops: new Set(),
   foreignId: false,
-  closeOn: new Set(),
+  closeOn: new Map(),
   accepting: true,
+  picker: { ms: 0, decline: false },
 })
 
 const MASK = '***'
@@ -39,7 +48,12 @@ export const redact = (value: unknown, parent = ''): unknown => {
 export interface ControlHooks {
   faults: Faults
   frames: { direction: 'in' | 'out'; frame: unknown }[]
+  folders: FolderState
+  /** The pages the fake browser lists. */
+  pages: { url: string; title: string }[]
   inject(session: string, id: string, bytes: number[]): boolean
+  /** Closes every open socket now; answers how many. */
+  disconnect(): number
   reset(): void
 }
 
@@ -50,7 +64,9 @@ const apply = (hooks: ControlHooks, command: Command): unknown => {
   const method = String(command.method ?? '')
   switch (command.action) {
     case 'greeting':
+      if (!GREETINGS.includes(command.mode as Faults['greeting'])) throw new Error(`unknown greeting mode: ${String(command.mode)}`)
       faults.greeting = command.mode as Faults['greeting']
+      if (command.error !== undefined) faults.greetingError = command.error === null ? null : String(command.error)
       return true
     case 'delay':
       faults.delays.set(method, Number(command.ms))
@@ -62,7 +78,22 @@ const apply = (hooks: ControlHooks, command: Command): unknown => {
       faults.foreignId = true
       return true
     case 'close_on':
-      faults.closeOn.add(method)
+      faults.closeOn.set(method, command.when === 'reply' ? 'reply' : 'arrival')
+      return true
+    case 'disconnect':
+      return hooks.disconnect()
+    case 'picker':
+      faults.picker = { ms: Number(command.ms ?? 0), decline: Boolean(command.decline) }
+      return true
+    case 'pages': {
+      const pages = command.pages
+      if (!Array.isArray(pages) || pages.some((page) => typeof (page as { url?: unknown } | null)?.url !== 'string'))
+        throw new Error('pages must be a list of {url, title}')
+      hooks.pages.splice(0, hooks.pages.length, ...pages.map((page: { url: string; title?: unknown }) => ({ url: page.url, title: String(page.title ?? '') })))
+      return true
+    }
+    case 'project_directory':
+      hooks.folders.projectsChosen = Boolean(command.chosen)
       return true
     case 'output':
       return hooks.inject(String(command.session), String(command.id), command.bytes as number[])

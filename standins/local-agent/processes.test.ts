@@ -90,3 +90,81 @@ describe('processes', () => {
     client.socket.close()
   })
 })
+
+const exitOf = (client: AgentClient, id: string): unknown =>
+  client.events.map((frame) => frame.event as { type: string; id: string }).find((event) => event.type === 'exit' && event.id === id)
+
+describe('terminals', () => {
+  it('runs a command in a PTY and passes its output through', async () => {
+    const client = await open('pty-echo')
+    const spawned = await client.call('runtime', {
+      action: 'spawn',
+      data: { session: 'pty-echo', id: 't', command: 'echo', args: ['hi'], options: { terminal: { cols: 80, rows: 24 } } },
+    })
+    expect(spawned).toMatchObject({ result: { id: 't' } })
+    await expect.poll(() => exitOf(client, 't')).toEqual({ type: 'exit', id: 't', code: 0 })
+    // A terminal turns the line feed into CR LF.
+    expect(output(client, 't')).toBe('hi\r\n')
+    client.socket.close()
+  })
+
+  it('follows "resize" in an interactive shell', async () => {
+    const client = await open('pty-size')
+    const data = { session: 'pty-size', id: 'sh' }
+    await client.call('runtime', { action: 'spawn', data: { ...data, command: '/bin/sh', options: { terminal: { cols: 80, rows: 24 } } } })
+    await client.call('runtime', { action: 'input', data: { ...data, text: 'stty size\n' } })
+    await expect.poll(() => output(client, 'sh')).toMatch(/\b24 80\r\n/)
+    expect(await client.call('runtime', { action: 'resize', data: { ...data, cols: 132, rows: 40 } })).not.toHaveProperty('error')
+    await client.call('runtime', { action: 'input', data: { ...data, text: 'stty size\n' } })
+    await expect.poll(() => output(client, 'sh')).toMatch(/\b40 132\r\n/)
+    expect((await client.call('runtime', { action: 'resize', data: { ...data, cols: 0, rows: 40 } })).error).toMatch(/1 to 1000/)
+    await client.call('runtime', { action: 'input', data: { ...data, text: 'exit 5\n' } })
+    await expect.poll(() => exitOf(client, 'sh')).toEqual({ type: 'exit', id: 'sh', code: 5 })
+    client.socket.close()
+  })
+
+  it('ends the whole tree of a PTY on "kill", with code 1', async () => {
+    const client = await open('pty-kill')
+    const data = { session: 'pty-kill', id: 'k' }
+    await client.call('runtime', { action: 'spawn', data: { ...data, command: process.execPath, args: ['-e', TREE], options: { terminal: {} } } })
+    const pid = await grandchild(client, 'k')
+    await client.call('runtime', { action: 'kill', data })
+    await expect.poll(() => alive(pid)).toBe(false)
+    expect(exitOf(client, 'k')).toEqual({ type: 'exit', id: 'k', code: 1 })
+    client.socket.close()
+  })
+
+  it('writes port marks into the terminal output', async () => {
+    const client = await open('pty-port')
+    const serve = "const s = require('http').createServer().listen(0, '127.0.0.1', () => console.log('port=' + s.address().port))"
+    await client.call('runtime', { action: 'spawn', data: { session: 'pty-port', id: 's', command: process.execPath, args: ['-e', serve], options: { terminal: {} } } })
+    await expect.poll(() => /port=(\d+)/.test(output(client, 's'))).toBe(true)
+    const port = /port=(\d+)/.exec(output(client, 's'))![1]
+    await expect.poll(() => output(client, 's'), { timeout: 3000 }).toContain(`\u001b]777;desktop-port;${port};open;127.0.0.1\u0007`)
+    client.socket.close()
+  })
+
+  it('refuses a missing command, a cwd outside the folder and a resize of a pipe process', async () => {
+    const client = await open('pty-refuse')
+    const spawn = (id: string, extra: Record<string, unknown>) =>
+      client.call('runtime', { action: 'spawn', data: { session: 'pty-refuse', id, command: process.execPath, ...extra } })
+    expect(await spawn('a', { command: 'no-such-command-here', options: { terminal: {} } })).toMatchObject({ errorCode: 'COMMAND_NOT_FOUND' })
+    expect(await spawn('b', { command: 'no-such-command-here' })).toMatchObject({ errorCode: 'COMMAND_NOT_FOUND' })
+    expect(await spawn('c', { options: { cwd: '/workspace/..' } })).toMatchObject({ errorCode: 'OUTSIDE_WORKSPACE' })
+    await spawn('d', { args: ['-e', 'setTimeout(() => {}, 5000)'] })
+    expect((await client.call('runtime', { action: 'resize', data: { session: 'pty-refuse', id: 'd', cols: 80, rows: 24 } })).error).toMatch(/no terminal/)
+    expect(exitOf(client, 'a')).toBeUndefined()
+    client.socket.close()
+  })
+
+  it('keeps env values out of the frame log but hands them to the process', async () => {
+    const client = await open('pty-env')
+    const data = { session: 'pty-env', id: 'e', command: process.execPath, args: ['-e', 'console.log(process.env.SECRET_VALUE)'] }
+    await client.call('runtime', { action: 'spawn', data: { ...data, options: { env: { SECRET_VALUE: 's3cr3t-env' }, terminal: {} } } })
+    await expect.poll(() => output(client, 'e')).toContain('s3cr3t-env')
+    const log = JSON.stringify(agent.control.frames.filter((entry) => entry.direction === 'in'))
+    expect(log).toContain('SECRET_VALUE')
+    expect(log).not.toContain('s3cr3t-env')
+    client.socket.close()
+  })
+})

@@ -47,7 +47,11 @@ describe('requests', () => {
   it('answers unknown methods, malformed frames and bad params with a non-empty error', async () => {
     const client = connectClient(agent.url, { Origin: ORIGIN })
     await client.first
-    expect((await client.call('nope')).error).toContain('未知的本地服务方法')
+    for (const name of ['nope', 'constructor', 'toString', '__proto__'])
+      expect((await client.call(name)).error).toBe(`未知的本地服务方法: ${name}`)
+    await client.call('runtime', { action: 'boot', data: { session: 'inherited', project: 'inherited' } })
+    for (const action of ['constructor', 'hasOwnProperty'])
+      expect((await client.call('runtime', { action, data: { session: 'inherited' } })).error).toBe(`unknown runtime action: ${action}`)
     expect(await client.call('ping')).toMatchObject({ result: { pong: true } })
     expect((await client.call('runtime', { action: 'read', data: {} })).error).toBeTruthy()
     const bad = new Promise((resolve) => client.socket.once('message', (data) => resolve(JSON.parse(String(data)))))
@@ -55,6 +59,35 @@ describe('requests', () => {
     expect(await bad).toMatchObject({ error: 'malformed frame' })
     expect(await client.call('api_info')).toMatchObject({ result: { url: `http://127.0.0.1:${agent.port}/api` } })
     client.socket.close()
+  })
+
+  it('answers bad input of one session clearly while another goes on', async () => {
+    const bad = connectClient(agent.url, { Origin: ORIGIN })
+    const good = connectClient(agent.url, { Origin: ORIGIN })
+    await Promise.all([bad.first, good.first])
+    await bad.call('runtime', { action: 'boot', data: { session: 'bad-input', project: 'bad-input' } })
+    await good.call('runtime', { action: 'boot', data: { session: 'good-input', project: 'good-input' } })
+    const data = { session: 'bad-input' }
+    await bad.call('runtime', { action: 'write', data: { ...data, path: 'bin', bytes: [1, 0, 2] } })
+    await bad.call('runtime', { action: 'write_text', data: { ...data, path: 'twice.txt', content: 'a a' } })
+    const cases: [Record<string, unknown>, RegExp][] = [
+      [{ action: 'read_text', data: { ...data, path: 'bin' } }, /binary/],
+      [{ action: 'edit', data: { ...data, path: 'twice.txt', oldText: 'a', newText: 'b' } }, /2 times/],
+      [{ action: 'read', data: { ...data, path: 'missing.txt' } }, /ENOENT|no such/i],
+      [{ action: 'spawn', data }, /fresh process id/],
+      [{ action: 'write', data: { ...data, path: 'x', bytes: 'nope' } }, /0 to 255/],
+      [{ data }, /unknown runtime action/],
+    ]
+    for (const [params, error] of cases) expect(String((await bad.call('runtime', params)).error)).toMatch(error)
+    bad.socket.send('[1, 2]')
+    bad.socket.send(Buffer.from([0xff, 0xfe]), { binary: true })
+    await good.call('runtime', { action: 'write_text', data: { session: 'good-input', path: 'ok.txt', content: 'fine' } })
+    expect(await good.call('runtime', { action: 'read', data: { session: 'good-input', path: 'ok.txt' } })).toMatchObject({
+      result: [...Buffer.from('fine')],
+    })
+    expect(await bad.call('ping')).toMatchObject({ result: { pong: true } })
+    bad.socket.close()
+    good.socket.close()
   })
 
   it('lets only the socket that booted a session drive it', async () => {
@@ -71,6 +104,41 @@ describe('requests', () => {
     other.socket.close()
     await owner.closed
     await expect.poll(() => agent.sessions.has('own')).toBe(false)
+  })
+})
+
+describe('boot', () => {
+  it('reports initializing while another session of the project places its files', async () => {
+    const first = connectClient(agent.url, { Origin: ORIGIN })
+    const second = connectClient(agent.url, { Origin: ORIGIN })
+    await Promise.all([first.first, second.first])
+    const boot = (client: typeof first, session: string, project = 'shared') =>
+      client.call('runtime', { action: 'boot', data: { session, project } })
+    const status = async (session: string) => (await second.call('runtime', { action: 'initialization_status', data: { session } })).result
+    expect(await boot(first, 'placer')).toMatchObject({ result: { initializing: false, initialized: false } })
+    expect(await boot(second, 'waiter')).toMatchObject({ result: { initializing: true, initialized: false } })
+    expect(await boot(second, 'elsewhere', 'unrelated')).toMatchObject({ result: { initializing: false } })
+    expect(await status('waiter')).toEqual({ initializing: true, initialized: false })
+    await first.call('runtime', { action: 'initialized', data: { session: 'placer' } })
+    expect(await status('waiter')).toEqual({ initializing: false, initialized: true })
+    expect(await boot(second, 'later')).toMatchObject({ result: { initializing: false, initialized: true } })
+    first.socket.close()
+    second.socket.close()
+  })
+
+  it('stops waiting when the placing session goes away', async () => {
+    const first = connectClient(agent.url, { Origin: ORIGIN })
+    const second = connectClient(agent.url, { Origin: ORIGIN })
+    await Promise.all([first.first, second.first])
+    await first.call('runtime', { action: 'boot', data: { session: 'gone-placer', project: 'abandoned' } })
+    expect(await second.call('runtime', { action: 'boot', data: { session: 'gone-waiter', project: 'abandoned' } })).toMatchObject({
+      result: { initializing: true },
+    })
+    first.socket.close()
+    await expect
+      .poll(async () => (await second.call('runtime', { action: 'initialization_status', data: { session: 'gone-waiter' } })).result)
+      .toEqual({ initializing: false, initialized: false })
+    second.socket.close()
   })
 })
 
@@ -109,5 +177,70 @@ describe('other methods', () => {
     const clock = (await client.call('runtime', { action: 'clock', data: { session: 'clock' } })).result as Record<string, unknown>
     expect(Object.keys(clock)).toEqual(['timezone', 'utcOffsetMinutes', 'locale', 'date', 'timestamp'])
     client.socket.close()
+  })
+})
+
+describe('the method table', () => {
+  const METHODS = [
+    'ping',
+    'runtime',
+    'project_directory_info',
+    'project_directory_change',
+    'local_environment_open',
+    'api_info',
+    'browser',
+    'chrome_open_debugging',
+    'agent_workspace_info',
+    'agent_workspace_select',
+    'agent_workspace_browse',
+    'agent_workspace_create',
+    'directory_access_cancel',
+    'skill_prepare',
+    'mcp_call_tool',
+    'mcp_cancel',
+    'mcp_discover_tools',
+  ]
+  const ACTIONS = [
+    'initialization_status',
+    'initialized',
+    'clock',
+    'read_text',
+    'read_images',
+    'edit',
+    'write_text',
+    'read',
+    'read_external',
+    'write',
+    'mkdir',
+    'remove',
+    'rename',
+    'readdir',
+    'watch',
+    'unwatch',
+    'spawn',
+    'input',
+    'kill',
+    'resize',
+    'close',
+  ]
+
+  it('answers every method and runtime action, with a result or a non-empty error', async () => {
+    // A service of its own: some of these change its state.
+    const own = await startLocalAgent({ origins: [ORIGIN] })
+    const client = connectClient(own.url, { Origin: ORIGIN })
+    await client.first
+    for (const method of METHODS) {
+      const reply = await client.call(method)
+      expect(String(reply.error ?? ''), method).not.toContain('未知的本地服务方法')
+      expect('result' in reply || Boolean(reply.error), method).toBe(true)
+    }
+    await client.call('runtime', { action: 'boot', data: { session: 'table', project: 'table' } })
+    for (const action of ACTIONS) {
+      const reply = await client.call('runtime', { action, data: { session: 'table' } })
+      expect(String(reply.error ?? ''), action).not.toMatch(/unknown runtime (action|session)/)
+      expect('result' in reply || Boolean(reply.error), action).toBe(true)
+    }
+    client.socket.close()
+    await own.close()
   })
 })

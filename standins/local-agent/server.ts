@@ -10,9 +10,10 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { browserFake } from './browser'
 import { freshFaults, redact, startControl, type ControlHooks } from './control'
 import { checkUpgrade, UNAUTHORIZED_TEXT } from './gate'
+import { mcpHost } from './mcp'
 import { runtimeAction, type Session } from './runtime'
 import { skillMethod } from './skills'
-import { workspaceMethods } from './workspace'
+import { workspaceMethods, type FolderState } from './workspace'
 import { failure, parseFrame, ServiceError, UNKNOWN_METHOD } from './wire'
 
 export interface LocalAgentOptions {
@@ -47,14 +48,22 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
   const wss = new WebSocketServer({ noServer: true })
   const server: Server = createServer((_request, response) => response.writeHead(404).end())
   let port = 0
+  const folders: FolderState = { projectsChosen: false }
+  const browser = browserFake()
   const control: ControlHooks = {
     faults: freshFaults(),
     frames: [],
+    folders,
+    pages: browser.pages,
     inject: (session, id, bytes) => {
       const socket = sessions.get(session)?.socket
       if (!socket) return false
       socket.send(JSON.stringify({ type: 'event', session, event: { type: 'output', id, bytes } }))
       return true
+    },
+    disconnect: () => {
+      for (const client of wss.clients) client.close()
+      return wss.clients.size
     },
     reset: () => {
       control.faults = freshFaults()
@@ -66,9 +75,10 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
     socket.send(JSON.stringify(frame))
   }
 
-  const browser = browserFake()
-  const methods: Record<string, (params: Params, socket: WebSocket) => unknown> = {
-    ...workspaceMethods(root, bindings),
+  const mcp = mcpHost(root)
+  const methods: Record<string, (params: Params, socket: WebSocket, id: unknown) => unknown> = {
+    ...workspaceMethods(root, bindings, () => control.faults.picker, folders),
+    ...mcp.methods,
     skill_prepare: skillMethod(root),
     browser: (params) => browser.method(params),
     local_environment_open: () => true,
@@ -88,18 +98,19 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
     const { id } = frame
     const { faults } = control
     const name = String(frame.method)
-    if (faults.closeOn.has(name)) return void socket.close()
+    if (faults.closeOn.get(name) === 'arrival') return void socket.close()
     try {
       if (typeof frame.method !== 'string') throw new ServiceError('missing method')
-      const method = methods[frame.method]
-      if (!method) throw new ServiceError(`${UNKNOWN_METHOD}: ${frame.method}`)
-      const params = frame.params && typeof frame.params === 'object' ? (frame.params as Params) : {}
-      const result = await method(params, socket)
+      if (!Object.hasOwn(methods, frame.method)) throw new ServiceError(`${UNKNOWN_METHOD}: ${frame.method}`)
+      const params = frame.params && typeof frame.params === 'object' && !Array.isArray(frame.params) ? (frame.params as Params) : {}
+      const result = await methods[frame.method](params, socket, id)
+      if (faults.closeOn.get(name) === 'reply') return void socket.close()
       await later(faults.delays.get(name))
       if (faults.drops.has(name)) return
       if (faults.foreignId) send(socket, { id: `foreign-${String(id)}`, result: null })
       send(socket, { id, result: result ?? null })
     } catch (error) {
+      if (faults.closeOn.get(name) === 'reply') return void socket.close()
       await later(faults.delays.get(name))
       if (!faults.drops.has(name)) send(socket, { ...failure(id, error) })
     }
@@ -117,7 +128,9 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
           greeted = true
           send(socket, { type: 'ready' })
         } else {
-          send(socket, { type: 'rejected', error: 'greeting refused' })
+          const { greetingError } = control.faults
+          const type = greeting === 'unauthorized' ? 'unauthorized' : 'rejected'
+          send(socket, greetingError === null ? { type } : { type, error: greetingError })
           socket.close()
         }
         return
@@ -126,6 +139,7 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
       void handle(socket, frame)
     })
     socket.on('close', () => {
+      mcp.dropSocket(socket)
       for (const [id, session] of sessions) if (session.socket === socket) void session.end().then(() => sessions.delete(id))
     })
   })

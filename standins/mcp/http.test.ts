@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { startMcpHttpServer, type McpHttpOptions, type McpHttpServer } from './http'
+
+let server: McpHttpServer | undefined
+afterEach(() => server?.close())
+
+const HEADERS = { 'content-type': 'application/json', accept: 'application/json, text/event-stream' }
+const initialize = (protocolVersion = '2025-06-18') => ({
+  jsonrpc: '2.0',
+  id: 1,
+  method: 'initialize',
+  params: { protocolVersion, capabilities: {}, clientInfo: { name: 'test', version: '1' } },
+})
+
+const post = (body: unknown, headers: Record<string, string> = {}) =>
+  fetch(server!.url, { method: 'POST', headers: { ...HEADERS, ...headers }, body: JSON.stringify(body) })
+
+/** Reads a JSON body or the first data line of an event stream. */
+const message = async (response: Response): Promise<Record<string, unknown>> => {
+  const text = await response.text()
+  const data = /^data: (.*)$/m.exec(text)?.[1]
+  return JSON.parse(data ?? text) as Record<string, unknown>
+}
+
+const start = async (options: McpHttpOptions): Promise<McpHttpServer> => (server = await startMcpHttpServer(options))
+
+describe('Streamable HTTP test server', () => {
+  it.each([
+    ['the asked version', {}, '2025-06-18'],
+    ['a chosen version', { protocolVersion: '2024-11-05' }, '2024-11-05'],
+  ])('answers initialize with %s', async (_name, options, expected) => {
+    await start({ json: true, ...options })
+    const answer = await message(await post(initialize()))
+    expect(answer.result).toMatchObject({ protocolVersion: expected, serverInfo: { name: 'kelvora-test-tools' } })
+  })
+
+  it.each([
+    ['JSON', { json: true }, 'application/json'],
+    ['an event stream', {}, 'text/event-stream'],
+  ])('answers with %s', async (_name, options, type) => {
+    await start(options)
+    const response = await post(initialize())
+    expect(response.headers.get('content-type')).toContain(type)
+    expect(response.headers.get('mcp-session-id')).toMatch(/^[0-9a-f-]{36}$/)
+    await response.text()
+  })
+
+  it('hands out no session without sessions', async () => {
+    await start({ json: true, sessions: false })
+    const response = await post(initialize())
+    expect(response.headers.get('mcp-session-id')).toBeNull()
+    await response.text()
+  })
+
+  it.each([
+    ['off', false, null],
+    ['on', true, 'http://127.0.0.1:5173'],
+  ])('answers a preflight with CORS %s', async (_name, cors, allowed) => {
+    await start({ cors })
+    const response = await fetch(server!.url, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+    })
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed)
+    expect(response.headers.get('access-control-allow-headers')).toBe(cors ? 'authorization' : null)
+  })
+
+  it.each([
+    ['strict, the answered version', true, '2024-11-05', 202],
+    ['strict, another supported version', true, '2025-06-18', 400],
+    ['lenient, another supported version', false, '2025-06-18', 202],
+  ])('checks Mcp-Protocol-Version when %s', async (_name, strict, header, status) => {
+    await start({ json: true, strict, protocolVersion: '2024-11-05' })
+    const opened = await post(initialize())
+    const session = opened.headers.get('mcp-session-id')!
+    await opened.text()
+    const response = await post({ jsonrpc: '2.0', method: 'notifications/initialized' }, { 'mcp-session-id': session, 'mcp-protocol-version': header })
+    expect(response.status).toBe(status)
+    expect(server!.requests.at(-1)).toMatchObject({ method: 'POST', status, headers: { 'mcp-protocol-version': header } })
+  })
+
+  it('answers 400 to a body that is not JSON, and 404 off the endpoint', async () => {
+    await start({ json: true })
+    const broken = await fetch(server!.url, { method: 'POST', headers: HEADERS, body: '{nope' })
+    expect(broken.status).toBe(400)
+    expect(await broken.json()).toMatchObject({ error: { message: expect.stringContaining('not JSON') as unknown } })
+    expect((await fetch(server!.url.replace('/mcp', '/other'), { method: 'POST', headers: HEADERS, body: '{}' })).status).toBe(404)
+    expect(server!.requests[0]).toMatchObject({ body: '{nope', status: 400 })
+  })
+
+  it('logs every request with its body and answer', async () => {
+    await start({ json: true })
+    await (await post(initialize(), { authorization: 'Bearer k' })).text()
+    expect(server!.requests).toEqual([
+      {
+        method: 'POST',
+        path: '/mcp',
+        headers: expect.objectContaining({ authorization: 'Bearer k' }) as unknown,
+        body: initialize(),
+        status: 200,
+        answeredAs: 'application/json',
+      },
+    ])
+  })
+})
