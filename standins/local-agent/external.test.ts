@@ -35,4 +35,16 @@ describe('reads outside the session folder', () => {
     await expect(readImages(root, [join(root, 'pics', 'a.txt')])).rejects.toThrow(/not a PNG/)
     await expect(readImages(root, [join(root, 'pics', 'out.png')])).rejects.toThrow(/outside/)
   })
+
+  it('reads relative and "/workspace" pictures from the session folder only', async () => {
+    const { root } = setUp()
+    const folder = join(root, 'pics')
+    const read = await readImages(root, ['a.png', '/workspace/a.png'], folder)
+    expect(read.map((image) => [image.path, image.mimeType])).toEqual([
+      ['a.png', 'image/png'],
+      ['/workspace/a.png', 'image/png'],
+    ])
+    await expect(readImages(root, ['../pics/out.png'], folder)).rejects.toThrow(/leaves the workspace/)
+    await expect(readImages(root, ['/workspace/../secret.png'], folder)).rejects.toThrow(/leaves the workspace/)
+  })
 })

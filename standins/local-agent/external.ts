@@ -1,7 +1,8 @@
 // Reads outside the session folder, limited to regular files under the root.
 import { statSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { realUnderRoot } from './confine'
+import { isAbsolute } from 'node:path'
+import { realUnderRoot, resolveInside } from './confine'
 import { ServiceError } from './wire'
 
 const MAX_IMAGE = 10 * 1024 * 1024
@@ -22,11 +23,15 @@ const imageType = (bytes: Buffer): string | null => {
 
 export const readExternal = async (root: string, path: unknown): Promise<number[]> => [...(await readFile(regularUnderRoot(root, path)))]
 
-export const readImages = async (root: string, paths: unknown): Promise<{ path: string; data: string; mimeType: string }[]> => {
+// Pictures the model names relative to its folder, or as "/workspace/…", are that session's files.
+const imagePath = (root: string, folder: string | undefined, path: string): string =>
+  folder !== undefined && (!isAbsolute(path) || path === '/workspace' || path.startsWith('/workspace/')) ? resolveInside(folder, path) : path
+
+export const readImages = async (root: string, paths: unknown, folder?: string): Promise<{ path: string; data: string; mimeType: string }[]> => {
   if (!Array.isArray(paths) || paths.some((path) => typeof path !== 'string')) throw new ServiceError('paths must be a list of texts')
   return Promise.all(
     (paths as string[]).map(async (path) => {
-      const real = regularUnderRoot(root, path)
+      const real = regularUnderRoot(root, imagePath(root, folder, path))
       if (statSync(real).size > MAX_IMAGE) throw new ServiceError(`image over 10 MB: ${path}`)
       const bytes = await readFile(real)
       const mimeType = imageType(bytes)

@@ -149,7 +149,7 @@ export const runtimeAction = async (action: string, data: Data, context: Runtime
     case 'read_external':
       return readExternal(context.root, data.path)
     case 'read_images':
-      return readImages(context.root, data.paths)
+      return readImages(context.root, data.paths, session.folder)
     case 'spawn':
       return session.processes.start(data)
     case 'input':
