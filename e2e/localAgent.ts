@@ -10,7 +10,7 @@ export interface AgentAddress {
   controlUrl: string
 }
 
-export function agentAddress(): AgentAddress {
+function agentAddress(): AgentAddress {
   const file = process.env.AGENT_ADDRESS_FILE ?? e2eEnvironment().AGENT_ADDRESS_FILE
   if ((statSync(file).mode & 0o077) !== 0) throw new Error(`${file} is readable by others`)
   return JSON.parse(readFileSync(file, 'utf8')) as AgentAddress
@@ -38,7 +38,7 @@ export async function agentControl(request: APIRequestContext, action: string, f
 export const agentFrames = async (request: APIRequestContext): Promise<LoggedFrame[]> => (await agentControl(request, 'frames')) as LoggedFrame[]
 
 /** What the local-runtime harness page offers the tests (e2e/harness/localRuntime.ts). */
-export interface RuntimeHarness {
+interface RuntimeHarness {
   client(): unknown
   connect(): Promise<string>
   boot(project: string, agentSession?: string): Promise<string>

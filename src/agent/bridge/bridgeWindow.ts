@@ -6,7 +6,7 @@ export interface BridgeConfig {
   apiUrl?: string
 }
 
-export const DEFAULT_BRIDGE_URL = 'ws://127.0.0.1:17860/v1'
+const DEFAULT_BRIDGE_URL = 'ws://127.0.0.1:17860/v1'
 
 /** The page-wide values that live on the top window, shared by same-origin frames. */
 export interface BridgeWindow extends Window {

@@ -6,7 +6,7 @@ const encodingName = (encoding: FileEncoding): string | undefined => {
   return typeof name === 'string' && name ? name.toLowerCase() : undefined
 }
 
-export function toBase64(bytes: Uint8Array): string {
+function toBase64(bytes: Uint8Array): string {
   let binary = ''
   // Chunks keep the argument list of fromCharCode within the engine's limit.
   for (let start = 0; start < bytes.length; start += 0x8000) {

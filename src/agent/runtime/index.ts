@@ -1,5 +1,4 @@
 export { LocalRuntime } from './LocalRuntime'
-export type { RuntimeEntry } from './runtimeRegistry'
 export type {
   DirectoryEntryInfo,
   MountTree,

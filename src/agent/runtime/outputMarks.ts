@@ -2,7 +2,7 @@
 // ESC "]777;desktop-port;" port ";" open|close ";" host BEL.
 const ESC = '\u001b'
 const BEL = '\u0007'
-export const MARK_PREFIX = `${ESC}]777;desktop-port;`
+const MARK_PREFIX = `${ESC}]777;desktop-port;`
 // A real mark body ("65535;close;127.0.0.1") is far shorter; a longer tail without BEL is output.
 const MARK_BODY_LIMIT = 64
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]'])
