@@ -85,6 +85,13 @@ test('serves the top window and a same-origin frame over one socket', async ({ p
   expect(greetings(await agentFrames(request))).toBe(1)
 })
 
+test('the client page makes its bridge client at start and connects only on first use', async ({ page, request }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-app-loading]')).toHaveCount(0)
+  expect(await page.evaluate(() => typeof (window as Window & { __VXK_BRIDGE_CLIENT__?: unknown }).__VXK_BRIDGE_CLIENT__)).toBe('object')
+  expect(greetings(await agentFrames(request))).toBe(0)
+})
+
 test('refuses a page on another loopback port', async ({ page, request }) => {
   const other = createStaticServer('.e2e/dist')
   await new Promise<void>((done) => other.listen(0, '127.0.0.1', done))
