@@ -127,6 +127,7 @@ describe('BridgeClient calls', () => {
     ['an error with errorCode', { error: 'outside', errorCode: 'OUTSIDE_WORKSPACE' }, { error: 'outside', code: 'OUTSIDE_WORKSPACE' }],
     ['an error without errorCode', { error: '未知的本地服务方法: x' }, { error: '未知的本地服务方法: x', code: undefined }],
     ['an empty error beside a result', { error: '', result: 2 }, { result: 2 }],
+    ['an error record', { error: { reason: 'busy' } }, { error: '{"reason":"busy"}', code: undefined }],
   ])('settles on %s', async (_case, answer, expected) => {
     const { client, s } = await connected()
     const call = client.call('runtime', { action: 'read' })

@@ -297,7 +297,10 @@ export class BridgeClient {
     if (typeof frame.id !== 'string') return
     const entry = this.drop(frame.id)
     if (!entry) return
-    if (typeof frame.error === 'string' && frame.error) entry.reject(new BridgeError(frame.error, frame.errorCode))
-    else entry.resolve(frame.result)
+    const { error } = frame
+    // A failure sent in another form than text is still a failure, never a result.
+    if (error !== undefined && error !== null && error !== '' && error !== false) {
+      entry.reject(new BridgeError(typeof error === 'string' ? error : JSON.stringify(error), frame.errorCode))
+    } else entry.resolve(frame.result)
   }
 }
