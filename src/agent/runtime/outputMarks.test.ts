@@ -44,12 +44,14 @@ describe('ProcessOutputParser', () => {
     expect(run(chunks.map(encode))).toEqual({ text, marks })
   })
 
-  it('holds a mark back while it is cut, and releases a tail that runs 64 characters without BEL', () => {
+  it.each<[number, boolean]>([
+    [63, true],
+    [64, false],
+    [90, false],
+  ])('holds a mark tail of %i characters after the prefix without BEL: %s', (length, held) => {
     const parser = new ProcessOutputParser()
-    expect(parser.feed(encode(`ok${ESC}]777;desktop-port;3000;op`)).text).toBe('ok')
-    const long = 'x'.repeat(60)
-    // Prefix plus 67 characters: no real mark is that long, so it is output.
-    expect(parser.feed(encode(long)).text).toBe(`${ESC}]777;desktop-port;3000;op${long}`)
-    expect(parser.feed(encode('tail')).text).toBe('tail')
+    const tail = `${ESC}]777;desktop-port;${'3'.repeat(length)}`
+    expect(parser.feed(encode(`ok${tail}`)).text).toBe(held ? 'ok' : `ok${tail}`)
+    expect(parser.feed(encode('!')).text).toBe(held ? `${tail}!` : '!')
   })
 })

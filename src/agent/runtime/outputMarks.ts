@@ -37,7 +37,7 @@ export class ProcessOutputParser {
     if (last >= 0) {
       const tail = text.slice(last)
       const partialPrefix = tail.length < MARK_PREFIX.length && MARK_PREFIX.startsWith(tail)
-      const openMark = tail.startsWith(MARK_PREFIX) && !tail.includes(BEL) && tail.length - MARK_PREFIX.length <= MARK_BODY_LIMIT
+      const openMark = tail.startsWith(MARK_PREFIX) && !tail.includes(BEL) && tail.length - MARK_PREFIX.length < MARK_BODY_LIMIT
       if (partialPrefix || openMark) {
         this.pending = tail
         text = text.slice(0, last)
