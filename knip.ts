@@ -60,6 +60,24 @@ const keep: KeptExport[] = [
     'drawingTemplates',
     'TemplateChoiceDeps',
   ]),
+  // The local agent service client and the local runtime: the tool host, the project workspace and the API console build on them.
+  ...kept('src/agent/bridge/index.ts', 'the local tool host, the agent controls and the API console use them', [
+    'BridgeError',
+    'bridgeApiUrl',
+    'isMobileClient',
+    'BridgeConfig',
+    'SessionSubscription',
+  ]),
+  ...kept('src/agent/bridge/bridgeWindow.ts', 'phones and tablets never run local tools; the tool host and agent controls check it', ['isMobileClient']),
+  ...kept('src/agent/runtime/index.ts', 'the local tool host and the project workspace are built on these types', [
+    'DirectoryEntryInfo',
+    'MountTree',
+    'ProcessHandle',
+    'RuntimeEnvironment',
+    'SpawnOptions',
+    'WatchEvent',
+    'WatchOptions',
+  ]),
 ]
 
 const config: KnipConfig = {

@@ -14,6 +14,7 @@ import { findChromium } from '../scripts/setup.mjs'
 import { createSQLiteStore } from '../standins/desktop-shell/sqliteStore'
 import { startStorageControl } from '../standins/desktop-shell/storageControl'
 import { createStaticServer } from '../standins/staticServer'
+import { startAgentBenchServers } from './agentServers'
 import { buildSize } from './bareApp/buildSize'
 import type { BenchResult } from './pages/benchKit'
 
@@ -70,6 +71,8 @@ const port = (server.address() as AddressInfo).port
 // The fake desktop shell's storage side, for pages that write through the native back end.
 const storageStore = createSQLiteStore()
 const storage = await startStorageControl(storageStore)
+// The local agent stand-in for pages that work through the local runtime.
+const agentServers = await startAgentBenchServers(`http://127.0.0.1:${port}`)
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -86,7 +89,7 @@ try {
     const page = await browser.newPage()
     page.on('pageerror', (error) => console.error(`${name}: ${error.message}`))
     try {
-      const query = new URLSearchParams({ storage: storage.url, ...(values.quick ? { quick: '' } : {}) })
+      const query = new URLSearchParams({ storage: storage.url, ...agentServers.query, ...(values.quick ? { quick: '' } : {}) })
       await page.goto(`http://127.0.0.1:${port}/${name}.html?${query}`)
       await page.waitForFunction(() => window.__benchResult !== undefined)
       const result = await page.evaluate(() => window.__benchResult!)
@@ -103,5 +106,6 @@ try {
   server.close()
   await storage.close()
   storageStore.close()
+  await agentServers.close()
 }
 process.exit(failed ? 1 : process.exitCode)
