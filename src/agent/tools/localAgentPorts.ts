@@ -1,0 +1,99 @@
+import type { ApiResult } from '@/core/http'
+
+/** One monitor of the host, as the service describes it. */
+export type HostDisplay = Record<string, unknown>
+
+export interface HostPython {
+  path: string
+  version: string
+  env: string
+  pip: boolean
+  packages: number | null
+}
+
+export interface HostNode {
+  path: string
+  version: string
+  npm: boolean
+}
+
+export interface HostRuntimes {
+  pythons?: HostPython[]
+  nodes?: HostNode[]
+  commands?: string[]
+  shellPath?: unknown
+}
+
+/** What the service reports about the computer the tools run on. */
+export interface HostEnvironment {
+  platform: string
+  osVersion: string
+  arch: string
+  shell: string
+  shellArgs: string[]
+  cwd: string
+  homeDirectory: string
+  tempDirectory: string
+  node: string | null
+  nodeVersion: string | null
+  python: string | null
+  displays: HostDisplay[] | null
+  runtimes?: HostRuntimes
+}
+
+/** The host clock; further fields pass through untouched. */
+export interface HostClock {
+  timezone?: string
+  utcOffsetMinutes?: number
+  locale?: string
+  [key: string]: unknown
+}
+
+export interface HostImage {
+  path: string
+  data: string
+  mimeType: string
+}
+
+export interface HostDirectoryEntry {
+  name: string
+  isDirectory(): boolean
+  isFile(): boolean
+}
+
+export interface HostProcess {
+  output: ReadableStream<string>
+  exit: Promise<number>
+  kill(): unknown
+}
+
+/** The part of the local runtime the tool host works through. */
+export interface LocalAgentRuntime {
+  readonly workdir: string
+  readonly environment?: HostEnvironment | null
+  currentTime(): Promise<HostClock>
+  readTextFile(path: string, offsetLine?: number, limitLines?: number): Promise<unknown>
+  readImages(paths: string[]): Promise<HostImage[]>
+  editFile(path: string, oldText: string, newText: string, replaceAll?: boolean): Promise<unknown>
+  writeTextFile(path: string, content: string, append?: boolean): Promise<unknown>
+  fs: {
+    readFile(path: string): Promise<Uint8Array | string>
+    writeFile(path: string, data: string | Uint8Array): Promise<unknown>
+    readdir(path: string, options: { withFileTypes: true }): Promise<HostDirectoryEntry[]>
+  }
+  spawn(command: string, args?: string[], options?: Record<string, unknown>): HostProcess | Promise<HostProcess>
+  teardown(notify?: boolean): Promise<void>
+}
+
+/** The part of the service connection the tool host calls directly. */
+export interface LocalAgentBridge {
+  readonly connected: boolean
+  call(method: string, params?: Record<string, unknown>, timeoutMs?: number, signal?: AbortSignal): Promise<unknown>
+}
+
+/** Everything outside the runtime that the tool host reaches, handed in so tests can replace it. */
+export interface LocalAgentServices {
+  bridge(): LocalAgentBridge
+  upload(form: FormData): Promise<ApiResult<{ url?: string }>>
+  fetch(url: string, init: { signal: AbortSignal }): Promise<Response>
+}
