@@ -12,7 +12,7 @@ export interface RunResult {
   outputLength: number
 }
 
-export interface ExportedFile {
+interface ExportedFile {
   path: string
   url: string
 }

@@ -10,7 +10,7 @@ import { RunOutput } from './runOutput'
 import { isIntegerIn, isRecord, textArgument, type ToolArguments } from './toolArguments'
 import { askUserQuestions, cleanUserQuestions } from './userQuestionPrompts'
 
-export type ToolContentBlock = { type: 'text'; text: string } | { type: 'image'; data: string; mimeType: string }
+type ToolContentBlock = { type: 'text'; text: string } | { type: 'image'; data: string; mimeType: string }
 
 export interface ToolCallResult {
   content: ToolContentBlock[]

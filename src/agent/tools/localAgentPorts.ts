@@ -1,7 +1,7 @@
 import type { ApiResult } from '@/core/http'
 
 /** One monitor of the host, as the service describes it. */
-export type HostDisplay = Record<string, unknown>
+type HostDisplay = Record<string, unknown>
 
 export interface HostPython {
   path: string
@@ -17,7 +17,7 @@ export interface HostNode {
   npm: boolean
 }
 
-export interface HostRuntimes {
+interface HostRuntimes {
   pythons?: HostPython[]
   nodes?: HostNode[]
   commands?: string[]
@@ -49,13 +49,13 @@ export interface HostClock {
   [key: string]: unknown
 }
 
-export interface HostImage {
+interface HostImage {
   path: string
   data: string
   mimeType: string
 }
 
-export interface HostDirectoryEntry {
+interface HostDirectoryEntry {
   name: string
   isDirectory(): boolean
   isFile(): boolean

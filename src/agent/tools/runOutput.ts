@@ -1,6 +1,6 @@
 import { translate } from '@/core/i18n'
 
-export const OUTPUT_LIMIT = 12000
+const OUTPUT_LIMIT = 12000
 const HEAD_LIMIT = 6000
 const TAIL_LIMIT = 6000
 
