@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 import { zindexable } from 'naive-ui'
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import type { Router } from 'vue-router'
+import { getBridgeClient } from '@/agent/bridge'
 import { setStorageErrorNotifier } from '@/core/chatdb'
 import { setLocale } from '@/core/i18n'
 import { useAppStore } from '@/core/stores'
@@ -26,7 +27,8 @@ export function listenForLocalEnvironment(target: Router, events: Window = windo
  * then mounts over the loading dots.
  */
 export async function bootstrap(): Promise<VueApp> {
-  // Seam: here, in the top window only, `getBridgeClient()` creates the local agent service client.
+  // The top window owns the local agent service client; frames reuse it. It connects on first use.
+  if (window.top === window) getBridgeClient()
   const app = createApp(App)
   app.directive('zindexable', zindexable)
   installToast(app, { duration: 2000, zIndex: 99999 })

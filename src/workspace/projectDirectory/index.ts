@@ -1,0 +1,1 @@
+export { askForProjectDirectory } from './askForProjectDirectory'
