@@ -4,7 +4,8 @@ import { abortError, throwIfAborted } from './abortError'
 import { bashExec, type RunResult } from './bashExec'
 import { buildBashTool } from './bashTool'
 import { environmentBlock, localRules } from './environmentBlock'
-import type { HostEnvironment, LocalAgentBridge, LocalAgentRuntime, LocalAgentServices } from './localAgentPorts'
+import { pageHost, pageServices, type LocalAgentHost } from './localAgentHost'
+import type { HostDirectoryEntry, HostEnvironment, LocalAgentBridge, LocalAgentRuntime, LocalAgentServices } from './localAgentPorts'
 import { normalizeToolSchema } from './normalizeToolSchema'
 import { RunOutput } from './runOutput'
 import { isIntegerIn, isRecord, textArgument, type ToolArguments } from './toolArguments'
@@ -15,13 +16,6 @@ type ToolContentBlock = { type: 'text'; text: string } | { type: 'image'; data: 
 export interface ToolCallResult {
   content: ToolContentBlock[]
   isError?: true
-}
-
-/** How the tool host is started: the platform check, the runtime boot and the outside services. */
-export interface LocalAgentHost {
-  isMobile: boolean
-  boot(project: string, title: string, agentSession: string): Promise<LocalAgentRuntime>
-  services: LocalAgentServices
 }
 
 const BROWSER_TIMEOUT_MS = 180000
@@ -66,10 +60,10 @@ export class LocalAgent {
   constructor(
     readonly runtime: LocalAgentRuntime,
     readonly session = '',
-    private readonly services: LocalAgentServices,
+    private readonly services: LocalAgentServices = pageServices,
   ) {}
 
-  static async open(sessionId: string, host: LocalAgentHost): Promise<LocalAgent> {
+  static async open(sessionId: string, host: LocalAgentHost = pageHost): Promise<LocalAgent> {
     if (host.isMobile) {
       throw new Error(translate('手机无法运行电脑本地工具，请选择云端执行。本地执行需要在电脑上打开桌面客户端。'))
     }
@@ -114,7 +108,7 @@ export class LocalAgent {
 
   /** The rules, the environment block and the folder's AGENTS.md, as system texts. */
   async systemMessage(chromeEnabled: boolean, signal: AbortSignal): Promise<string[]> {
-    const entries = await this.runtime.fs.readdir(this.runtime.workdir, { withFileTypes: true })
+    const entries = await this.listFolder(this.runtime.workdir)
     throwIfAborted(signal)
     let agentsText: string | undefined
     if (entries.some((entry) => entry.name === 'AGENTS.md')) {
@@ -210,6 +204,11 @@ export class LocalAgent {
     }
   }
 
+  private async listFolder(path: string): Promise<HostDirectoryEntry[]> {
+    const entries = await this.runtime.fs.readdir(path, { withFileTypes: true })
+    return entries.filter((entry): entry is HostDirectoryEntry => typeof entry !== 'string')
+  }
+
   private pathArgument(args: ToolArguments, name = 'path'): string {
     return this.path(textArgument(args, name))
   }
@@ -230,7 +229,7 @@ export class LocalAgent {
         return askUserQuestions(this.session, cleanUserQuestions(args.questions), signal)
       case 'list_files': {
         const folder = typeof args.path === 'string' ? this.path(args.path) : runtime.workdir
-        const entries = await runtime.fs.readdir(folder, { withFileTypes: true })
+        const entries = await this.listFolder(folder)
         return entries.map((entry) => ({ name: entry.name, directory: entry.isDirectory(), file: entry.isFile() }))
       }
       case 'read_file': {

@@ -41,13 +41,8 @@ export interface HostEnvironment {
   runtimes?: HostRuntimes
 }
 
-/** The host clock; further fields pass through untouched. */
-export interface HostClock {
-  timezone?: string
-  utcOffsetMinutes?: number
-  locale?: string
-  [key: string]: unknown
-}
+/** The host clock: `timezone`, `utcOffsetMinutes`, `locale` and further fields that pass through untouched. */
+export type HostClock = Record<string, unknown>
 
 interface HostImage {
   path: string
@@ -55,7 +50,7 @@ interface HostImage {
   mimeType: string
 }
 
-interface HostDirectoryEntry {
+export interface HostDirectoryEntry {
   name: string
   isDirectory(): boolean
   isFile(): boolean
@@ -79,7 +74,8 @@ export interface LocalAgentRuntime {
   fs: {
     readFile(path: string): Promise<Uint8Array | string>
     writeFile(path: string, data: string | Uint8Array): Promise<unknown>
-    readdir(path: string, options: { withFileTypes: true }): Promise<HostDirectoryEntry[]>
+    /** Gives entries with their types when asked `withFileTypes`, names otherwise. */
+    readdir(path: string, options: { withFileTypes: true }): Promise<Array<HostDirectoryEntry | string>>
   }
   spawn(command: string, args?: string[], options?: Record<string, unknown>): HostProcess | Promise<HostProcess>
   teardown(notify?: boolean): Promise<void>

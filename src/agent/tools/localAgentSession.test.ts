@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { AGENT_PROMPT } from './agentPrompt'
-import { LocalAgent, type LocalAgentHost } from './localAgent'
+import { LocalAgent } from './localAgent'
+import type { LocalAgentHost } from './localAgentHost'
 import type { HostEnvironment, LocalAgentBridge, LocalAgentRuntime, LocalAgentServices } from './localAgentPorts'
 
 const ENVIRONMENT: HostEnvironment = {
