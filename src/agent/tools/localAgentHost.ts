@@ -13,7 +13,8 @@ export interface LocalAgentHost {
 export const pageServices: LocalAgentServices = {
   bridge: () => getBridgeClient(),
   upload: (form) => uploadClient.upload(form),
-  fetch: (url, init) => fetch(url, init),
+  // The model picks these addresses, so the page's own cookies never go with them.
+  fetch: (url, init) => fetch(url, { ...init, credentials: 'omit' }),
 }
 
 export const pageHost: LocalAgentHost = {
