@@ -10,7 +10,11 @@ import {
   chromeRule,
   platformRules,
 } from './agentPrompt'
-import type { HostClock, HostEnvironment, HostNode, HostPython } from './localAgentPorts'
+import type { HostClock, HostEnvironment } from './localAgentPorts'
+
+type HostRuntimes = NonNullable<HostEnvironment['runtimes']>
+type HostPython = HostRuntimes['pythons'][number]
+type HostNode = HostRuntimes['nodes'][number]
 
 const joinParts = (parts: Array<string | null | undefined | false>): string =>
   parts.filter((part): part is string => typeof part === 'string' && part !== '').join(' ')

@@ -1,45 +1,8 @@
+import type { RuntimeEnvironment } from '@/agent/runtime'
 import type { ApiResult } from '@/core/http'
 
-/** One monitor of the host, as the service describes it. */
-type HostDisplay = Record<string, unknown>
-
-export interface HostPython {
-  path: string
-  version: string
-  env: string
-  pip: boolean
-  packages: number | null
-}
-
-export interface HostNode {
-  path: string
-  version: string
-  npm: boolean
-}
-
-interface HostRuntimes {
-  pythons?: HostPython[]
-  nodes?: HostNode[]
-  commands?: string[]
-  shellPath?: unknown
-}
-
 /** What the service reports about the computer the tools run on. */
-export interface HostEnvironment {
-  platform: string
-  osVersion: string
-  arch: string
-  shell: string
-  shellArgs: string[]
-  cwd: string
-  homeDirectory: string
-  tempDirectory: string
-  node: string | null
-  nodeVersion: string | null
-  python: string | null
-  displays: HostDisplay[] | null
-  runtimes?: HostRuntimes
-}
+export type HostEnvironment = RuntimeEnvironment
 
 /** The host clock: `timezone`, `utcOffsetMinutes`, `locale` and further fields that pass through untouched. */
 export type HostClock = Record<string, unknown>

@@ -101,6 +101,7 @@ describe('LocalAgent.systemMessage', () => {
         { path: '/opt/node', version: 'v18.0.0', npm: false },
       ],
       commands: ['git', 'rg', 'docker'],
+      shellPath: false,
     }
     const texts = await sessionFixture({ environment: { ...ENVIRONMENT, runtimes } }).agent.systemMessage(false, live())
     const block = environmentOf(texts)
@@ -123,7 +124,7 @@ describe('LocalAgent.systemMessage', () => {
     ['linux', true, ['list_pages', 'chrome://inspect/#remote-debugging'], ['edge://inspect']],
     ['freebsd', false, ['/workspace'], ['xdotool', 'osascript', 'powershell.exe -NoProfile with UI Automation']],
   ])('on %s with Chrome control %s the rules mention %j and not %j', async (platform, chrome, present, absent) => {
-    const [rules] = await sessionFixture({ environment: { ...ENVIRONMENT, platform } }).agent.systemMessage(chrome, live())
+    const [rules] = await sessionFixture({ environment: { ...ENVIRONMENT, platform: platform as HostEnvironment['platform'] } }).agent.systemMessage(chrome, live())
     for (const word of present) expect(rules).toContain(word)
     for (const word of absent) expect(rules).not.toContain(word)
   })
@@ -147,7 +148,7 @@ describe('LocalAgent.bashTool', () => {
     ['macos', 'Array of command lines for /bin/bash -lc, joined with newlines. Use macOS/BSD options', 'nohup node server.js'],
     ['windows', 'Array of command lines for /bin/bash -lc, joined with newlines. For PowerShell syntax, invoke powershell.exe', 'Start-Process node.exe'],
   ])('on %s describes the shell and the background example', (platform, code, example) => {
-    const tool = sessionFixture({ environment: { ...ENVIRONMENT, platform } }).agent.bashTool()
+    const tool = sessionFixture({ environment: { ...ENVIRONMENT, platform: platform as HostEnvironment['platform'] } }).agent.bashTool()
     const properties = (tool.inputSchema as { properties: Record<string, { description?: string; items?: unknown }> }).properties
     expect(properties.code.description?.startsWith(code)).toBe(true)
     expect(properties.export_files.description).toBe('File paths to export after execution; prefer relative paths.')
