@@ -3,6 +3,9 @@
 // E2E_CLIENT_PORT move them, for two checkouts tested side by side.
 export const E2E_SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT) || 18787
 export const E2E_CLIENT_PORT = Number(process.env.E2E_CLIENT_PORT) || 14173
+// The local agent stand-in of the browser tests; its address and token reach
+// the fixtures only through this file, which the test server writes for the user alone.
+export const E2E_AGENT_PORT = Number(process.env.E2E_AGENT_PORT) || 18835
 
 export function e2eEnvironment() {
   const service = `http://127.0.0.1:${E2E_SERVICE_PORT}`
@@ -13,5 +16,7 @@ export function e2eEnvironment() {
     E2E_SERVICE_URL: service,
     E2E_CLIENT_URL: `http://127.0.0.1:${E2E_CLIENT_PORT}`,
     CLIENT_PORT: String(E2E_CLIENT_PORT),
+    AGENT_PORT: String(E2E_AGENT_PORT),
+    AGENT_ADDRESS_FILE: `.e2e/agent-address-${E2E_AGENT_PORT}.json`,
   }
 }

@@ -10,4 +10,4 @@ if (run(join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'web', '--logL
   console.error('The build failed: see the messages above.')
   process.exit(1)
 }
-process.exit(await runAsync(join(root, 'node_modules/.bin/tsx'), ['standins/serve.ts', '--dist', 'dist']))
+process.exit(await runAsync(join(root, 'node_modules/.bin/tsx'), ['standins/serve.ts', '--dist', 'dist', '--inject-bridge']))

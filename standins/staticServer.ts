@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 
@@ -21,11 +21,17 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
+export interface StaticServerOptions {
+  /** Rewrites the client's index page as it is served (the shell's start-up values). */
+  transformIndex?: (html: string) => string
+}
+
 /**
  * Serves a built client folder. Unknown paths without a file extension get
  * index.html, so the web build's history routes survive a reload.
  */
-export function createStaticServer(folder: string): Server {
+export function createStaticServer(folder: string, options: StaticServerOptions = {}): Server {
+  const rootIndex = join(resolve(folder), 'index.html')
   const root = resolve(folder)
   return createServer((req, res) => {
     void (async () => {
@@ -44,10 +50,16 @@ export function createStaticServer(folder: string): Server {
         }
         file = join(root, 'index.html')
       }
-      res.writeHead(200, {
+      const headers = {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'max-age=31536000, immutable',
-      })
+      }
+      if (options.transformIndex && file === rootIndex) {
+        const html = options.transformIndex(await readFile(file, 'utf8'))
+        res.writeHead(200, headers).end(html)
+        return
+      }
+      res.writeHead(200, headers)
       createReadStream(file).pipe(res)
     })().catch(() => {
       if (!res.headersSent) res.writeHead(500)

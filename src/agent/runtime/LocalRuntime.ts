@@ -84,24 +84,28 @@ export class LocalRuntime {
     return this.bridge.call<T>('runtime', { action, data: { session: this.session, ...data } }, actionTimeout(action))
   }
 
-  /** Boots the project's runtime once per key; the same panel asking again shares the promise. */
-  static async boot(project: string, title: string, agentSession?: string, key: string = project): Promise<LocalRuntime> {
+  /** Boots the project's runtime once per key; the same panel asking again gets the very same promise. */
+  static boot(project: string, title: string, agentSession?: string, key: string = project): Promise<LocalRuntime> {
     const top = topWindow()
     const registry = runtimeRegistry(top)
     const entry = registry.get(key)
-    if (entry) {
-      if (isEntryLive(entry, top) && !entry.runtime.closed) {
-        if (entry.document === document) return entry.ready
-        throw new Error('此项目已在当前客户端的其他项目面板中打开，请返回那个面板继续使用')
-      }
+    if (!entry) return LocalRuntime.start(registry, project, title, agentSession, key)
+    if (isEntryLive(entry, top) && !entry.runtime.closed) {
+      if (entry.document === document) return entry.ready
+      return Promise.reject(new Error('此项目已在当前客户端的其他项目面板中打开，请返回那个面板继续使用'))
+    }
+    return (async () => {
       await entry.runtime.bridge.closeSession(entry.session)
       if (registry.get(key) === entry) registry.delete(key)
-      else if (registry.has(key)) return LocalRuntime.boot(project, title, agentSession, key)
-    }
+      return LocalRuntime.boot(project, title, agentSession, key)
+    })()
+  }
+
+  private static start(registry: Map<string, RuntimeEntry>, project: string, title: string, agentSession: string | undefined, key: string): Promise<LocalRuntime> {
     const runtime = new LocalRuntime()
     const fresh: RuntimeEntry = { session: runtime.session, runtime, owner: window, document, ready: Promise.resolve(runtime) }
     registry.set(key, fresh)
-    fresh.ready = runtime.open(project, title, top, agentSession, key).catch((error: unknown) => {
+    fresh.ready = runtime.open(project, title, topWindow(), agentSession, key).catch((error: unknown) => {
       if (registry.get(key) === fresh) registry.delete(key)
       throw error
     })

@@ -1,0 +1,55 @@
+// The local agent stand-in that the test server started: its address (token
+// included) comes from the file the server wrote for the user alone.
+import { readFileSync, statSync } from 'node:fs'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { e2eEnvironment } from '../scripts/e2eEnvironment.mjs'
+
+export interface AgentAddress {
+  url: string
+  root: string
+  controlUrl: string
+}
+
+export function agentAddress(): AgentAddress {
+  const file = process.env.AGENT_ADDRESS_FILE ?? e2eEnvironment().AGENT_ADDRESS_FILE
+  if ((statSync(file).mode & 0o077) !== 0) throw new Error(`${file} is readable by others`)
+  return JSON.parse(readFileSync(file, 'utf8')) as AgentAddress
+}
+
+/** Gives the page the address the way a shell would, before any script runs. */
+export async function handAddressToPage(page: Page, url = agentAddress().url): Promise<void> {
+  await page.addInitScript((address) => {
+    ;(window as Window & { __VXK_BRIDGE_CONFIG__?: unknown }).__VXK_BRIDGE_CONFIG__ = { url: address }
+  }, url)
+}
+
+export interface LoggedFrame {
+  direction: 'in' | 'out'
+  frame: Record<string, unknown> | null
+}
+
+/** The stand-in's test control: reset faults and read the frame log. */
+export async function agentControl(request: APIRequestContext, action: string, fields: Record<string, unknown> = {}): Promise<unknown> {
+  const response = await request.post(agentAddress().controlUrl, { data: { action, ...fields } })
+  if (!response.ok()) throw new Error(`agent control ${action}: ${response.status()}`)
+  return ((await response.json()) as { result: unknown }).result
+}
+
+export const agentFrames = async (request: APIRequestContext): Promise<LoggedFrame[]> => (await agentControl(request, 'frames')) as LoggedFrame[]
+
+/** What the local-runtime harness page offers the tests (e2e/harness/localRuntime.ts). */
+export interface RuntimeHarness {
+  client(): unknown
+  connect(): Promise<string>
+  boot(project: string, agentSession?: string): Promise<string>
+  spawn(project: string, command: string, args: string[]): Promise<void>
+  output(project: string): string
+  registry(): string[]
+  writeAndRead(project: string, path: string, text: string): Promise<string>
+}
+
+declare global {
+  interface Window {
+    runtimeHarness: RuntimeHarness
+  }
+}
