@@ -150,6 +150,35 @@ describe('LocalAgent through the local agent stand-in', () => {
     expect(existsSync(join(folderOf(agent), 'finished'))).toBe(false)
   }, 15000)
 
+  it('an abort ends the run, and the process with it', async () => {
+    const agent = await openAgent()
+    const controller = new AbortController()
+    const running = agent.execute('bash_exec', { code: ['sleep 1', 'touch finished'] }, controller.signal)
+    await expect.poll(() => runtimeActions()).toContain('spawn')
+    controller.abort()
+    await expect(running).rejects.toMatchObject({ name: 'AbortError' })
+    expect(runtimeActions()).toContain('kill')
+    // Long enough for the shell to have reached "touch" had it survived.
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    expect(existsSync(join(folderOf(agent), 'finished'))).toBe(false)
+  }, 10000)
+
+  it('lists the browser tools, calls them and stops browser control on close', async () => {
+    const agent = await openAgent()
+    const tools = await agent.browserTools(live())
+    expect(tools.map((tool) => tool.name)).toEqual(['list_pages'])
+    const pages = await agent.execute('list_pages', {}, live())
+    expect(pages).toEqual({ content: [{ type: 'text', text: '0:  about:blank' }] })
+    opened.splice(opened.indexOf(agent), 1)
+    await agent.close()
+    const browserActions = standIn.control.frames
+      .filter((entry) => entry.direction === 'in')
+      .map((entry) => entry.frame as { method?: string; params?: { action?: string } })
+      .filter((frame) => frame.method === 'browser')
+      .map((frame) => frame.params?.action)
+    expect(browserActions).toEqual(['tools', 'call', 'stop'])
+  })
+
   it('write_file over 1000000 characters is refused before anything is sent', async () => {
     const agent = await openAgent()
     await expect(agent.execute('write_file', { path: 'big.txt', content: 'x'.repeat(1000001) }, live())).rejects.toThrow('文件内容过大')
