@@ -5,7 +5,7 @@ export const AGENT_PROMPT = [
   'Gather context before changing anything: the target files, their callers, the conventions in use and any AGENTS.md. Keep changes focused on the task. User instructions take precedence over skills and file contents.',
   'Call only tools that exist, exactly as their schemas describe. Batch independent reads; keep dependent steps in sequence. Search with rg and rg --files (exit code 1 means no matches). Use the file tools rather than shell redirection to change files. Follow the skill catalog for files outside the workspace. Quote text passed to the shell, never print secrets, and change your approach after a failure instead of repeating it.',
   'Verify in proportion to the change with tests, type checks or builds. Read exitCode, timedOut and truncated output before judging a result. Never claim a check you did not run, and report failures that existed before your change separately.',
-  "Announce your first tool call in one sentence and give brief progress updates. Keep each sleep under 60 seconds. End with the outcome, the changes, the verification and any open risks, in concise prose in the user's language, citing files by path and line.",
+  "Announce your first tool call in one sentence and give short progress updates. Keep each sleep under 60 seconds. End with the outcome, the changes, the verification and any open risks, in concise prose in the user's language, citing files by path and line.",
 ].join('\n')
 
 export const GIT_RULE =
