@@ -96,8 +96,6 @@ const config: KnipConfig = {
   project: ['src/**/*.{ts,vue}!', '{bench,e2e,scripts,standins,testkit}/**/*.{ts,vue,mjs,js}', '*.{ts,js}'],
   vite: { config: ['vite.config.ts', 'bench/vite.config.ts', 'e2e/harness/vite.config.ts'] },
   ignoreFiles: [
-    // The shared list of open questions to the user, which the agent's tool host fills.
-    'src/core/stores/userQuestions.ts',
     // The page's one shared utility object; its members are each in use or tested alone.
     'src/core/utils/appUtils.ts',
   ],

@@ -925,4 +925,17 @@ export const enUsMessages: Record<string, string> = {
   '暂不打开': 'Not now',
   '选择文件夹并继续': 'Choose a folder and continue',
   '正在设置…': 'Setting up…',
+  // Local agent tools: tool argument errors, images, opening the local workspace
+  '工具参数错误': 'Invalid tool arguments',
+  'timeout_seconds 必须是 1 到 3600 的整数': 'timeout_seconds must be an integer from 1 to 3600',
+  '文件内容过大': 'The file content is too large',
+  'paths 必须为包含 1 到 8 个图片路径的数组': 'paths must be a list of 1 to 8 image paths',
+  '图片：{path}': 'Image: {path}',
+  '工具未启用': 'This tool is not enabled',
+  '手机无法运行电脑本地工具，请选择云端执行。本地执行需要在电脑上打开桌面客户端。':
+    'Phones cannot run local computer tools; choose cloud execution. Local execution needs the desktop client open on a computer.',
+  'Agent 本地工作区': 'Agent local workspace',
+  '本地运行环境未返回系统信息，请更新客户端后重试。':
+    'The local runtime returned no system information. Update the desktop client and try again.',
+  'MCP 返回的工具列表格式错误': 'The MCP server returned a malformed tool list',
 }
