@@ -69,6 +69,3 @@ export async function publishCode(text: string, deps: PanelFlowDeps): Promise<vo
     waiting.close()
   }
 }
-
-/** The close flow's answer: save first, close without saving, or stay (the dialog was dismissed). */
-export type CloseChoice = 'save' | 'discard' | 'stay'
