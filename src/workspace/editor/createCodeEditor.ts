@@ -18,7 +18,7 @@ export interface CodeEditorOptions {
   onEdit(text: string): void
 }
 
-export interface HistoryFlags {
+interface HistoryFlags {
   undo: boolean
   redo: boolean
 }
