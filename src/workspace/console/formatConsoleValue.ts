@@ -30,9 +30,9 @@ function replacer(): (this: unknown, key: string, value: unknown) => unknown {
     if (value instanceof RegExp) return `RegExp(${String(value)})`
     if (value instanceof Error) return `Error(${value.name}: ${value.message}\nStack: ${value.stack ?? 'N/A'})`
     if (value instanceof Map) {
-      return { __type: 'Map', entries: [...value.entries()].map(([k, v]) => [formatConsoleValue(k, 0), v]) }
+      return { __type: 'Map', entries: [...(value as Map<unknown, unknown>).entries()].map(([k, v]) => [formatConsoleValue(k, 0), v]) }
     }
-    if (value instanceof Set) return { __type: 'Set', values: [...value.values()] }
+    if (value instanceof Set) return { __type: 'Set', values: [...(value as Set<unknown>).values()] }
     if (value && typeof value === 'object') {
       if (seen.has(value)) return '[Circular Reference]'
       seen.add(value)
