@@ -194,3 +194,42 @@ test('nothing typed is lost when a run view fails', async ({ page, standin }) =>
   await page.keyboard.press('Control+s')
   await expect(replyCode(page)).toContainText('<p>typed</p>')
 })
+
+test('an open editor follows a streaming block without recording it as an edit', async ({ page, standin }) => {
+  await signIn(page)
+  const deltas = ['Code:\n\n```js\nlet a = 1\n', 'let b = 2\n', 'let c = 3\n', 'let d = 4\n', '```\n']
+  await standin.script({ scripts: [{ deltas, delayMs: 600 }] })
+  await page.goto('/chat')
+  await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
+  await page.locator('#prompt-input').fill('Stream some code')
+  await page.getByRole('button', { name: '发送消息' }).click()
+  await expect(lastReply(page).getByRole('button', { name: '编辑 & 运行' })).toBeVisible()
+  await openEditor(page)
+  await expect(page.getByRole('button', { name: '停止生成' })).toHaveCount(0, { timeout: 15_000 })
+  await expect(editorText(page)).toHaveText('let a = 1let b = 2let c = 3let d = 4')
+  await expect(panel(page).getByRole('button', { name: '撤销' })).toBeDisabled()
+  // Nothing was typed: closing asks nothing.
+  await panel(page).getByRole('button', { name: '关闭' }).first().click()
+  await expect(panel(page)).toHaveCount(0)
+})
+
+test('a run fills the console, which merges repeats, and a new run starts it afresh', async ({ page, standin }) => {
+  // Each run of the page logs its own number first.
+  const html = '<p>page</p><script>console.log("run " + Math.random()); for (let i = 0; i < 3; i++) console.log("tick"); console.warn("careful")</script>'
+  await replyWith(page, standin, `Page:\n\n\`\`\`html\n${html}\n\`\`\`\n`)
+  await openEditor(page)
+  // The sign-in init script runs in the sandboxed frame too, where storage is refused: its error is not the page's.
+  const lines = panel(page).locator('.run-console__line').filter({ hasNotText: 'The document is sandboxed' })
+  await expect(lines).toHaveText([/^run 0\.\d+\s*$/, 'tick 3', '[warn]:careful'])
+  const firstRun = await lines.first().textContent()
+  await page.keyboard.press('Control+r')
+  await page.keyboard.press('Control+r')
+  await expect.poll(() => lines.first().textContent()).not.toBe(firstRun)
+  await expect(lines).toHaveText([/^run 0\.\d+\s*$/, 'tick 3', '[warn]:careful'])
+
+  await panel(page).getByRole('button', { name: '编辑' }).click()
+  await menuEntry(page, '关闭控制台').click()
+  await expect(panel(page).locator('.run-console')).toHaveCount(0)
+  await panel(page).getByRole('button', { name: '编辑' }).click()
+  await expect(menuEntry(page, '打开控制台')).toBeVisible()
+})

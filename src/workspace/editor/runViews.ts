@@ -1,14 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import type { RenderEnv } from '@/render/markdown/extensions'
-
-export type RunViewName =
-  | 'FrameworkPreview'
-  | 'HtmlPreview'
-  | 'MarkdownPreview'
-  | 'LatexPreview'
-  | 'PythonPreview'
-  | 'JsonPreview'
-  | 'TarvikPreview'
+import { runViewLoaders, type RunViewName } from '../runner'
 
 /** What a run view gets from the panel. */
 export interface RunViewInput {
@@ -61,19 +53,16 @@ export function chooseRunView(input: RunViewInput): RunViewChoice | undefined {
 }
 
 // Each view is a chunk of its own, fetched the first time a text of its kind runs.
-const modules = import.meta.glob<Component>('../runner/*Preview.vue', { import: 'default' })
 const components = new Map<RunViewName, Component>()
 
-/** The view's component, loaded on first use; a view that is missing or fails to load rejects. */
+/** The view's component, loaded on first use; one that fails to load shows `failed`. */
 export function runViewComponent(name: RunViewName, failed: Component): Component {
   let component = components.get(name)
   if (!component) {
-    const load = modules[`../runner/${name}.vue`]
     component = defineAsyncComponent({
       loader: async () => {
-        if (!load) throw new Error(`${name} is not available`)
         try {
-          return await load()
+          return (await runViewLoaders[name]()).default as Component
         } catch (error) {
           // The next run tries again: a chunk that failed over the network may load later.
           components.delete(name)
