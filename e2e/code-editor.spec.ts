@@ -233,3 +233,15 @@ test('a run fills the console, which merges repeats, and a new run starts it afr
   await panel(page).getByRole('button', { name: '编辑' }).click()
   await expect(menuEntry(page, '打开控制台')).toBeVisible()
 })
+
+test('the editor library loads with the first opening of the panel', async ({ page, standin }) => {
+  const fetched: string[] = []
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+  const editorChunk = (path: string) => /\/assets\/editor-[\w-]+\.js$/.test(path)
+  await replyWith(page, standin, JS_REPLY)
+  expect(fetched.filter(editorChunk)).toEqual([])
+  await openEditor(page)
+  expect(fetched.filter(editorChunk)).toHaveLength(1)
+  // Highlighting follows once the language's support is in.
+  await expect(editorText(page).locator('span').first()).toBeVisible()
+})
