@@ -86,6 +86,19 @@ describe('CodeEditorPanel', () => {
     expect(panel.saves).toEqual(['let a = 1', 'let a = 1\nlet b = 2'])
   })
 
+  it('undoes and redoes one step by its buttons, each enabled only with a step to take', async () => {
+    const panel = await mountPanel({ lang: 'js', text: 'a' })
+    const flags = () => ['撤销', '重做'].map((name) => panel.wrapper.find(`[aria-label="${name}"]`).attributes('disabled') === undefined)
+    expect(flags()).toEqual([false, false])
+    panel.type('b')
+    await nextTick()
+    expect(flags()).toEqual([true, false])
+    await panel.wrapper.find('[aria-label="撤销"]').trigger('click')
+    expect([panel.view().state.doc.toString(), ...flags()]).toEqual(['a', false, true])
+    await panel.wrapper.find('[aria-label="重做"]').trigger('click')
+    expect([panel.view().state.doc.toString(), ...flags()]).toEqual(['ab', true, false])
+  })
+
   it('takes Ctrl+R only for a runnable language', async () => {
     const runnable = await mountPanel({ lang: 'js', text: 'x' })
     const event = new KeyboardEvent('keydown', { key: 'r', ctrlKey: true, cancelable: true })
