@@ -1,11 +1,13 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { frameScriptPlugin } from './scripts/frameScriptPlugin.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { buildAliases } from './scripts/buildAliases.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    frameScriptPlugin(),
     // The web build ships an offline worker beside the page; nothing registers it
     // and the page carries no web-app manifest, so it only acts where a host installs it.
     VitePWA({

@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { frameScriptPlugin } from '../scripts/frameScriptPlugin.ts'
 import { buildAliases } from '../scripts/buildAliases.ts'
 
 const pagesDir = fileURLToPath(new URL('./pages/', import.meta.url))
@@ -17,7 +18,7 @@ export default defineConfig({
   root: pagesDir,
   base: './',
   envDir: fileURLToPath(new URL('..', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue(), frameScriptPlugin()],
   resolve: { alias: buildAliases },
   build: {
     outDir: fileURLToPath(new URL('../.bench/dist', import.meta.url)),

@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { frameScriptPlugin } from '../../scripts/frameScriptPlugin.ts'
 import { buildAliases } from '../../scripts/buildAliases.ts'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -18,7 +19,7 @@ export default defineConfig({
   root: here,
   base: '/__harness__/',
   envDir: fileURLToPath(new URL('../..', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue(), frameScriptPlugin()],
   resolve: { alias: buildAliases },
   build: {
     outDir: fileURLToPath(new URL('../../.e2e/dist/__harness__', import.meta.url)),

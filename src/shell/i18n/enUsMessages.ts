@@ -938,4 +938,27 @@ export const enUsMessages: Record<string, string> = {
   '本地运行环境未返回系统信息，请更新客户端后重试。':
     'The local runtime returned no system information. Update the desktop client and try again.',
   'MCP 返回的工具列表格式错误': 'The MCP server returned a malformed tool list',
+  // Code editor panel and run console
+  '打开控制台': 'Open console',
+  '关闭控制台': 'Close console',
+  '控制台': 'Console',
+  'Control+Z 回撤': 'Control+Z Undo',
+  'Control+Y 撤销': 'Control+Y Redo',
+  '停止': 'Stop',
+  '发布': 'Publish',
+  '请先运行后，在进行导出pdf': 'Run it first, then export the PDF',
+  '请先运行后，在进行导出word': 'Run it first, then export the Word document',
+  '请先运行后，在进行导出图片': 'Run it first, then export the image',
+  '您确定要关闭吗？': 'Close the editor?',
+  '是否将新的内容保存到聊天中？': 'Save the new content to the chat?',
+  '保存到聊天': 'Save to chat',
+  '不保存继续关闭': 'Close without saving',
+  '您确定发布吗？': 'Publish this code?',
+  '您的代码将上传到服务器，并且可能遭到审核，请确保您的内容不涉密，不违反法律法规，如果违法法律法规将遭到封号，严重将移交司法机关!':
+    'Your code will be uploaded to the server and may be reviewed. Make sure it holds no secrets and breaks no law: content that breaks the law gets the account banned, and serious cases are referred to the authorities.',
+  '发布成功': 'Published',
+  '链接: {value1}': 'Link: {value1}',
+  '发布失败': 'Publishing failed',
+  '暂不支持运行': 'Cannot run',
+  '运行视图加载失败': 'The run view failed to load',
 }

@@ -11,9 +11,13 @@ import { suggestionRoutes } from './suggestions'
 import { translateRoutes } from './translate'
 import type { Route, RouteSpec } from './types'
 import { uploadRoutes } from './upload'
+import { interpreterRoutes } from './interpreter'
+import { servicePageRoutes } from './servicePages'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
+// Code runs and the service's viewer pages
+ROUTE_GROUPS.push(interpreterRoutes, servicePageRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
