@@ -70,6 +70,11 @@ export async function signIn(page: Page, email = 'reader@example.com'): Promise<
   const { token } = (await response.json()) as { token: string }
   const stored = CryptoJS.AES.encrypt(JSON.stringify({ data: token, expire: null }), storagePassphrase()).toString()
   await page.addInitScript((value) => {
-    if (!localStorage.getItem('app_auth')) localStorage.setItem('app_auth', value)
+    // The script runs in sandboxed preview frames too, whose storage access throws.
+    try {
+      if (!localStorage.getItem('app_auth')) localStorage.setItem('app_auth', value)
+    } catch {
+      // Nothing to sign in there.
+    }
   }, stored)
 }
