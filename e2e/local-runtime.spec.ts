@@ -26,8 +26,8 @@ test.beforeEach(async ({ page, request }) => {
   await handAddressToPage(page)
 })
 
-// First in this file: the stand-in's projects folder is unset until a dialog chooses it.
-test('asks for the projects folder on the first project boot', async ({ page }) => {
+test('asks for the projects folder on the first project boot', async ({ page, request }) => {
+  await agentControl(request, 'project_directory', { chosen: false })
   await page.goto(HARNESS)
   await expect(page.locator('#status')).toHaveText('ready')
   await page.locator('#opener').focus()
