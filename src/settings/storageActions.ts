@@ -1,6 +1,7 @@
 import { h } from 'vue'
 import type { MessageRecord } from '@/core/chatdb'
 import { formatToday } from '@/core/chatdb'
+import { copyText } from '@/core/helpers'
 import { ResultCode, uploadClient } from '@/core/http'
 import { translate } from '@/core/i18n'
 import { getDeviceId } from '@/core/native'
@@ -17,16 +18,6 @@ function loadedMessages(id: string) {
   })
 }
 
-// Says whether the address reached the clipboard, so the alert claims a copy only after one.
-async function copied(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text)
-    return true
-  } catch {
-    return false
-  }
-}
-
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : translate('导入失败'))
 
 async function upload(file: File): Promise<void> {
@@ -38,7 +29,8 @@ async function upload(file: File): Promise<void> {
     loading.close()
     if (result.code !== ResultCode.SUCCESS) return void toast.show(result.msg)
     const url = String(result.data.url)
-    const done = await copied(url)
+    // The alert claims a copy only after one.
+    const done = await copyText({ text: url })
     window.alert(
       done
         ? translate('上传成功，{value1}，文件地址已复制，数据将在7-15天内清理掉，请及时备份', { value1: url })
