@@ -60,6 +60,8 @@ test('"返回应用" with no conversations opens a new chat', async ({ page }) =
   await page.goto('/settings')
   await page.getByRole('button', { name: '返回应用' }).first().click()
   await expect(page).toHaveURL(/\/chat\/[^/]+$/)
+  // The sidebar shows the stored title "New Chat" as the unnamed chat.
+  await expect(page.getByRole('complementary', { name: '侧栏' }).getByRole('button', { name: '新聊天的更多操作' })).toHaveCount(1)
 })
 
 test('the interface turns English without a reload', async ({ page }) => {
