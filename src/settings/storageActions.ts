@@ -1,4 +1,4 @@
-import { h } from 'vue'
+import { h, toRaw } from 'vue'
 import type { MessageRecord } from '@/core/chatdb'
 import { formatToday } from '@/core/chatdb'
 import { copyText } from '@/core/helpers'
@@ -42,20 +42,24 @@ async function upload(file: File): Promise<void> {
   }
 }
 
-export async function exportChatHistory(dialog: DialogApi): Promise<void> {
+/** Every conversation with all its messages, each loaded through its message store, as the file's text. */
+export async function chatHistoryText(): Promise<string> {
   const sessions = useSessionStore()
   await sessions.initSessions()
-  const [deviceId, entries] = await Promise.all([
-    getDeviceId(),
-    Promise.all(
-      sessions.sessions.map(async (session) => ({
-        session,
-        messages: [...(await loadedMessages(String(session.id))).messages] as MessageRecord[],
-      })),
-    ),
-  ])
+  // Raw records: walking the stores' reactive proxies would triple the cost of writing the file.
+  const entries = await Promise.all(
+    sessions.sessions.map(async (session) => ({
+      session: toRaw(session),
+      messages: [...toRaw((await loadedMessages(String(session.id))).messages)].map((message) => toRaw(message)) as MessageRecord[],
+    })),
+  )
+  return historyFileText(entries)
+}
+
+export async function exportChatHistory(dialog: DialogApi): Promise<void> {
+  const [deviceId, text] = await Promise.all([getDeviceId(), chatHistoryText()])
   const name = historyFileName(deviceId, formatToday())
-  const file = new File([historyFileText(entries)], name, { type: 'application/json' })
+  const file = new File([text], name, { type: 'application/json' })
   const record = dialog.create({
     title: translate('导出数据'),
     content: translate('请选择导出方式'),
@@ -77,17 +81,22 @@ function local(file: File) {
   }
 }
 
+/** Imports the file's text into the session and message stores; throws what stopped it. */
+export async function importChatHistoryText(text: string): Promise<void> {
+  const sessions = useSessionStore()
+  await sessions.initSessions()
+  await importHistory(text, {
+    importSession: (record) => sessions.importSession(record),
+    openMessages: loadedMessages,
+    installedMcps: useMcpStore().list,
+    newMessageId,
+  })
+}
+
 export async function importChatHistory(file: File | undefined): Promise<void> {
   if (!file) return
-  const sessions = useSessionStore()
   try {
-    await sessions.initSessions()
-    await importHistory(await file.text(), {
-      importSession: (record) => sessions.importSession(record),
-      openMessages: loadedMessages,
-      installedMcps: useMcpStore().list,
-      newMessageId,
-    })
+    await importChatHistoryText(await file.text())
     toast.show(translate('导入成功'))
   } catch (error) {
     toast.show(messageOf(error))
