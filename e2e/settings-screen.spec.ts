@@ -175,6 +175,38 @@ test('"联系客服" shows the customer-service picture of the affiliate', async
   await picture
 })
 
+test.describe('the voice of voice conversations', () => {
+  const voiceMenu = (page: Page) => page.getByLabel('发音人', { exact: true })
+
+  test('a choice is saved in the profile and comes back from the service', async ({ page, standin }) => {
+    await signIn(page)
+    await page.goto('/settings?tab=voice')
+    await expect(voiceMenu(page)).toHaveValue('Aria')
+    await voiceMenu(page).selectOption('Cedar')
+    await expect(toastText(page, '设置成功')).toBeVisible()
+    const [saved] = await standin.log('account/profile/set')
+    expect(JSON.parse(String(saved.body.profile))).toEqual({ media: { name: 'Cedar' } })
+    await page.reload()
+    await expect(voiceMenu(page)).toHaveValue('Cedar')
+  })
+
+  test('a refused save shows the message and keeps the voice', async ({ page, standin }) => {
+    await signIn(page)
+    await standin.fixture({ refusePaths: { 'account/profile/set': '资料保存失败' } })
+    await page.goto('/settings?tab=voice')
+    await voiceMenu(page).selectOption('Dawn')
+    await expect(toastText(page, '资料保存失败')).toBeVisible()
+    await expect(voiceMenu(page)).toHaveValue('Aria')
+  })
+
+  test('without the voices setting the menu is empty and shows "默认"', async ({ page, standin }) => {
+    await standin.fixture({ settings: { MEDIA: { VOICES: null } } })
+    await page.goto('/settings?tab=voice')
+    await expect(voiceMenu(page).locator('option:not([disabled])')).toHaveCount(0)
+    await expect(voiceMenu(page).locator('option:checked')).toHaveText('默认')
+  })
+})
+
 test.describe('storage', () => {
   async function freshPage(browser: Browser) {
     const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, locale: 'zh-CN' })
