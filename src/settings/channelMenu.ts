@@ -11,9 +11,9 @@ export const DEFAULT_KEY = '__default__'
 export const ADD_KEY = '__add_custom__'
 export const MANAGE_KEY = '__manage_custom__'
 
-export const channelLabel = (channel: Channel): string => `${channel.name}（${channel.baseurl}）`
+const channelLabel = (channel: Channel): string => `${channel.name}（${channel.baseurl}）`
 
-export const defaultChannelLabel = (host: string): string => translate('默认（{value1}）', { value1: host })
+const defaultChannelLabel = (host: string): string => translate('默认（{value1}）', { value1: host })
 
 /** The channel menu: the default, the presets, the custom channels, then add and manage. */
 export function channelMenu(defaultHost: string, presets: readonly Channel[], custom: readonly Channel[]): ChannelMenuItem[] {
