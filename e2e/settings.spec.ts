@@ -51,7 +51,7 @@ test('a narrow window starts with the sidebar hidden; the backdrop closes it aga
 
 test('four version clicks switch developer mode on', async ({ page }) => {
   await page.goto('/settings?tab=about')
-  const version = page.locator('[data-section="about"] button')
+  const version = page.locator('[data-section="about"] button').first()
   for (let i = 0; i < 4; i++) await version.click()
   await expect(page.getByText('开发者模式已打开，需要您刷新页面或者重启App')).toBeVisible()
 })
