@@ -1,0 +1,1 @@
+export { resolveProjectName } from './projectName'
