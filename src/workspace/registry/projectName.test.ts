@@ -1,3 +1,5 @@
+// Small screens and roots stand in for the workspace's components.
+/* eslint-disable vue/one-component-per-file */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -66,7 +68,7 @@ describe('the project of a screen', () => {
   function root(exposedName: string | undefined) {
     return defineComponent({
       name: 'Quenlet',
-      props: { pname: String },
+      props: { pname: { type: String, default: undefined } },
       setup(_props, { expose }) {
         expose({ projectName: exposedName })
         return () => h(Between, () => h(Screen))
