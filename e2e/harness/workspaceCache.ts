@@ -1,0 +1,65 @@
+// The project file cache in a real browser: the shared cache cases on the
+// origin-private file system and on IndexedDB, and the choice between them.
+import Dexie from 'dexie'
+import { createFilerBackend, IndexedDbFiler, OpfsFiler, ProjectsFiler, type FilerBackend, type StorageType } from '@/workspace/cache'
+import { filerCases } from '@testkit/workspace/filerCases'
+
+export interface CaseOutcome {
+  name: string
+  error?: string
+}
+
+async function emptyPrivateRoot(): Promise<void> {
+  const root = await navigator.storage.getDirectory()
+  const names: string[] = []
+  for await (const name of root.keys()) names.push(name)
+  for (const name of names) await root.removeEntry(name, { recursive: true })
+}
+
+let databases = 0
+async function freshBackend(type: StorageType): Promise<FilerBackend> {
+  if (type === 'opfs') {
+    await emptyPrivateRoot()
+    return new OpfsFiler()
+  }
+  const name = `filesystem-harness-${++databases}`
+  await Dexie.delete(name)
+  return new IndexedDbFiler(name)
+}
+
+async function runCases(type: StorageType): Promise<CaseOutcome[]> {
+  const outcomes: CaseOutcome[] = []
+  for (const filerCase of filerCases) {
+    const fs = await freshBackend(type)
+    try {
+      await filerCase.run({ fs, filer: new ProjectsFiler(fs), type })
+      outcomes.push({ name: filerCase.name })
+    } catch (error) {
+      outcomes.push({ name: filerCase.name, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) })
+    } finally {
+      if (fs instanceof IndexedDbFiler) fs.close()
+    }
+  }
+  return outcomes
+}
+
+/** The back end the page would take, with file handles that cannot be written when asked. */
+async function chosenType(withoutWritableFiles: boolean): Promise<{ type: StorageType; warnings: string[]; leftovers: string[] }> {
+  const warnings: string[] = []
+  const warn = console.warn
+  const prototype = FileSystemFileHandle.prototype as unknown as Record<string, unknown>
+  const createWritable = prototype.createWritable
+  console.warn = (...args: unknown[]) => warnings.push(String(args[0]))
+  if (withoutWritableFiles) delete prototype.createWritable
+  try {
+    const fs = await createFilerBackend()
+    const leftovers: string[] = []
+    for await (const name of (await navigator.storage.getDirectory()).keys()) leftovers.push(name)
+    return { type: fs.getStorageType(), warnings, leftovers }
+  } finally {
+    console.warn = warn
+    prototype.createWritable = createWritable
+  }
+}
+
+Object.assign(window, { cacheHarness: { runCases, chosenType, emptyPrivateRoot } })
