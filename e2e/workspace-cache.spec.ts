@@ -5,6 +5,7 @@ interface CacheHarness {
   runCases(type: 'opfs' | 'indexeddb'): Promise<CaseOutcome[]>
   chosenType(withoutWritableFiles: boolean): Promise<{ type: string; warnings: string[]; leftovers: string[] }>
   emptyPrivateRoot(): Promise<void>
+  sharedPrivateRoot(): Promise<string[]>
 }
 
 async function openHarness(page: Page): Promise<void> {
@@ -32,4 +33,10 @@ test('a private file system without writable files falls back to IndexedDB', asy
   await openHarness(page)
   const chosen = await page.evaluate(() => (window as unknown as { cacheHarness: CacheHarness }).cacheHarness.chosenType(true))
   expect(chosen).toEqual({ type: 'indexeddb', warnings: ['OPFS initialization failed, falling back to IndexedDB:'], leftovers: [] })
+})
+
+test('two pages share the private file system while one removes folders the other walked', async ({ page }) => {
+  await openHarness(page)
+  const seen = await page.evaluate(() => (window as unknown as { cacheHarness: CacheHarness }).cacheHarness.sharedPrivateRoot())
+  expect(seen).toEqual(['a', 'b', 'c', 'false'])
 })

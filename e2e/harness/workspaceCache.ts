@@ -62,4 +62,21 @@ async function chosenType(withoutWritableFiles: boolean): Promise<{ type: Storag
   }
 }
 
-Object.assign(window, { cacheHarness: { runCases, chosenType, emptyPrivateRoot } })
+/** Two pages' caches over one private file system: folders one of them keeps handles of are removed and made again by the other. */
+async function sharedPrivateRoot(): Promise<string[]> {
+  await emptyPrivateRoot()
+  const mine = new ProjectsFiler(new OpfsFiler())
+  const theirs = new ProjectsFiler(new OpfsFiler())
+  await mine.writeFile('/demo/src/a.txt', 'a')
+  const seen = [await mine.readTextFile('/demo/src/a.txt')]
+  await theirs.delete('/demo')
+  await theirs.writeFile('/demo/src/b.txt', 'b')
+  seen.push(await mine.readTextFile('/demo/src/b.txt'))
+  await theirs.delete('/demo')
+  await mine.writeFile('/demo/src/c.txt', 'c')
+  seen.push(await theirs.readTextFile('/demo/src/c.txt'))
+  seen.push(String(await mine.exists('/demo/src/b.txt')))
+  return seen
+}
+
+Object.assign(window, { cacheHarness: { runCases, chosenType, emptyPrivateRoot, sharedPrivateRoot } })

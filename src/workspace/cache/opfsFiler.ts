@@ -17,6 +17,11 @@ const segmentsOf = (path: string): string[] => path.split('/').filter(Boolean)
 /** The project cache in the origin-private file system: path segments are nested folders below its root. */
 export class OpfsFiler implements FilerBackend {
   private readonly root: Promise<FileSystemDirectoryHandle>
+  /**
+   * Folder handles already walked to, by path: every step of a walk is a call
+   * into the browser, and a read deep in a project would repeat them all.
+   */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>()
 
   constructor(openRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {
     this.root = openRoot()
@@ -32,8 +37,42 @@ export class OpfsFiler implements FilerBackend {
 
   private async folderHandle(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let handle = await this.root
-    for (const segment of segments) handle = await handle.getDirectoryHandle(segment, { create })
+    let path = ''
+    for (const segment of segments) {
+      path += `/${segment}`
+      const known = this.folders.get(path)
+      if (known) {
+        handle = known
+        continue
+      }
+      handle = await handle.getDirectoryHandle(segment, { create })
+      this.folders.set(path, handle)
+    }
     return handle
+  }
+
+  private forgetFolders(path: string): void {
+    for (const known of [...this.folders.keys()]) {
+      if (known === path || known.startsWith(`${path}/`) || path === '/') this.folders.delete(known)
+    }
+  }
+
+  /**
+   * Another page of the origin may have removed a folder whose handle is kept
+   * here: a failure after a walk through kept handles is tried once more from the root.
+   */
+  private async fresh<T>(path: string, run: () => Promise<T>): Promise<T> {
+    const chain: string[] = []
+    let prefix = ''
+    for (const segment of segmentsOf(this.formatPath(path))) chain.push((prefix += `/${segment}`))
+    const kept = chain.filter((folder) => this.folders.has(folder))
+    try {
+      return await run()
+    } catch (error) {
+      if (!kept.length) throw error
+      for (const folder of chain) this.folders.delete(folder)
+      return run()
+    }
   }
 
   private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
@@ -49,7 +88,7 @@ export class OpfsFiler implements FilerBackend {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const file = await (await this.fileHandle(path, false)).getFile()
+    const file = await this.fresh(path, async () => (await this.fileHandle(path, false)).getFile())
     return new Uint8Array(await file.arrayBuffer())
   }
 
@@ -58,7 +97,7 @@ export class OpfsFiler implements FilerBackend {
   }
 
   async writeFile(path: string, data: FileData): Promise<void> {
-    const handle = await this.fileHandle(path, true).catch(() => undefined)
+    const handle = await this.fresh(path, () => this.fileHandle(path, true)).catch(() => undefined)
     if (!handle) throw new Error('write file fail, not create success')
     const writable = await handle.createWritable()
     try {
@@ -72,12 +111,13 @@ export class OpfsFiler implements FilerBackend {
 
   async remove(path: string): Promise<void> {
     const at = this.formatPath(path)
-    const parent = await this.directory(dirname(at))
+    this.forgetFolders(at)
+    const parent = await this.fresh(dirname(at), () => this.directory(dirname(at)))
     await parent.removeEntry(basename(at), { recursive: true })
   }
 
   async mkdir(path: string): Promise<void> {
-    await this.directory(path, true)
+    await this.fresh(path, () => this.directory(path, true))
   }
 
   async exists(path: string): Promise<boolean> {
@@ -88,14 +128,14 @@ export class OpfsFiler implements FilerBackend {
     const at = this.formatPath(path)
     if (at !== '/') {
       try {
-        await this.fileHandle(at, false)
+        await this.fresh(at, () => this.fileHandle(at, false))
         return 'file'
       } catch {
         // not a file: maybe a folder
       }
     }
     try {
-      await this.directory(at)
+      await this.fresh(at, () => this.directory(at))
       return 'directory'
     } catch {
       return undefined
@@ -105,7 +145,7 @@ export class OpfsFiler implements FilerBackend {
   async readdir(path: string): Promise<string[]> {
     const at = this.formatPath(path)
     const names: string[] = []
-    for await (const name of (await this.directory(at)).keys()) names.push(joinPath(at, name))
+    for await (const name of (await this.fresh(at, () => this.directory(at))).keys()) names.push(joinPath(at, name))
     return names
   }
 
@@ -113,14 +153,14 @@ export class OpfsFiler implements FilerBackend {
     const at = this.formatPath(path)
     if (at !== '/') {
       try {
-        const file = await (await this.fileHandle(at, false)).getFile()
+        const file = await this.fresh(at, async () => (await this.fileHandle(at, false)).getFile())
         return { isFile: true, isDirectory: false, size: file.size, lastModified: new Date(file.lastModified) }
       } catch {
         // not a file: maybe a folder
       }
     }
     try {
-      await this.directory(at)
+      await this.fresh(at, () => this.directory(at))
       return { isFile: false, isDirectory: true, size: 0, lastModified: new Date() }
     } catch {
       return undefined
@@ -149,7 +189,7 @@ export class OpfsFiler implements FilerBackend {
     await this.mkdir(to)
     // Listed first: moving entries out while iterating the folder may skip some.
     const listed: [string, FileSystemHandle][] = []
-    for await (const entry of (await this.directory(from)).entries()) listed.push(entry)
+    for await (const entry of (await this.fresh(from, () => this.directory(from))).entries()) listed.push(entry)
     for (const [name, handle] of listed) {
       const target = joinPath(to, name)
       if (handle.kind === 'directory') await this.moveFolder(joinPath(from, name), target)
@@ -170,7 +210,7 @@ export class OpfsFiler implements FilerBackend {
       await Promise.all(folders)
     }
     const at = this.formatPath(folder)
-    await visit(at, await this.directory(at))
+    await visit(at, await this.fresh(at, () => this.directory(at)))
     return entries
   }
 }
