@@ -14,7 +14,8 @@ const SEARCH_FILES = quick() ? 500 : 5000
 const FILE_BYTES = 5000
 const DEPTH = 4
 const PER_FOLDER = 50
-const ROUNDS = quick() ? 1 : 5
+// One round more than recorded: the first warms the caches and the kept folder handles.
+const ROUNDS = quick() ? 1 : 3
 const QUERY = 'zqxjv'
 
 const LINE = 'const value = compute(input, options) // a line of ordinary source text\n'
@@ -111,11 +112,14 @@ async function treeRows(rows: Map<string, BenchRow>, kind: 'indexeddb' | 'opfs')
   const filer = new ProjectsFiler(fs)
   const base = kind === 'indexeddb' ? `${kind}: key-range cursor over the records` : `${kind}: plain directory walk`
   const root = kind === 'opfs' ? await (await navigator.storage.getDirectory()).getDirectoryHandle('tree') : undefined
-  for (let round = 0; round < ROUNDS; round++) {
-    row(rows, base).samples.push(await timed(() => (root ? directoryWalk(root) : cursorWalk(dbName, 'tree'))))
+  for (let round = -1; round < ROUNDS; round++) {
+    const walk = await timed(() => (root ? directoryWalk(root) : cursorWalk(dbName, 'tree')))
     let nodes = 0
-    row(rows, `${kind}: getFileTree of ${TREE_FILES} files`, base).samples.push(await timed(async () => (nodes = countNodes(await filer.getFileTree('/tree')))))
+    const tree = await timed(async () => (nodes = countNodes(await filer.getFileTree('/tree'))))
     if (nodes < TREE_FILES) throw new Error(`the tree lost nodes: ${nodes}`)
+    if (round < 0) continue
+    row(rows, base).samples.push(walk)
+    row(rows, `${kind}: getFileTree of ${TREE_FILES} files`, base).samples.push(tree)
   }
   if (fs instanceof IndexedDbFiler) fs.close()
 }
@@ -140,9 +144,13 @@ async function searchRows(rows: Map<string, BenchRow>, kind: 'indexeddb' | 'opfs
   const readOne = `${kind}: read and decode ${SEARCH_FILES} files, one at a time`
   const readEight = `${kind}: read and decode ${SEARCH_FILES} files, 8 in flight`
   const first = `${kind}: search without a match, ${sets[0].label}`
-  for (let round = 0; round < ROUNDS; round++) {
-    row(rows, readOne).samples.push(await timed(() => readEvery(filer, sets[0].paths, 1)))
-    row(rows, readEight).samples.push(await timed(() => readEvery(filer, sets[0].paths, 8)))
+  for (let round = -1; round < ROUNDS; round++) {
+    const one = await timed(() => readEvery(filer, sets[0].paths, 1))
+    const eight = await timed(() => readEvery(filer, sets[0].paths, 8))
+    if (round >= 0) {
+      row(rows, readOne).samples.push(one)
+      row(rows, readEight).samples.push(eight)
+    }
     for (const [index, set] of sets.entries()) {
       const project = set.paths[0].split('/')[1]
       const name = `${kind}: search without a match, ${set.label}`
@@ -150,6 +158,7 @@ async function searchRows(rows: Map<string, BenchRow>, kind: 'indexeddb' | 'opfs
         const found = await searchText({ fileSystem: filer, root: `/${project}` }, QUERY)
         if (found.size) throw new Error('the search found the query')
       })
+      if (round < 0) continue
       row(rows, name, index === 0 ? readOne : first).samples.push(sample)
       if (index === 0) row(rows, `${kind}: the same search against reads 8 in flight`, readEight).samples.push(sample)
     }

@@ -3,7 +3,7 @@
 // harness page. Each case gets a cache over an empty store; checks throw.
 import type { FilerBackend, ProjectsFiler, StorageType } from '@/workspace/cache'
 
-export interface FilerCaseContext {
+interface FilerCaseContext {
   filer: ProjectsFiler
   fs: FilerBackend
   type: StorageType

@@ -3,4 +3,4 @@ export type { FileData, FilerBackend, FileStat, StorageType } from './filerBacke
 export { compareNodes, type FileTreeNode } from './fileTree'
 export { IndexedDbFiler } from './indexedDbFiler'
 export { OpfsFiler } from './opfsFiler'
-export { formatPath, ProjectsFiler } from './projectsFiler'
+export { ProjectsFiler } from './projectsFiler'

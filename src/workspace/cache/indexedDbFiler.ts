@@ -11,7 +11,7 @@ import {
   type WalkEntry,
 } from './filerBackend'
 
-export const FILER_DB_NAME = 'filesystem'
+const FILER_DB_NAME = 'filesystem'
 
 export interface FilerRecord {
   path: string

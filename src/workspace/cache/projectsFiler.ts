@@ -5,7 +5,7 @@ import { buildFileTree, type FileTreeNode } from './fileTree'
 const decoder = new TextDecoder()
 
 /** The empty path and "/" become "/"; any other path gets a leading "/" when it lacks one. */
-export function formatPath(path: string): string {
+function formatPath(path: string): string {
   if (!path || path === '/') return '/'
   return path.startsWith('/') ? path : `/${path}`
 }

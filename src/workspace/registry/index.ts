@@ -1,1 +1,0 @@
-export { resolveProjectName } from './projectName'
