@@ -1,7 +1,8 @@
 // The cache cases, run alike on both back ends: under fake-indexeddb in
 // Vitest and in Chromium's origin-private file system and IndexedDB through a
 // harness page. Each case gets a cache over an empty store; checks throw.
-import type { FilerBackend, ProjectsFiler, StorageType } from '@/workspace/cache'
+import { compareNodes, type FilerBackend, type FileTreeNode, type ProjectsFiler, type StorageType } from '@/workspace/cache'
+import { basename } from '@/workspace/paths'
 
 interface FilerCaseContext {
   filer: ProjectsFiler
@@ -50,7 +51,44 @@ async function tree(filer: ProjectsFiler, folder: string): Promise<string[]> {
   return lines
 }
 
+/** The tree as a listing with a status per entry gives it: the slow form that one walk must equal. */
+async function listedTree(fs: FilerBackend, folder: string, level: number): Promise<FileTreeNode[]> {
+  const nodes: FileTreeNode[] = []
+  for (const path of await fs.readdir(folder)) {
+    const stat = await fs.stat(path)
+    if (!stat) continue
+    if (stat.isDirectory) nodes.push({ name: basename(path), type: 'folder', level, path, open: false, children: await listedTree(fs, path, level + 1) })
+    else nodes.push({ name: basename(path), type: 'file', level, path })
+  }
+  return nodes.sort(compareNodes)
+}
+
+/** A project of names that sort around "/" and around the bounds of key ranges ("a0" right after "a/"). */
+async function seedTrickyProject(filer: ProjectsFiler): Promise<void> {
+  const folders = ['a', 'A', 'a b', 'a!x', '中']
+  const files = ['a.txt', 'a0', 'b', 'z-1', '.hidden']
+  let seed = 7
+  const pick = <T>(list: T[]): T => list[(seed = (seed * 48271) % 2147483647) % list.length]
+  for (let index = 0; index < 40; index++) {
+    const depth = 1 + (index % 4)
+    const chain = Array.from({ length: depth - 1 }, () => pick(folders))
+    await filer.writeFile(['/p', ...chain, `${pick(files)}`].join('/'), `file ${index}`)
+  }
+  await filer.createDirectory('/p/a/empty')
+  await filer.createDirectory('/p/a0dir')
+  await filer.writeFile('/pa/outside.txt', 'another project whose name begins the same')
+}
+
 export const filerCases: FilerCase[] = [
+  {
+    name: 'builds the tree from one walk exactly as a listing with a status per entry',
+    async run({ filer, fs }) {
+      await seedTrickyProject(filer)
+      for (const [folder, level] of [['/p', 0], ['/p/a', 3], ['/', 0]] as const) {
+        same(await filer.getFileTree(folder, level), await listedTree(fs, folder, level), `tree of ${folder}`)
+      }
+    },
+  },
   {
     name: 'formats paths in both layers',
     async run({ fs }) {
@@ -108,10 +146,14 @@ export const filerCases: FilerCase[] = [
   },
   {
     name: 'does not take a prefix of a name for a folder',
-    async run({ filer }) {
-      await seed(filer, { '/demo/ab.txt': 'ab' })
+    async run({ filer, fs }) {
+      // "a0" sorts right after everything below "a/", "a.txt" right before it.
+      await seed(filer, { '/demo/ab.txt': 'ab', '/demo/a0': 'a0', '/demo/a.txt': 'a.txt' })
       same(await filer.exists('/demo/a'), false, 'exists')
       same(await filer.stat('/demo/a'), undefined, 'stat')
+      same(await fs.readdir('/demo/a').catch(() => []), [], 'readdir')
+      await filer.delete('/demo/a').catch(() => undefined)
+      same((await fs.readdir('/demo')).sort(), ['/demo/a.txt', '/demo/a0', '/demo/ab.txt'], 'after removing /demo/a')
     },
   },
   {
