@@ -50,6 +50,8 @@ export class IndexedDbFiler implements FilerBackend {
   constructor(name: string = FILER_DB_NAME) {
     this.db = new FilerDatabase(name)
     this.opened = this.db.open()
+    // Operations see a failed open when they wait for it; until then it is no stray rejection.
+    this.opened.catch(() => undefined)
   }
 
   getStorageType() {

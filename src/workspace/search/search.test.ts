@@ -35,6 +35,7 @@ describe('searchFiles', () => {
     ['"*" never stands for "/"', 'readme.txt', { excludes: ['Readme*.txt'] }, ['/Readme/readme.txt']],
     ['"." in a pattern is a dot', 'catalog', { excludes: ['*.log'] }, ['/catalog.txt']],
     ['folders match too', 'logs', {}, ['/logs']],
+    ['an empty pattern hides nothing', 'logs', { excludes: [''] }, ['/logs']],
     ['the list is cut at the limit', 'readme', { resultLimit: 2 }, ['/docs/readme.md', '/node_modules/pkg/readme.md']],
   ])('%s', async (_label, query, options, paths) => {
     expect(await searchFiles(scope, query, options)).toEqual(paths)

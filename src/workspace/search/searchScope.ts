@@ -26,7 +26,8 @@ const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/
  * literally: with "." as any character, "*.log" would also hide "catalog".
  */
 export function excludeMatcher(patterns: string[] = []): (relativePath: string) => boolean {
-  const expressions = patterns.map(
+  // An empty pattern would match every path and hide the whole project.
+  const expressions = patterns.filter(Boolean).map(
     (pattern) => new RegExp(pattern.split('**').map((piece) => piece.split('*').map(escapeRegExp).join('[^/]*')).join('.*')),
   )
   return (relativePath) => expressions.some((expression) => expression.test(relativePath))
