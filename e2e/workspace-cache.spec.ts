@@ -6,6 +6,7 @@ interface CacheHarness {
   chosenType(withoutWritableFiles: boolean): Promise<{ type: string; warnings: string[]; leftovers: string[] }>
   emptyPrivateRoot(): Promise<void>
   sharedPrivateRoot(): Promise<string[]>
+  searchOn(type: 'opfs' | 'indexeddb'): Promise<string[]>
 }
 
 async function openHarness(page: Page): Promise<void> {
@@ -39,4 +40,15 @@ test('two pages share the private file system while one removes folders the othe
   await openHarness(page)
   const seen = await page.evaluate(() => (window as unknown as { cacheHarness: CacheHarness }).cacheHarness.sharedPrivateRoot())
   expect(seen).toEqual(['a', 'b', 'c', 'false'])
+})
+
+test('both searches find the same on either back end', async ({ page }) => {
+  await openHarness(page)
+  const search = (type: 'opfs' | 'indexeddb') =>
+    page.evaluate((kind) => (window as unknown as { cacheHarness: CacheHarness }).cacheHarness.searchOn(kind), type)
+  const onOpfs = await search('opfs')
+  expect(onOpfs[0]).toBe(JSON.stringify(['/Docs/readme.txt', '/src/Readme.md']))
+  expect(JSON.parse(onOpfs[1]) as unknown[]).toHaveLength(2)
+  expect((JSON.parse(onOpfs[2]) as [string][]).map(([path]) => path)).toEqual(['/Docs/readme.txt', '/src/main.ts'])
+  expect(await search('indexeddb')).toEqual(onOpfs)
 })

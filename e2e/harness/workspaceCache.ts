@@ -2,6 +2,7 @@
 // origin-private file system and on IndexedDB, and the choice between them.
 import Dexie from 'dexie'
 import { createFilerBackend, IndexedDbFiler, OpfsFiler, ProjectsFiler, type FilerBackend, type StorageType } from '@/workspace/cache'
+import { searchFiles, searchText } from '@/workspace/search'
 import { filerCases } from '@testkit/workspace/filerCases'
 
 export interface CaseOutcome {
@@ -79,4 +80,27 @@ async function sharedPrivateRoot(): Promise<string[]> {
   return seen
 }
 
-Object.assign(window, { cacheHarness: { runCases, chosenType, emptyPrivateRoot, sharedPrivateRoot } })
+/** The same project searched on each back end: what each search finds, as text. */
+async function searchOn(type: StorageType): Promise<string[]> {
+  const fs = await freshBackend(type)
+  const filer = new ProjectsFiler(fs)
+  const project: Record<string, string> = {
+    '/demo/src/main.ts': 'const logger = log\r\nlogger.info(a.b)\r\n',
+    '/demo/src/Readme.md': 'read me\n',
+    '/demo/node_modules/x/readme.md': 'log\n',
+    '/demo/app.log': 'log a.b\n',
+    '/demo/Docs/readme.txt': 'axb\n',
+  }
+  for (const [path, text] of Object.entries(project)) await filer.writeFile(path, text)
+  const scope = { fileSystem: filer, root: '/demo' }
+  const excludes = ['**/node_modules']
+  const found = [
+    JSON.stringify(await searchFiles(scope, 'READ', { excludes })),
+    JSON.stringify([...(await searchText(scope, 'log', { excludes, isWordMatch: true }))]),
+    JSON.stringify([...(await searchText(scope, 'a.b', { excludes: ['*.log'], isRegex: true }))]),
+  ]
+  if (fs instanceof IndexedDbFiler) fs.close()
+  return found
+}
+
+Object.assign(window, { cacheHarness: { runCases, chosenType, emptyPrivateRoot, sharedPrivateRoot, searchOn } })
