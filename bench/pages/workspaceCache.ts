@@ -71,6 +71,39 @@ function cursorWalk(name: string, project: string): Promise<number> {
   })
 }
 
+/** The paths below the project alone, through one key cursor: the least a tree can read. */
+function keyWalk(name: string, project: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const open = indexedDB.open(name)
+    open.onerror = () => fail(open.error ?? new Error('open failed'))
+    open.onsuccess = () => {
+      const db = open.result
+      const request = db.transaction('files').objectStore('files').openKeyCursor(IDBKeyRange.bound(`/${project}/`, `/${project}0`, false, true))
+      let seen = 0
+      request.onerror = () => fail(request.error ?? new Error('cursor failed'))
+      request.onsuccess = () => {
+        const cursor = request.result
+        if (!cursor) {
+          db.close()
+          return done(seen)
+        }
+        seen++
+        cursor.continue()
+      }
+    }
+  })
+}
+
+async function parallelWalk(handle: FileSystemDirectoryHandle): Promise<number> {
+  const below: Promise<number>[] = []
+  let seen = 0
+  for await (const child of handle.values()) {
+    seen++
+    if (child.kind === 'directory') below.push(parallelWalk(child as FileSystemDirectoryHandle))
+  }
+  return seen + (await Promise.all(below)).reduce((sum, count) => sum + count, 0)
+}
+
 async function directoryWalk(handle: FileSystemDirectoryHandle): Promise<number> {
   let seen = 0
   for await (const child of handle.values()) {
@@ -112,14 +145,18 @@ async function treeRows(rows: Map<string, BenchRow>, kind: 'indexeddb' | 'opfs')
   const filer = new ProjectsFiler(fs)
   const base = kind === 'indexeddb' ? `${kind}: key-range cursor over the records` : `${kind}: plain directory walk`
   const root = kind === 'opfs' ? await (await navigator.storage.getDirectory()).getDirectoryHandle('tree') : undefined
+  const leanBase = kind === 'indexeddb' ? `${kind}: key-range key cursor (paths only)` : `${kind}: directory walk, folders in parallel`
   for (let round = -1; round < ROUNDS; round++) {
     const walk = await timed(() => (root ? directoryWalk(root) : cursorWalk(dbName, 'tree')))
+    const lean = await timed(() => (root ? parallelWalk(root) : keyWalk(dbName, 'tree')))
     let nodes = 0
     const tree = await timed(async () => (nodes = countNodes(await filer.getFileTree('/tree'))))
     if (nodes < TREE_FILES) throw new Error(`the tree lost nodes: ${nodes}`)
     if (round < 0) continue
     row(rows, base).samples.push(walk)
+    row(rows, leanBase).samples.push(lean)
     row(rows, `${kind}: getFileTree of ${TREE_FILES} files`, base).samples.push(tree)
+    row(rows, `${kind}: the same tree against the lean walk`, leanBase).samples.push(tree)
   }
   if (fs instanceof IndexedDbFiler) fs.close()
 }
