@@ -56,11 +56,9 @@ const keep: KeptExport[] = [
     'TemplateChoiceDeps',
   ]),
   // The project workspace's cache, paths and search, which the project container and its screens are built on.
-  ...kept('src/workspace/cache/index.ts', 'the project container sorts its tree and types its cache calls with them', ['compareNodes', 'FileData', 'FileStat']),
-  ...kept('src/workspace/cache/fileTree.ts', 'the project container sorts its tree with it', ['compareNodes']),
+  ...kept('src/workspace/cache/index.ts', 'the project container types its cache calls with them', ['FileData', 'FileStat']),
   ...kept('src/workspace/paths/index.ts', 'the project container maps paths and the editor tabs name files with them', ['normalizePath', 'parsePath', 'ParsedPath']),
   ...kept('src/workspace/search/index.ts', "the project container's searches and the search panel", [
-    'searchFiles',
     'SearchOptions',
     'SearchScope',
     'LineMatch',
