@@ -9,8 +9,8 @@ import { IndexedDbFiler, OpfsFiler, ProjectsFiler, type FilerBackend } from '@/w
 import { searchText } from '@/workspace/search'
 import { publish, quick, timed, type BenchRow } from './benchKit'
 
-const TREE_FILES = quick() ? 1000 : 10000
-const SEARCH_FILES = quick() ? 500 : 5000
+const TREE_FILES = quick() ? 500 : 10000
+const SEARCH_FILES = quick() ? 200 : 5000
 const FILE_BYTES = 5000
 const DEPTH = 4
 const PER_FOLDER = 50
