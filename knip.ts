@@ -14,7 +14,6 @@ const keep: KeptExport[] = [
   // (`loadSetting`) and call it through the module object, which knip cannot follow.
   ...kept('src/core/native/index.ts', 'the native facade tests call it through a freshly loaded module', [
     'callNative',
-    'desktopCall',
     'nativeBridge',
     'requestPermission',
     'getDisplaySources',
@@ -64,20 +63,28 @@ const keep: KeptExport[] = [
   ...kept('src/agent/bridge/index.ts', 'the local tool host, the agent controls and the API console use them', [
     'BridgeError',
     'bridgeApiUrl',
-    'isMobileClient',
     'BridgeConfig',
     'SessionSubscription',
   ]),
-  ...kept('src/agent/bridge/bridgeWindow.ts', 'phones and tablets never run local tools; the tool host and agent controls check it', ['isMobileClient']),
   ...kept('src/agent/runtime/index.ts', 'the local tool host and the project workspace are built on these types', [
     'DirectoryEntryInfo',
     'MountTree',
     'ProcessHandle',
-    'RuntimeEnvironment',
     'SpawnOptions',
     'WatchEvent',
     'WatchOptions',
   ]),
+  // The project workspace's cache, paths and search, which the project container and its screens are built on.
+  ...kept('src/workspace/cache/index.ts', 'the project container types its cache calls with them', ['FileData', 'FileStat']),
+  ...kept('src/workspace/paths/index.ts', 'the project container maps paths and the editor tabs name files with them', ['normalizePath', 'parsePath', 'ParsedPath']),
+  ...kept('src/workspace/search/index.ts', "the project container's searches and the search panel", [
+    'SearchOptions',
+    'SearchScope',
+    'LineMatch',
+    'MatchRange',
+    'TextSearchResult',
+  ]),
+  ...kept('src/workspace/search/searchText.ts', 'the search panel places its matches with it', ['MatchRange']),
 ]
 
 const config: KnipConfig = {
