@@ -14,7 +14,7 @@ export interface ShellScriptTarget {
   handleCall(name: string, handler: Handler): void
 }
 
-export type Kind = 'node' | 'python'
+type Kind = 'node' | 'python'
 
 export interface FakeRuntime {
   available?: boolean
@@ -198,5 +198,3 @@ export function serveSettingsShell(target: ShellScriptTarget) {
     },
   }
 }
-
-export type SettingsShell = ReturnType<typeof serveSettingsShell>

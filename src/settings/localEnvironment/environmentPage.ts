@@ -249,5 +249,3 @@ export function createEnvironmentPage(deps: EnvironmentPageDeps) {
     saveDownloadSources,
   }
 }
-
-export type EnvironmentPage = ReturnType<typeof createEnvironmentPage>

@@ -19,8 +19,6 @@ export interface RuntimeInfo {
   packages?: RuntimeCheck[]
 }
 
-export type InstallPhase = 'resolve' | 'download' | 'verify' | 'extract' | 'packages' | 'done' | 'error'
-
 export interface InstallProgress {
   kind?: RuntimeKind
   phase?: string

@@ -20,7 +20,7 @@ const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0)
 
 /** The whole percentage received, at most 100; undefined without a known total. */
-export function progressPercent(progress: InstallProgress): number | undefined {
+function progressPercent(progress: InstallProgress): number | undefined {
   const total = count(progress.total)
   if (!total) return undefined
   return Math.min(100, Math.floor((count(progress.downloaded) * 100) / total))
