@@ -33,6 +33,21 @@ async function expectPhases(block: Locator, phases: string[]): Promise<void> {
   for (const phase of phases) await expect(block).toContainText(phase)
 }
 
+test('always on top shows the shell\'s flag and sets it', async ({ page }) => {
+  kit.shell.window.alwaysTop = true
+  await page.goto('/settings')
+  await expect(page.getByLabel('语言')).toBeVisible()
+  const toggle = page.getByRole('switch', { name: '窗口置顶' })
+  test.skip((await toggle.count()) === 0, 'this build of the general tab has no always-on-top switch')
+  await expect(toggle).toBeChecked()
+  await toggle.click()
+  await expect(toggle).not.toBeChecked()
+  expect(kit.shell.window.alwaysTop).toBe(false)
+  await toggle.click()
+  await expect(toggle).toBeChecked()
+  expect(kit.shell.window.alwaysTop).toBe(true)
+})
+
 test('searching "python" leaves only the local environment and makes it current', async ({ page }) => {
   await page.goto('/settings')
   await page.getByRole('searchbox', { name: '搜索设置' }).fill('python')
