@@ -158,6 +158,30 @@ test('leaving mid-install and coming back shows the job; at its end both runtime
   expect(kit.shell.environment.started).toHaveLength(1)
 })
 
+test('a ticked package group installs into the managed Python and shows the installed versions', async ({ page }) => {
+  kit.shell.environment.runtimes.python = {
+    available: true,
+    version: '3.11.9',
+    path: '/app/python3',
+    checks: [{ name: 'pip', available: true }, { name: 'uv', available: false }],
+  }
+  await openEnvironment(page)
+  const python = card(page, 'python')
+  await expect(python.getByRole('button', { name: '安装常用依赖' })).toBeVisible()
+  await python.getByText('推荐依赖库').click()
+  await expect(python.getByRole('button', { name: '安装所选依赖' })).toBeDisabled()
+  await python.getByText('文件处理 · 办公文档').click()
+  await python.getByRole('checkbox', { name: '选择此分类 文件处理 · 办公文档' }).check()
+  await expect(python).toContainText('已选择 6 个库')
+  await python.getByRole('button', { name: '安装所选依赖' }).click()
+  await expectPhases(python.locator('[data-progress]'), ['正在安装常用依赖…', '安装完成'])
+  expect(kit.shell.environment.started).toEqual([
+    { kind: 'python', action: 'packages', packages: ['openpyxl', 'python-docx', 'xlrd>=2.0.1', 'tabulate', 'xlsxwriter', 'python-pptx'] },
+  ])
+  // The installed "xlrd" shows beside its requirement text.
+  await expect(python.locator('label', { hasText: 'xlrd>=2.0.1' })).toContainText('1.0.0')
+})
+
 test('download sources show the shell\'s own address, restore the locale\'s defaults and are saved', async ({ page }) => {
   kit.shell.environment.sources.npm = 'https://npm.corp.test'
   await openEnvironment(page)
