@@ -1,9 +1,11 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import type { StorageOperation } from '../src/core/chatdb/sqlite/storageBatch'
 import { startSettingsShell } from './desktopShell'
 import { test, expect } from './fixtures'
+import { startClient, THEMES, useTheme } from './replyFeatures'
 
 test.use({ locale: 'zh-CN' })
 
@@ -311,3 +313,31 @@ test('the settings top bar drags the window and a double click maximises it', as
   // The second press of a double click starts no second drag.
   expect(kit.shell.window.dragged).toBe(2)
 })
+
+for (const theme of THEMES) {
+  test(`the desktop tabs have no serious accessibility findings in the ${theme} theme`, async ({ page }) => {
+    kit.shell.environment.runtimes.python = { available: true, version: '3.12.1', path: '/usr/bin/python3', error: '建议使用 3.11', checks: [{ name: 'uv', available: false }] }
+    kit.shell.environment.sources.npm = 'https://npm.corp.test'
+    await useTheme(page, theme)
+    await startClient(page, '/settings?tab=local-environment', theme)
+    await card(page, 'node').getByRole('button', { name: '一键安装' }).click()
+    await expect(card(page, 'node').locator('[data-progress]')).toContainText('正在下载…')
+    await page.getByText('推荐依赖库').click()
+    await page.getByText('文件处理 · 办公文档').click()
+    await page.getByText('下载源设置').click()
+    const findings = async (what: string) => {
+      const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
+      const serious = results.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => ({ rule: violation.id, targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')) }))
+      expect(serious, what).toEqual([])
+    }
+    await findings('local environment')
+    await page.getByRole('button', { name: '本地服务' }).click()
+    await expect(page.locator('[data-section="local-service"]')).toContainText('port 17860 in use')
+    await findings('local service')
+    await page.getByRole('button', { name: '存储' }).click()
+    await expect(page.locator('[data-storage="chat"]')).toContainText('0 个会话 · 0 条消息')
+    await findings('storage cards')
+  })
+}
