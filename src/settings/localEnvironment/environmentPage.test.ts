@@ -83,6 +83,26 @@ describe('opening the page', () => {
     view.end()
   })
 
+  it('asks nothing more when the page ends while the locale is on its way', async () => {
+    const locale = deferred()
+    const shell = fakeShell({ locale: () => locale.promise })
+    const view = page(shell)
+    const opening = view.open()
+    view.end()
+    locale.resolve(null)
+    await opening
+    expect(shell.actions()).toEqual(['locale'])
+  })
+
+  it('a refused locale still opens the page, with the refusal in the banner', async () => {
+    const shell = fakeShell({ locale: () => Promise.reject(new Error('unknown locale')) })
+    const view = page(shell)
+    await view.open()
+    expect(shell.actions()).toEqual(['locale', 'status', 'detect:node', 'detect:python'])
+    // Detection clears the banner as it starts.
+    expect(view.state.error).toBe('')
+  })
+
   it('shows a failed status in the banner and goes no further', async () => {
     const shell = fakeShell({ status: () => Promise.reject(new Error('shell gone')) })
     const view = page(shell)

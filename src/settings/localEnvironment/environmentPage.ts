@@ -142,6 +142,7 @@ export function createEnvironmentPage(deps: EnvironmentPageDeps) {
     } catch (error) {
       fail(error)
     }
+    if (ended) return
     let status: EnvironmentStatus
     try {
       status = readStatus(await deps.send('status', undefined, {}))
