@@ -38,13 +38,6 @@ const keep: KeptExport[] = [
   ...kept('src/render/index.ts', 'the interface the project workspace hands the project card when it is ready', ['QuenletApi']),
   ...kept('src/core/helpers/index.ts', 'the promise lock the media socket client queues its messages and uploads with', ['AsyncLock']),
   ...kept('src/chat/screen/index.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
-  ...kept('src/core/chatdb/index.ts', "the desktop settings screen's storage page: information, open, move, backup", [
-    'backupStorage',
-    'getStorageInfo',
-    'openStorageDirectory',
-    'selectStorageDirectory',
-    'StorageInfo',
-  ]),
   ...kept('src/chat/screen/cueSounds.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
   ...kept('src/core/mcp/index.ts', 'the plugin editor reads typed and pasted MCP servers with them; the tool-call executor parses stored commands', [
     'assertStringMap',
