@@ -40,7 +40,6 @@ test('always on top shows the shell\'s flag and sets it', async ({ page }) => {
   await page.goto('/settings')
   await expect(page.getByLabel('语言')).toBeVisible()
   const toggle = page.getByRole('switch', { name: '窗口置顶' })
-  test.skip((await toggle.count()) === 0, 'this build of the general tab has no always-on-top switch')
   await expect(toggle).toBeChecked()
   await toggle.click()
   await expect(toggle).not.toBeChecked()
@@ -290,8 +289,7 @@ test.describe('the storage cards', () => {
     expect(existsSync(backup)).toBe(true)
   })
 
-  // copyText does not yet answer whether it copied, so a refused copy still reads as copied.
-  test.fixme('a copy the clipboard refuses asks to copy by hand', async ({ page }) => {
+  test('a copy the clipboard refuses asks to copy by hand', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new Error('denied')) } })
       // eslint-disable-next-line @typescript-eslint/no-deprecated -- the copy fallback must fail as well
