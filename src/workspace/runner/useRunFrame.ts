@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, ref, type Ref } from 'vue'
 import type { ConsoleLevel } from '@/workspace/console/consoleEntry'
 import interceptor from './frame/interceptor.ts?frame-script'
 import { isRunMessage, RUN_CHANNEL, type ExportFormat, type FrameMessage, type ViewMessage } from './frame/protocol'
@@ -126,10 +126,10 @@ export function useRunFrame(source: RunFrameSource, log: (level: ConsoleLevel, v
     })
   }
 
-  onMounted(() => {
-    window.addEventListener('message', onMessage)
-    fullWrite()
-  })
+  // The first document is in place before the frame is created, so the frame
+  // navigates once; the listener is there before its page can say anything.
+  window.addEventListener('message', onMessage)
+  fullWrite()
   onBeforeUnmount(() => window.removeEventListener('message', onMessage))
 
   return {
