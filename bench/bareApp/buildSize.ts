@@ -21,9 +21,11 @@ const SIGNATURES: Array<[string, RegExp]> = [
   ['terminal', /xterm-helper-textarea|xterm-screen/],
   ['spreadsheet', /SheetJS|sheet_to_json|luckysheet|xl\/sharedStrings\.xml/],
   ['ZIP', /JSZip|fflate|unzipSync/],
+  // The DOM diffing library travels inside the preview frames' script.
+  ['DOM diffing', /onBeforeElUpdated|onBeforeNodeDiscarded/],
 ]
 // Libraries that a single lazy screen needs; seen in the main chunk they point at an eager import.
-const LAZY_CANDIDATES = ['highlight.js', 'dompurify', 'katex', 'markdown-it', 'htmlparser2', 'modern-screenshot', 'entities', 'paper', 'exceljs']
+const LAZY_CANDIDATES = ['highlight.js', 'dompurify', 'katex', 'markdown-it', 'htmlparser2', 'modern-screenshot', 'entities', 'paper', 'exceljs', 'morphdom']
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const here = fileURLToPath(new URL('.', import.meta.url))
