@@ -862,4 +862,13 @@ export const enUsMessages: Record<string, string> = {
   '选择语音对话使用的声音': 'Voice used in voice conversations',
   '默认': 'Default',
   '设置中': 'Saving',
+  // Code run views
+  '调用中，请稍后': 'Running, please wait',
+  '思维导图': 'Mind map',
+  '未输出': 'No output',
+  '代码不能为空!': 'The code must not be empty!',
+  'session id 不能为空!': 'The session id must not be empty!',
+  '当前无法导出pdf': 'No PDF to export yet',
+  '编译中，请稍等': 'Compiling, please wait',
+  '克隆节点失败': 'Could not copy the content',
 }
