@@ -51,11 +51,16 @@ if (!values.only || values.only === BUILD_SIZE) {
   console.log('heavy libraries in the client main chunk:', size.libraries)
   console.log('lazy-screen libraries found in it:', size.eagerCandidates.join(', ') || 'none')
   console.log('packages bundled twice anywhere in the build:', size.bundledTwice.join(', ') || 'none')
+  console.log('editor packages in the chat screen chunks:', size.chatEditorPackages.join(', ') || 'none')
   console.log('largest parts (KB rendered, before minifying):', size.largest.map(([name, kb]) => `${name} ${kb}`).join(', '))
   writeFileSync(`${here}results/${BUILD_SIZE}.json`, JSON.stringify({ ...size, when: new Date().toISOString(), quick: values.quick }, null, 2))
   // What the start-up chunk holds is no timing: a lazy library pulled into it
   // (a barrel import from start-up code is enough) fails the run.
-  const misplaced = [...Object.entries(size.libraries).filter(([, found]) => found === 'present').map(([name]) => name), ...size.eagerCandidates]
+  const misplaced = [
+    ...Object.entries(size.libraries).filter(([, found]) => found === 'present').map(([name]) => name),
+    ...size.eagerCandidates,
+    ...size.chatEditorPackages.map((name) => `${name} (chat screen)`),
+  ]
   if (misplaced.length || size.bundledTwice.length) {
     console.error('build size failed: the start-up chunk holds', misplaced.join(', ') || 'nothing lazy', '; bundled twice:', size.bundledTwice.join(', ') || 'none')
     process.exitCode = 1

@@ -177,7 +177,7 @@ test('the code editor panel takes the wide place beside the conversation and cov
   await ask(page, 'Write some code')
   await lastReply(page).getByRole('button', { name: '编辑 & 运行' }).click()
   const panel = page.locator('.preview-panel.codeeditor')
-  await expect(panel.getByRole('textbox')).toHaveValue(/const answer = 42/)
+  await expect(panel.getByRole('textbox')).toContainText('const answer = 42')
   await expect(panel).not.toHaveClass(/is-in/)
   const layout = page.locator('.preview-layout')
   const [panelBox, layoutBox] = [await panel.boundingBox(), await layout.boundingBox()]

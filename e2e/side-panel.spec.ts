@@ -24,7 +24,7 @@ test('the sidebar comes back when the wide editor panel closes, and stays open a
 
   await lastReply(page).getByRole('button', { name: '编辑 & 运行' }).click()
   const panel = page.locator('.preview-panel')
-  await expect(panel.getByRole('textbox')).toHaveValue(/const answer = 42/)
+  await expect(panel.getByRole('textbox')).toContainText('const answer = 42')
   // The editor takes the sidebar's room: it moves out of the view.
   await expect(sidebar(page)).not.toBeInViewport()
 

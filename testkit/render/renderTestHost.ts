@@ -17,7 +17,7 @@ export interface TestRenderHost extends RenderHost {
  * store is needed. A test replaces what it watches (`notices` with spies).
  */
 export function renderTestHost(
-  services: Partial<Pick<RenderHost, 'translate' | 'notices' | 'useDialogs' | 'useConfirm' | 'plugins' | 'loadImageMaskEditor' | 'reader'>> = {},
+  services: Partial<Pick<RenderHost, 'translate' | 'notices' | 'useDialogs' | 'useConfirm' | 'plugins' | 'loadImageMaskEditor' | 'loadCodeEditorPanel' | 'reader'>> = {},
 ): TestRenderHost {
   const app = createAppRenderHost()
   return {
@@ -27,6 +27,7 @@ export function renderTestHost(
     useConfirm: app.useConfirm,
     plugins: { iconOf: () => undefined },
     loadImageMaskEditor: app.loadImageMaskEditor,
+    loadCodeEditorPanel: app.loadCodeEditorPanel,
     reader: app.reader,
     ...services,
     appearance: reactive({ platform: undefined, fontSize: '14px', sidebarCollapsed: false, previewVisible: false, scrollbar: true }),

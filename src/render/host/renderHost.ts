@@ -108,6 +108,8 @@ export interface RenderHost {
   readonly reader: RenderReader
   /** The chat screen's image mask editor, loaded on first use; rejects where the app has none. */
   loadImageMaskEditor(): Promise<Component>
+  /** The code editor and run panel of the side panel "codeeditor", loaded on its first opening. */
+  loadCodeEditorPanel(): Promise<Component>
 }
 
 const RENDER_HOST_KEY: InjectionKey<RenderHost> = Symbol('RenderHost')

@@ -1,16 +1,31 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { withRenderHost } from '@testkit/render/renderTestHost'
+import { defineComponent, h } from 'vue'
+import { renderTestHost, withRenderHost } from '@testkit/render/renderTestHost'
 import { isQuenletOpen } from '../artifacts/quenletOpen'
 import PreviewLayout from './PreviewLayout.vue'
 import { createPreviewLayout } from './layoutState'
 
+// Stands in for the app's editor: shows the props it got and saves a fixed edit.
+const EditorStub = defineComponent({
+  props: { lang: { type: String, default: '' }, code: { type: Object, default: null }, env: { type: Object, default: null }, running: Boolean },
+  emits: ['save', 'close'],
+  setup(props, { emit }) {
+    return () =>
+      h('div', { class: 'editor-stub' }, [
+        h('span', { class: 'editor-stub-props' }, JSON.stringify([props.lang, props.code, props.env, props.running])),
+        h('button', { class: 'editor-stub-save', onClick: () => emit('save', 'let a = 2') }),
+      ])
+  },
+})
+
 function setUp(workspace = false) {
   const panel = createPreviewLayout({ style: { sider: false }, setStyleSiderCollapsed: () => {}, setStylePreviewWindow: () => {} })
+  const host = renderTestHost({ loadCodeEditorPanel: () => Promise.resolve(EditorStub) })
   const wrapper = mount(PreviewLayout, {
     props: { panel, workspace },
     slots: { default: '<p class="conversation">chat</p>' },
-    global: { plugins: [withRenderHost()] },
+    global: { plugins: [withRenderHost(host)] },
   })
   // The contents are async components: let their modules and the render settle.
   const settle = async () => {
@@ -47,16 +62,16 @@ describe('PreviewLayout', () => {
     expect(wrapper.find('.conversation').exists()).toBe(true)
   })
 
-  it('hands the editor save to the payload', async () => {
+  it('mounts the editor the host loads, with the request, and hands its save to the payload', async () => {
     const { panel, wrapper, settle } = setUp()
     const onSave = vi.fn()
-    void panel.show('codeeditor', { lang: 'js', code: { text: 'let a = 1' }, onSave })
+    const code = { text: 'let a = 1' }
+    void panel.show('codeeditor', { lang: 'js', code, env: { sessionId: 's1' }, running: true, onSave })
     await settle()
-    const area = wrapper.find('textarea')
-    expect((area.element as HTMLTextAreaElement).value).toBe('let a = 1')
-    await area.setValue('let a = 2')
-    await wrapper.find('.code-editor-save').trigger('click')
+    expect(JSON.parse(wrapper.find('.editor-stub-props').text())).toEqual(['js', { text: 'let a = 1' }, { sessionId: 's1' }, true])
+    await wrapper.find('.editor-stub-save').trigger('click')
     expect(onSave).toHaveBeenCalledWith('let a = 2')
+    expect(code.text).toBe('let a = 2')
   })
 
   it('closing the workspace marks it closed, calls onClose and then onQuenletDestroy with its name; the handle comes back', async () => {

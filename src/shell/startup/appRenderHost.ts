@@ -86,5 +86,7 @@ export function createAppRenderHost(): RenderHost {
     },
     // Its own chunk: the drawing engine loads with the first image edit.
     loadImageMaskEditor: () => import('@/chat/maskEditor').then((module) => module.ImageMaskEditor),
+    // The editor library and its language catalogue come with the panel's first opening.
+    loadCodeEditorPanel: () => import('@/workspace/editor').then((module) => module.CodeEditorPanel),
   }
 }

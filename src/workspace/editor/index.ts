@@ -1,0 +1,1 @@
+export { default as CodeEditorPanel } from './CodeEditorPanel.vue'
