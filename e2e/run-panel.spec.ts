@@ -56,3 +56,26 @@ test('Ctrl+S inside the page never reaches the panel', async ({ page, standin })
   await expect(consoleLines(page)).toHaveText([/key Control false/, /^\[warn\]:key s true/, /key Control false/, /^\[warn\]:key r true/])
   expect(await page.evaluate(() => (window as unknown as { hostKeys: string[] }).hostKeys)).toEqual([])
 })
+
+test('an html reply streaming into the open run view updates its paragraph in place and keeps the scroll', async ({ page, standin }) => {
+  await signIn(page)
+  const filler = Array.from({ length: 20 }, (_, i) => `<div style="height:100px">row ${i}</div>`).join('')
+  const deltas = ['Page:\n\n```html\n' + filler + '<p id="para">one', ' two', ' three</p>\n```\n']
+  // The pause after the first piece leaves time to open the panel on the block.
+  await standin.script({ scripts: [{ deltas, delays: [0, 4000, 1000] }] })
+  await page.goto('/chat')
+  await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
+  await page.locator('#prompt-input').fill('Stream a page')
+  await page.getByRole('button', { name: '发送消息' }).click()
+  await lastReply(page).getByRole('button', { name: '编辑 & 运行' }).click()
+  const frame = (await (await panel(page).locator('iframe[srcdoc]').elementHandle())!.contentFrame())!
+  await expect(frame.locator('#para')).toHaveText('one')
+  await frame.evaluate(() => {
+    window.scrollTo(0, 900)
+    Object.assign(window, { marked: document.getElementById('para') })
+  })
+  await expect(page.getByRole('button', { name: '停止生成' })).toHaveCount(0, { timeout: 15_000 })
+  await expect(frame.locator('#para')).toHaveText('one two three')
+  expect(await frame.evaluate(() => document.getElementById('para') === (window as unknown as { marked?: Element }).marked)).toBe(true)
+  expect(await frame.evaluate(() => window.scrollY)).toBe(900)
+})

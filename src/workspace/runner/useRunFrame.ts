@@ -25,6 +25,8 @@ export interface RunFrame {
 }
 
 const consoleLevel = (level: string): ConsoleLevel => (level === 'error' ? 'error' : level === 'warn' ? 'warn' : 'output')
+// How long a loaded page may take to report before it counts as one without the interceptor.
+const READY_GRACE_MS = 1000
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 
 /**
@@ -60,6 +62,7 @@ export function useRunFrame(source: RunFrameSource, log: (level: ConsoleLevel, v
       written = true
       ready = false
       generation += 1
+      loads = 0
       hotInFlight = null
       for (const pending of exports.values()) pending.reject(new Error('page reloaded'))
       exports.clear()
@@ -104,15 +107,25 @@ export function useRunFrame(source: RunFrameSource, log: (level: ConsoleLevel, v
     } else if (message.kind === 'reply') onReply(message)
   }
 
-  // A page that navigated away has no interceptor to answer: its next change is written afresh.
+  // Loads of the frame since the last write: the first is the written page's
+  // own; any later one is the page navigating away, to a document without the
+  // interceptor, which is written afresh at its next change. A first load
+  // whose page never reports is treated the same, after a grace period (the
+  // page's report and the load event may arrive in either order).
+  let loads = 0
+  function forgetPage(): void {
+    written = false
+    ready = true
+    hotInFlight = null
+    refresh()
+  }
   function onFrameLoad(): void {
+    loads += 1
+    if (loads > 1) return forgetPage()
     const loaded = generation
     setTimeout(() => {
-      if (ready || loaded !== generation) return
-      written = false
-      ready = true
-      refresh()
-    }, 0)
+      if (!ready && loaded === generation) forgetPage()
+    }, READY_GRACE_MS)
   }
 
   function requestExport(format: ExportFormat): Promise<string> {
