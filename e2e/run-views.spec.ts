@@ -146,6 +146,15 @@ test.describe('script run views', () => {
     await expect((await runFrame(page)).locator('#v')).toHaveText('30')
   })
 
+  test('console messages from any window but the run frame are ignored', async ({ page }) => {
+    await openRun(page, { view: 'HtmlPreview', lang: 'javascript', code: 'console.log("real")' })
+    await expect.poll(async () => (await entries(page)).length).toBe(1)
+    await page.evaluate(() => window.postMessage({ channel: 'kelvora-run', kind: 'console', level: 'error', values: ['forged'] }, '*'))
+    // A script page is written afresh: its second report follows the forged one.
+    await setCode(page, 'console.log("real") ')
+    await expect.poll(async () => (await entries(page)).map((e) => [e.content[0], e.count])).toEqual([['real', 2]])
+  })
+
   test('typescript with type annotations becomes a console error', async ({ page }) => {
     await openRun(page, { view: 'HtmlPreview', lang: 'typescript', code: 'const size: number = 3\nconsole.log(size)' })
     await expect.poll(async () => (await entries(page))[0]?.content[0] ?? '').toMatch(/^Uncaught Error: .*SyntaxError/)
@@ -203,6 +212,9 @@ test.describe('service runs', () => {
     const [address] = await received(viewer)
     expect(address.params?.file).toMatch(/\/standin-files\/.+\/document\.pdf$/)
     await expect.poll(() => entries(page)).toEqual([{ level: 'warn', content: [expect.stringContaining('Output written')], count: 1 }])
+    const pdf = await download(page, () => runExport(page, 'exportPDF'))
+    expect(pdf.name).toMatch(/^export_\d+\.pdf$/)
+    expect(pdf.body.subarray(0, 5).toString()).toBe('%PDF-')
   })
 
   test('signed out, the login dialog opens; dismissing it leaves the view empty', async ({ page, standin }) => {
@@ -235,6 +247,10 @@ test.describe('service runs', () => {
       ['output rendered as Markdown', 'print("**bold** text")', async (page: Page) => expect(page.locator('#chat-preview-markdown strong')).toHaveText('bold')],
       ['a record answer shows 未输出', '# standin: record', async (page: Page) => expect(page.locator('#chat-preview-markdown')).toHaveText('未输出')],
       ['a failure shows its message', '# standin: fail 运行超时', async (page: Page) => expect(page.locator('#chat-preview-markdown')).toHaveText('运行超时')],
+      ['markup in the output is cleaned like any reply', `print('<b onclick="steal()">hi</b><script>steal()</script>')`, async (page: Page) => {
+        await expect(page.locator('#chat-preview-markdown')).toContainText('hi')
+        await expect(page.locator('#chat-preview-markdown [onclick], #chat-preview-markdown script')).toHaveCount(0)
+      }],
     ] as const) {
       test(name, async ({ page }) => {
         await mountRun(page, { view: 'PythonPreview', code, sessionId: 's1' })
