@@ -1,4 +1,5 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { translate } from '@/core/i18n'
 import type { ConsoleLevel } from '@/workspace/console/consoleEntry'
 import interceptor from './frame/interceptor.ts?frame-script'
 import { isRunMessage, RUN_CHANNEL, type ExportFormat, type FrameMessage, type ViewMessage } from './frame/protocol'
@@ -64,7 +65,8 @@ export function useRunFrame(source: RunFrameSource, log: (level: ConsoleLevel, v
       generation += 1
       loads = 0
       hotInFlight = null
-      for (const pending of exports.values()) pending.reject(new Error('page reloaded'))
+      // An export asked of the page before it started over gets no answer.
+      for (const pending of exports.values()) pending.reject(new Error(translate('导出失败')))
       exports.clear()
     } catch (error) {
       log('error', [`Failed to write to iframe: ${messageOf(error)}`])
