@@ -1090,4 +1090,13 @@ export const enUsMessages: Record<string, string> = {
   '聊天数据库已复制、校验并切换，原目录数据已保留': 'The chat database was copied, verified and switched; the old folder keeps its data',
   '聊天数据库备份完成': 'Chat database backed up',
   '项目保存路径已更新': 'Project folder updated',
+  // Code run views
+  '调用中，请稍后': 'Running, please wait',
+  '思维导图': 'Mind map',
+  '未输出': 'No output',
+  '代码不能为空!': 'The code must not be empty!',
+  'session id 不能为空!': 'The session id must not be empty!',
+  '当前无法导出pdf': 'No PDF to export yet',
+  '编译中，请稍等': 'Compiling, please wait',
+  '克隆节点失败': 'Could not copy the content',
 }
