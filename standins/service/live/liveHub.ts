@@ -88,7 +88,11 @@ export class LiveHub {
     for (const step of steps) {
       if ('delayMs' in step) await new Promise((resolve) => setTimeout(resolve, step.delayMs))
       else if ('disconnect' in step) socket.disconnect(true)
-      else socket.emit('live.event', step.event)
+      else {
+        // A scripted "ready" opens the session for frames as the built-in one does.
+        if ((step.event as { type?: unknown } | null)?.type === 'ready') record.readyAt ??= Date.now()
+        socket.emit('live.event', step.event)
+      }
     }
     return true
   }
