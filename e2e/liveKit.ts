@@ -7,7 +7,7 @@ import { expect } from './fixtures'
 export const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'
 
 /** A 48 kHz mono WAV of 0.3 s tone bursts and 0.2 s silences, made here so no recording is needed. */
-export function toneBurstWav(seconds = 6, rate = 48000): Buffer {
+function toneBurstWav(seconds = 6, rate = 48000): Buffer {
   const samples = seconds * rate
   const data = Buffer.alloc(samples * 2)
   for (let index = 0; index < samples; index += 1) {
@@ -31,7 +31,7 @@ export function toneBurstWav(seconds = 6, rate = 48000): Buffer {
   return Buffer.concat([header, data])
 }
 
-export const wavPath = resolve('.e2e/live-microphone.wav')
+const wavPath = resolve('.e2e/live-microphone.wav')
 mkdirSync(resolve('.e2e'), { recursive: true })
 writeFileSync(wavPath, toneBurstWav())
 

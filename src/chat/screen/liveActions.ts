@@ -155,4 +155,3 @@ export function createLiveActions(deps: LiveActionDeps) {
   }
 }
 
-export type LiveActions = ReturnType<typeof createLiveActions>

@@ -1,7 +1,7 @@
 import type { MessageRecord, SessionRecord } from '@/core/chatdb'
 
 export type LiveTurnStatus = 'completed' | 'cancelled' | 'failed'
-export type LiveModeName = 'turn' | 'continuous'
+type LiveModeName = 'turn' | 'continuous'
 
 type LiveEventRecord = { type: string; [field: string]: unknown }
 
@@ -72,7 +72,7 @@ export function liveTurnResult(
   return { messageId, status }
 }
 
-export function isPermissionFailure(failure: unknown): boolean {
+function isPermissionFailure(failure: unknown): boolean {
   const name = failure instanceof Error || (failure && typeof failure === 'object') ? (failure as { name?: unknown }).name : undefined
   return name === 'NotAllowedError' || name === 'PermissionDeniedError'
 }

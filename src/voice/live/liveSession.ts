@@ -498,4 +498,3 @@ function contextFailure(error: unknown): Error {
   return wrapped
 }
 
-export type LiveSession = ReturnType<typeof createLiveSession>

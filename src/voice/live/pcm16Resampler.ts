@@ -1,5 +1,5 @@
 export const LIVE_SAMPLE_RATE = 24000
-export const LIVE_FRAME_SAMPLES = 2400
+const LIVE_FRAME_SAMPLES = 2400
 export const LIVE_FRAME_BYTES = LIVE_FRAME_SAMPLES * 2
 
 /** One sample to signed 16 bits: clamped, asymmetric scale, halves rounded upwards. */

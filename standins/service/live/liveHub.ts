@@ -19,7 +19,7 @@ export interface LiveScript {
 /** One step pushed to the client: an event record, raw payload, a pause or a disconnect. */
 export type LiveStep = { event: unknown } | { delayMs: number } | { disconnect: true }
 
-export interface LiveFrame {
+interface LiveFrame {
   at: number
   silent: boolean
   peak: number
@@ -57,7 +57,7 @@ const FRAME_BYTES = 4800
 // Enough for ten minutes of frames; older ones leave the detail list but still count.
 const FRAME_DETAIL_LIMIT = 6000
 
-export function peakOf(frame: Buffer): number {
+function peakOf(frame: Buffer): number {
   let peak = 0
   for (let offset = 0; offset + 1 < frame.length; offset += 2) peak = Math.max(peak, Math.abs(frame.readInt16LE(offset)))
   return peak
