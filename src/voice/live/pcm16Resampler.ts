@@ -2,6 +2,8 @@ export const LIVE_SAMPLE_RATE = 24000
 const LIVE_FRAME_SAMPLES = 2400
 export const LIVE_FRAME_BYTES = LIVE_FRAME_SAMPLES * 2
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1
+
 /** One sample to signed 16 bits: clamped, asymmetric scale, halves rounded upwards. */
 export function toPcm16(value: number): number {
   const clamped = value > 1 ? 1 : value < -1 ? -1 : value
@@ -21,6 +23,7 @@ export function createPcm16Resampler(inputRate: number, receive: (frame: ArrayBu
   let pendingCount = 0
   let position = 0
   let frame = new ArrayBuffer(LIVE_FRAME_BYTES)
+  let samples = new Int16Array(frame)
   let view = new DataView(frame)
   let frameSamples = 0
 
@@ -40,12 +43,16 @@ export function createPcm16Resampler(inputRate: number, receive: (frame: ArrayBu
     while (position + 1 < pendingCount) {
       const i = Math.floor(position)
       const f = position - i
-      view.setInt16(frameSamples * 2, toPcm16(pending[i]! * (1 - f) + pending[i + 1]! * f), true)
+      const sample = toPcm16(pending[i]! * (1 - f) + pending[i + 1]! * f)
+      // A typed array is several times faster than DataView; big-endian hosts take the slow, exact path.
+      if (LITTLE_ENDIAN) samples[frameSamples] = sample
+      else view.setInt16(frameSamples * 2, sample, true)
       frameSamples += 1
       position += step
       if (frameSamples === LIVE_FRAME_SAMPLES) {
         const full = frame
         frame = new ArrayBuffer(LIVE_FRAME_BYTES)
+        samples = new Int16Array(frame)
         view = new DataView(frame)
         frameSamples = 0
         receive(full)
