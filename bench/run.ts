@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { findChromium } from '../scripts/setup.mjs'
 import { createSQLiteStore } from '../standins/desktop-shell/sqliteStore'
+import { startTestService } from '../standins/service/testKit'
 import { startStorageControl } from '../standins/desktop-shell/storageControl'
 import { createStaticServer } from '../standins/staticServer'
 import { buildSize } from './bareApp/buildSize'
@@ -70,6 +71,9 @@ const port = (server.address() as AddressInfo).port
 // The fake desktop shell's storage side, for pages that write through the native back end.
 const storageStore = createSQLiteStore()
 const storage = await startStorageControl(storageStore)
+// The stand-in service, for pages that talk to its sockets, with one signed-in user.
+const service = await startTestService()
+const serviceToken = service.service.state.issueToken(service.service.state.findOrCreateUser({ email: 'bench@example.com' }))
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -86,7 +90,7 @@ try {
     const page = await browser.newPage()
     page.on('pageerror', (error) => console.error(`${name}: ${error.message}`))
     try {
-      const query = new URLSearchParams({ storage: storage.url, ...(values.quick ? { quick: '' } : {}) })
+      const query = new URLSearchParams({ storage: storage.url, service: service.base, token: serviceToken, ...(values.quick ? { quick: '' } : {}) })
       await page.goto(`http://127.0.0.1:${port}/${name}.html?${query}`)
       await page.waitForFunction(() => window.__benchResult !== undefined)
       const result = await page.evaluate(() => window.__benchResult!)
@@ -103,5 +107,6 @@ try {
   server.close()
   await storage.close()
   storageStore.close()
+  await service.close()
 }
 process.exit(failed ? 1 : process.exitCode)
