@@ -159,6 +159,21 @@ test.describe('Live with the fake microphone', () => {
       await expect(errorDialog(page)).toContainText('Live 音频数据无效')
     })
 
+    test('ending Live while it connects leaves nothing open', async ({ page }) => {
+      await openChat(page)
+      await liveScript(page, { ready: false })
+      await openLive(page)
+      await expect(overlay(page).getByText('正在连接…')).toBeVisible()
+      // The socket is up and the microphone open, but the service has not said ready.
+      await expect.poll(async () => (await lastSession(page))?.starts).toBe(1)
+      expect((await probe(page)).tracks.length).toBeGreaterThan(0)
+      await page.getByRole('button', { name: '结束 Live' }).click()
+      await expect(overlay(page)).toHaveCount(0)
+      await expect.poll(async () => (await liveSessions(page)).some((session) => session.open)).toBe(false)
+      await expect.poll(async () => (await probe(page)).tracks.every((state) => state === 'ended')).toBe(true)
+      await expect(errorDialog(page)).toHaveCount(0)
+    })
+
     test('a service error shows its message as text', async ({ page }) => {
       await openChat(page)
       await liveScript(page, {})
