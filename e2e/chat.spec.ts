@@ -45,6 +45,8 @@ const questions = (page: Page) => page.locator('.message-container.is-user')
 const bodyOf = (message: Locator) => message.locator('.message-body')
 const stopButton = (page: Page) => page.getByRole('button', { name: '停止生成' })
 const sendButton = (page: Page) => page.getByRole('button', { name: '发送消息' })
+// With nothing typed, a model that offers Live shows the voice-and-video button where send was.
+const readyButton = (page: Page) => page.getByRole('button', { name: /^(发送消息|语音与视频)$/ })
 
 async function send(page: Page, text: string): Promise<void> {
   await input(page).fill(text)
@@ -53,7 +55,7 @@ async function send(page: Page, text: string): Promise<void> {
 
 async function settled(page: Page): Promise<void> {
   await expect(stopButton(page)).toHaveCount(0, { timeout: 15_000 })
-  await expect(sendButton(page)).toBeVisible()
+  await expect(readyButton(page)).toBeVisible()
 }
 
 async function chatRequests(standin: { log(path?: string): Promise<Array<{ body: Record<string, unknown> }>> }) {
@@ -194,7 +196,7 @@ test('keeps the conversation, its title and the reply text across reloads, mid-s
   expect(SLOW_REPLY.startsWith(saved)).toBe(true)
   // The turn ended with the page: the reply is settled, the composer ready.
   await expect(stopButton(page)).toHaveCount(0)
-  await expect(sendButton(page)).toBeVisible()
+  await expect(readyButton(page)).toBeVisible()
   // The title is the prompt, cut to 50 characters.
   await expect(page).toHaveTitle(prompt.slice(0, 50))
 
