@@ -12,6 +12,8 @@ export interface StandinUser {
   email: string
   agent_id: number | string
   openid: string
+  /** What "account/profile/set" received, laid over the profile it answers. */
+  profile?: Record<string, unknown>
 }
 
 export interface WechatScene {

@@ -5,6 +5,7 @@ import { chatRoutes } from './chat'
 import { loginRoutes } from './login'
 import { fallbackRoutes } from './operations'
 import { pluginRoutes } from './plugins'
+import { profileRoutes } from './profile'
 import { shareRoutes } from './share'
 import { startupRoutes } from './startup'
 import { suggestionRoutes } from './suggestions'
@@ -14,6 +15,7 @@ import { uploadRoutes } from './upload'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
+ROUTE_GROUPS.push(profileRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
