@@ -1,0 +1,13 @@
+import type { Component } from 'vue'
+import AccountSecurity from './AccountSecurity.vue'
+import ProfileSettings from './ProfileSettings.vue'
+
+/** The page of each account tab; tabs without one keep the empty slot. */
+const ACCOUNT_PAGES: Record<string, Component> = {
+  base: ProfileSettings,
+  secure: AccountSecurity,
+}
+
+export function accountPage(key: string): Component | undefined {
+  return ACCOUNT_PAGES[key]
+}
