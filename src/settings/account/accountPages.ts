@@ -1,11 +1,13 @@
 import type { Component } from 'vue'
 import AccountSecurity from './AccountSecurity.vue'
 import ProfileSettings from './ProfileSettings.vue'
+import UsageDetails from './UsageDetails.vue'
 
 /** The page of each account tab; tabs without one keep the empty slot. */
 const ACCOUNT_PAGES: Record<string, Component> = {
   base: ProfileSettings,
   secure: AccountSecurity,
+  usage: UsageDetails,
 }
 
 export function accountPage(key: string): Component | undefined {
