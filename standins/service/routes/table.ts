@@ -1,5 +1,6 @@
 import { defaultAuth } from '../auth'
 import { accountRoutes } from './account'
+import { accountCentreRoutes } from './accountCenter'
 import { accountExtraRoutes } from './accountExtras'
 import { chatRoutes } from './chat'
 import { loginRoutes } from './login'
@@ -16,6 +17,7 @@ import { uploadRoutes } from './upload'
 /** Every operation of the stand-in; add a module's list here to add its paths. */
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
 ROUTE_GROUPS.push(profileRoutes)
+ROUTE_GROUPS.push(accountCentreRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
