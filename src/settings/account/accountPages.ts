@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import AccountSecurity from './AccountSecurity.vue'
+import PointsCenter from './PointsCenter.vue'
 import ProfileSettings from './ProfileSettings.vue'
 import UsageDetails from './UsageDetails.vue'
 
@@ -8,6 +9,7 @@ const ACCOUNT_PAGES: Record<string, Component> = {
   base: ProfileSettings,
   secure: AccountSecurity,
   usage: UsageDetails,
+  integral: PointsCenter,
 }
 
 export function accountPage(key: string): Component | undefined {
