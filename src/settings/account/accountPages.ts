@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 import AccountSecurity from './AccountSecurity.vue'
+import AgentProgram from './AgentProgram.vue'
+import InviteShare from './InviteShare.vue'
 import PointsCenter from './PointsCenter.vue'
 import ProfileSettings from './ProfileSettings.vue'
 import UsageDetails from './UsageDetails.vue'
@@ -10,6 +12,8 @@ const ACCOUNT_PAGES: Record<string, Component> = {
   secure: AccountSecurity,
   usage: UsageDetails,
   integral: PointsCenter,
+  share: InviteShare,
+  agent: AgentProgram,
 }
 
 export function accountPage(key: string): Component | undefined {
