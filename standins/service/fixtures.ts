@@ -48,8 +48,10 @@ export interface Fixtures {
   usageRecords: number
   /** Replaces the `data` of "authorization/usage/list" as it stands, damaged records too. */
   usageData: unknown
-  /** Whether the signed-in user is an agent, and whether it may set prices. */
-  agent: { isAgent: boolean; isPrice: boolean }
+  /** Whether the signed-in user is an agent and may set prices; `wxLogin` false makes affiliates refuse WeChat. */
+  agent: { isAgent: boolean; isPrice: boolean; wxLogin?: boolean }
+  /** Replaces the `data` of "account/recommend/poster" (null: the usual cover and text). */
+  posterReply: unknown
 }
 
 export function defaultFixtures(): Fixtures {
@@ -81,6 +83,7 @@ export function defaultFixtures(): Fixtures {
     usageRecords: 30,
     usageData: null,
     agent: { isAgent: false, isPrice: true },
+    posterReply: null,
   }
 }
 
@@ -122,6 +125,7 @@ const CHECKS: Record<keyof Fixtures, Check> = {
     Object.values(value as object).every((entry) => isRecord(entry) && typeof (entry as { code?: unknown }).code === 'number' && isText((entry as { msg?: unknown }).msg)),
   usageRecords: isCount,
   usageData: () => true,
+  posterReply: () => true,
   agent: (value) => isRecord(value) && isFlag((value as { isAgent?: unknown }).isAgent) && isFlag((value as { isPrice?: unknown }).isPrice),
 }
 
