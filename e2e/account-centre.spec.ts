@@ -4,7 +4,6 @@ import { test, expect } from './fixtures'
 test.use({ locale: 'zh-CN' })
 
 const CODE = '1234'
-const toastText = (page: Page, text: string | RegExp) => page.locator('.toast, [role="status"], [role="alert"]').getByText(text).first()
 
 /** Opens an account tab signed out and signs in through the e-mail code dialog. */
 async function signInAt(page: Page, tab: string, email = 'centre@example.com') {
@@ -262,7 +261,8 @@ test.describe('invitations', () => {
     await context.clearPermissions()
     await page.evaluate(() => {
       Object.defineProperty(navigator, 'clipboard', { value: undefined })
-      document.execCommand = () => false
+      // The fallback copy command fails too, as it does where the page may not copy.
+      Object.defineProperty(document, 'execCommand', { value: () => false })
     })
     await page.locator('[data-copy-invitation]').click()
     await expect(page.getByText('复制失败，请手动复制')).toBeVisible()
@@ -324,6 +324,7 @@ test.describe('agents', () => {
   })
 
   test('shows a non-agent the pitch with its contact button', async ({ page, standin }) => {
+    await standin.fixture({ agent: { isAgent: false, isPrice: false } })
     await signInAt(page, 'agent')
     await expect(page.locator('[data-agent-pitch]')).toContainText('您还不是代理')
     await page.locator('[data-become-agent]').click()

@@ -37,7 +37,7 @@ function incrementDigits(digits: string): string {
 }
 
 /** The decimal text of the value rounded to at most `digits` fraction digits, half away from zero. */
-export function roundDecimal(value: number, digits: number): string {
+function roundDecimal(value: number, digits: number): string {
   if (!Number.isFinite(value)) return '0'
   const { negative, whole, fraction } = decimalDigits(value)
   let kept = whole + fraction.slice(0, digits).padEnd(digits, '0')

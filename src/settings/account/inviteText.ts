@@ -7,7 +7,7 @@ export const BUILT_IN_INVITATION =
 const idText = (id: unknown) => (typeof id === 'string' || typeof id === 'number' ? encodeURIComponent(String(id)) : '')
 const base = (host: string) => host.replace(/\/+$/, '')
 
-export function invitationLink(host: string, userId: unknown): string {
+function invitationLink(host: string, userId: unknown): string {
   return `${base(host)}/?_r=${idText(userId)}&_s=share`
 }
 

@@ -4,7 +4,7 @@ import { readAmount } from './formats'
 
 export type UsageKind = 'models' | 'plugins' | 'apps'
 export type SortColumn = '' | 'name' | 'input_token' | 'output_token' | 'count' | 'time'
-export type SortOrder = 'desc' | 'asc'
+type SortOrder = 'desc' | 'asc'
 
 export interface UsageFilters {
   name: string
@@ -30,7 +30,7 @@ export function keyText(value: unknown): string {
 const nameText = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value))
 
 /** A record's time in epoch milliseconds, NaN when unreadable; read as local time by hand. */
-export function recordTime(record: UsageRecord): number {
+function recordTime(record: UsageRecord): number {
   return typeof record.time === 'string' ? parseDateText(record.time).getTime() : Number.NaN
 }
 
