@@ -48,11 +48,31 @@ function roundDecimal(value: number, digits: number): string {
   return negative && /[1-9]/.test(text) ? `-${text}` : text
 }
 
+// Building a number format costs far more than using one, and tables format
+// hundreds of cells; keyed by the constructor so a replaced one is honoured.
+const formatCache = new WeakMap<typeof Intl.NumberFormat, Map<string, Intl.NumberFormat>>()
+
+/** A shared number format; `locale` undefined is the runtime's default locale. */
+export function numberFormat(locale: string | undefined, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  let byKey = formatCache.get(Intl.NumberFormat)
+  if (!byKey) {
+    byKey = new Map()
+    formatCache.set(Intl.NumberFormat, byKey)
+  }
+  const key = `${locale ?? ''}|${JSON.stringify(options)}`
+  let format = byKey.get(key)
+  if (!format) {
+    format = new Intl.NumberFormat(locale, options)
+    byKey.set(key, format)
+  }
+  return format
+}
+
 /** At most `digits` fraction digits, grouped by the runtime's default locale (not the interface language). */
 export function formatAmount(value: unknown, digits = 2): string {
   const rounded = Number(roundDecimal(readAmount(value), digits))
   // The rounded value has at most `digits` fraction digits, so the format only adds separators.
-  return new Intl.NumberFormat(undefined, { maximumFractionDigits: digits }).format(rounded === 0 ? 0 : rounded)
+  return numberFormat(undefined, { maximumFractionDigits: digits }).format(rounded === 0 ? 0 : rounded)
 }
 
 /** Like `formatAmount`, but tiny non-zero values read "<0.01" or ">-0.01". */
@@ -67,9 +87,7 @@ export function formatSmallAmount(value: unknown): string {
 /** Short compact notation of the given locale, at most two fraction digits. */
 export function formatCompactNumber(value: unknown, locale: string): string {
   const number = readAmount(value)
-  return new Intl.NumberFormat(locale, { notation: 'compact', compactDisplay: 'short', maximumFractionDigits: 2 }).format(
-    Number.isFinite(number) ? number : 0,
-  )
+  return numberFormat(locale, { notation: 'compact', compactDisplay: 'short', maximumFractionDigits: 2 }).format(Number.isFinite(number) ? number : 0)
 }
 
 /** A points change with "+" in front of a gain that does not round to 0. */

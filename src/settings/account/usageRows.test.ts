@@ -12,7 +12,7 @@ const RECORDS: UsageRecord[] = [
   { name: 'draw', limit_key: null as unknown as string, count: '4' as unknown as number, input_token: '40' as unknown as number, time: 'soon' },
   { name: 'gpt', limit_key: '', count: 2, time: undefined },
 ]
-const names = (rows: UsageRecord[]) => rows.map((row) => `${row.name}:${row.count}`)
+const names = (rows: readonly UsageRecord[]) => rows.map((row) => `${row.name}:${row.count}`)
 
 describe('usageRows', () => {
   it.each([

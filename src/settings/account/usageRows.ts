@@ -46,10 +46,11 @@ function sortValue(record: UsageRecord, column: Exclude<SortColumn, ''>): string
   return Number.isFinite(value) ? value : 0
 }
 
-/** The records of one kind after the name, key and day filters and the sort. */
-export function usageRows(records: readonly UsageRecord[], filters: UsageFilters): UsageRecord[] {
+/** The records of one kind kept by the name, key and day filters, in the service's order. */
+export function filterUsage(records: readonly UsageRecord[], filters: UsageFilters): UsageRecord[] {
   const endLimit = filters.end === null ? null : filters.end + DAY - 1
-  const kept = records.filter((record) => {
+  if (!filters.name && !filters.key && filters.start === null && endLimit === null) return [...records]
+  return records.filter((record) => {
     if (filters.name && nameText(record.name) !== filters.name) return false
     if (filters.key && keyText(record.limit_key) !== filters.key) return false
     if (filters.start === null && endLimit === null) return true
@@ -58,15 +59,24 @@ export function usageRows(records: readonly UsageRecord[], filters: UsageFilters
     if (Number.isNaN(time)) return true
     return !(filters.start !== null && time < filters.start) && !(endLimit !== null && time > endLimit)
   })
-  const column = filters.sortColumn
-  if (!column) return kept
-  const sign = filters.sortOrder === 'asc' ? 1 : -1
-  const keyed = kept.map((record) => ({ record, value: sortValue(record, column) }))
+}
+
+/** A sorted copy by the sort column; records that compare equal keep their order. */
+export function sortUsage(records: readonly UsageRecord[], sort: Pick<UsageFilters, 'sortColumn' | 'sortOrder'>): readonly UsageRecord[] {
+  const column = sort.sortColumn
+  if (!column) return records
+  const sign = sort.sortOrder === 'asc' ? 1 : -1
+  const keyed = records.map((record) => ({ record, value: sortValue(record, column) }))
   keyed.sort((a, b) => {
     const order = typeof a.value === 'string' ? collator.compare(a.value, String(b.value)) : a.value - (b.value as number)
     return sign * order
   })
   return keyed.map((entry) => entry.record)
+}
+
+/** The records of one kind after the name, key and day filters and the sort. */
+export function usageRows(records: readonly UsageRecord[], filters: UsageFilters): readonly UsageRecord[] {
+  return sortUsage(filterUsage(records, filters), filters)
 }
 
 /** The distinct names and keys of one kind, in the order of first appearance. */
