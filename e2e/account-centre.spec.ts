@@ -218,7 +218,7 @@ test.describe('points', () => {
     await expect(page.getByText('今日已签到')).toBeVisible()
     await expect(page.locator('[data-points-balance]')).toHaveText('额度 10')
 
-    await page.locator('[data-rules-trigger]').hover()
+    await page.locator('[data-rules-trigger]').first().hover()
     await expect(page.locator('[data-points-rules] [data-rule-divider]')).toHaveCount(1)
 
     const history = page.locator('[data-points-history]')
@@ -228,6 +228,8 @@ test.describe('points', () => {
 
     await page.locator('[data-open-recharge]').click()
     await expect(page.locator('[data-pack-points]')).toHaveValue('100')
+    await page.locator('[data-recharge-dialog] [data-rules-trigger]').hover()
+    await expect(page.locator('[data-points-rules]:visible [data-rule-divider]')).toHaveCount(1)
     await page.locator('[data-pack="4"]').click()
     await expect(page.locator('[data-pack-points]')).toHaveValue('3000')
     await page.locator('[data-recharge]').click()
