@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { THEMES, useTheme } from './replyFeatures'
 
 test.use({ locale: 'zh-CN' })
 
@@ -351,4 +353,25 @@ test.describe('paged tables', () => {
     await expect(page.getByText('列表暂不可用')).toBeVisible()
     await expect(referrals.locator('tbody tr')).toHaveCount(30)
   })
+})
+
+test.describe('readability', () => {
+  for (const theme of THEMES) {
+    test(`has no serious axe findings on the account pages in the ${theme} theme`, async ({ page, standin }) => {
+      await standin.fixture({ agent: { isAgent: true, isPrice: true } })
+      await useTheme(page, theme)
+      await signInAt(page, 'base')
+      for (const tab of ['base', 'secure', 'usage', 'integral', 'share', 'agent']) {
+        await page.locator(`[data-tab="${tab}"]`).click()
+        await expect(page.locator(`[data-account-page="${tab}"] [data-page]`)).toBeVisible()
+        // The pages load their lists on entry; the check reads them once shown.
+        await expect(page.locator('.n-spin-container .n-spin, .usage-loading')).toHaveCount(0)
+        const results = await new AxeBuilder({ page }).include('.settings-content').disableRules(['meta-viewport']).analyze()
+        const serious = results.violations
+          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+          .map((violation) => ({ rule: violation.id, targets: violation.nodes.slice(0, 3).map((node) => node.target.join(' ')) }))
+        expect(serious, tab).toEqual([])
+      }
+    })
+  }
 })
