@@ -19,7 +19,6 @@ const keep: KeptExport[] = [
   ...kept('src/core/native/nativeBridge.ts', 'the screens take the native operations from it; reached through the native facade', ['nativeBridge']),
   ...kept('src/core/api/options.ts', 'the option bits of the skill, share and membership-plan requests', ['SkillOptions', 'ShareOptions', 'MemberListOption']),
   ...kept('src/hub/mcp/mcpMatch.ts', 'the address form that MCP matching compares', ['normalizeMcpUrl']),
-  ...kept('src/shell/account/accessors.ts', 'opens the WeChat binding dialog, beside useLogin and useBindPhone', ['useBindWechat']),
   ...kept('src/render/tags/customTags.ts', 'the tag names of the reply markup, in order', ['CUSTOM_TAGS']),
   ...kept('src/render/fences/fenceProtocols.ts', 'the fence-language family that later fences join', [
     'HighlightFence',
