@@ -1,0 +1,7 @@
+export { installMcp, type InstallMcpRequest } from './installMcp'
+export { useMcpResources } from './useMcpResources'
+export { normalizeMcpRecord, normalizeMcpRecords } from './normalizeMcpRecord'
+export { requestMcpConfiguration } from './dialog/requestMcpConfiguration'
+export { default as McpHeaders } from './McpHeaders.vue'
+export { discoverMcpTools, ensureLocalMcpClient, McpDiscoveryError, type McpConnection, type McpDiscoveryResult } from './discovery'
+export { findMcpEntry, isMcpDescriptionValid, isSameMcp } from './mcpMatch'
