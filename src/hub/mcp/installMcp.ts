@@ -100,7 +100,7 @@ async function configureAndStore(mcp: McpEntry, request: InstallMcpRequest, port
     const entered = config[name]
     delete config[name]
     if (mcp.auth_type === 'auth') credentials.auth_key = String(entered ?? '').trim()
-    else credentials.custom_headers = assertHeaderMap(entered)
+    else credentials.custom_headers = assertHeaderMap(typeof entered === 'string' ? JSON.parse(entered) : entered)
   }
   const stored: McpEntry = { ...mcp, ...credentials, config }
   for (const key of ['auth_key', 'custom_headers'] as const) if (stored[key] === undefined) delete stored[key]
