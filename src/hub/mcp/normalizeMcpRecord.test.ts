@@ -4,7 +4,7 @@ import { normalizeMcpRecord, normalizeMcpRecords } from './normalizeMcpRecord'
 
 describe('normalizeMcpRecord', () => {
   it.each<[string, McpRecord, Partial<McpRecord>]>([
-    ['numbers become texts', { id: 7, status: '2' as unknown as number, auth_type: 'key', user_id: 0, icon_id: 12 }, { id: '7', status: 2, auth_type: 'auth', user_id: '0', icon_id: '12' }],
+    ['numbers become texts', { id: 7, status: '2' as unknown as number, auth_type: 'key', user_id: 0, icon_id: 12 as unknown as string }, { id: '7', status: 2, auth_type: 'auth', user_id: '0', icon_id: '12' }],
     ['absent owner and icon become null', { id: 'a', status: 1 }, { id: 'a', auth_type: 'none', user_id: null, icon_id: null }],
   ])('%s', (_name, record, expected) => {
     expect(normalizeMcpRecord(record)).toMatchObject(expected)
