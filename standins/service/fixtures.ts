@@ -42,6 +42,10 @@ export interface Fixtures {
   balance: string
   /** Paths of the balance and profile operations that fail with the message given. */
   refusePaths: Record<string, string>
+  /** Answered by "mcp/info" instead of asking the server (a malformed tool list, a failure). */
+  mcpInfo: { code?: number; msg?: string; data?: unknown } | null
+  /** "mcp/config/verify" by plugin id: the values the configuration must hold, and the refusal's text. */
+  mcpVerifyRules: Record<string, { values: Record<string, unknown>; msg?: string }>
 }
 
 export function defaultFixtures(): Fixtures {
@@ -69,6 +73,8 @@ export function defaultFixtures(): Fixtures {
     inputSuggestionDelayMs: 0,
     balance: 'API 余额：$12.50,赠送余额：$3.00',
     refusePaths: {},
+    mcpInfo: null,
+    mcpVerifyRules: {},
   }
 }
 
@@ -105,6 +111,8 @@ const CHECKS: Record<keyof Fixtures, Check> = {
   inputSuggestionDelayMs: isCount,
   balance: isText,
   refusePaths: (value) => isRecord(value) && Object.values(value as object).every(isText),
+  mcpInfo: orNull(isRecord),
+  mcpVerifyRules: (value) => isRecord(value) && Object.values(value as object).every((rule) => isRecord(rule) && isRecord((rule as { values?: unknown }).values)),
 }
 
 /**

@@ -48,7 +48,7 @@ describe('installMcp without configuring', () => {
 
   it('does not write "app_mcp" when the stored entry is unchanged', () => {
     const { store, ports } = kit([remote()])
-    installMcp({ mcp: remote() }, ports)
+    void installMcp({ mcp: remote() }, ports)
     expect(store.writes).toBe(0)
   })
 

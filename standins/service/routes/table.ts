@@ -14,12 +14,15 @@ import type { Route, RouteSpec } from './types'
 import { uploadRoutes } from './upload'
 import { interpreterRoutes } from './interpreter'
 import { servicePageRoutes } from './servicePages'
+import { mcpInfoRoutes } from './mcpInfo'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
 // Code runs and the service's viewer pages
 ROUTE_GROUPS.push(interpreterRoutes, servicePageRoutes)
 ROUTE_GROUPS.push(profileRoutes)
+// MCP discovery and configuration checks
+ROUTE_GROUPS.push(mcpInfoRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {

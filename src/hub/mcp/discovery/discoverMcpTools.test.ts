@@ -59,6 +59,8 @@ describe('local discovery', () => {
     ['an unknown code in brackets', '[MCP_OTHER] text', undefined, '[MCP_OTHER] text'],
     ['any other text', 'spawn failed', undefined, 'spawn failed'],
   ])('turns %s into its error', async (_name, text, code, message) => {
+    // The desktop shell rejects with plain texts, not errors.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     const { all } = ports({ isDesktop: true, invoke: () => Promise.reject(text) })
     const error = await discoverMcpTools(local(), all).catch((failure: unknown) => failure)
     expect(error).toMatchObject({ message })
