@@ -6,7 +6,7 @@ import { assertHeaderMap } from './headerMap'
 import { isSameLaunch, readLaunchRecord } from './launchRecord'
 import { findMcpEntry, isSameEndpoint, upsertMcpEntry } from './mcpMatch'
 
-export type ConfigurationCheck = (values: Record<string, unknown>) => Promise<void>
+type ConfigurationCheck = (values: Record<string, unknown>) => Promise<void>
 
 /** What installing needs from outside: the store, the two dialogs and the service's check. */
 export interface InstallMcpPorts {
@@ -30,7 +30,7 @@ const isLocal = (entry: McpEntry): boolean => (entry.type || (entry.command ? 'l
 const given = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null
 
 /** Replaces every entry of the same server; "app_mcp" is written only when the list really changed. */
-export function storeMcpEntry(store: { list: McpEntry[]; recordState(): void }, entry: McpEntry): void {
+function storeMcpEntry(store: { list: McpEntry[]; recordState(): void }, entry: McpEntry): void {
   const next = upsertMcpEntry(store.list, entry)
   if (JSON.stringify(next) === JSON.stringify(store.list)) return
   store.list = next

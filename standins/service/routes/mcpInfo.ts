@@ -8,7 +8,7 @@ import { fail, ok, StandinCode, type Envelope } from '../envelope'
 import { post, text, type RouteContext, type RouteSpec } from './types'
 
 /** Codes of "mcp/info" failures, as the client shows them with their message. */
-export const McpInfoCode = { UNAUTHORIZED: 401, UNREACHABLE: 502, VERIFY_REFUSED: 4220 } as const
+const McpInfoCode = { UNAUTHORIZED: 401, UNREACHABLE: 502, VERIFY_REFUSED: 4220 } as const
 
 interface InfoOptions {
   auth_type: 'none' | 'auth' | 'headers'

@@ -14,7 +14,7 @@ export class McpDiscoveryError extends Error {
 
 export const LOCAL_MCP_UNSUPPORTED = '手机端暂不支持运行本地 MCP，请使用远程 MCP 地址。'
 export const CLIENT_UNAVAILABLE = '请先打开客户端，再连接本地 MCP'
-export const CLIENT_OUTDATED = '客户端不支持本地 MCP，请更新客户端后重试'
+const CLIENT_OUTDATED = '客户端不支持本地 MCP，请更新客户端后重试'
 export const MALFORMED_TOOLS = 'MCP 返回的工具列表格式错误'
 
 const RUNTIME_CODES = ['MCP_NODE_MISSING', 'MCP_PYTHON_MISSING', 'MCP_COMMAND_MISSING']
