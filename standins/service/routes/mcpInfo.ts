@@ -111,7 +111,10 @@ function verify({ fields, state, logEntry }: RouteContext): Envelope {
   if (logEntry) logEntry.body = { ...logEntry.body, config: Object.keys(values) }
   const rule = state.fixtures.mcpVerifyRules[text(fields, 'id')]
   if (!rule) return ok({})
-  const wrong = Object.keys(rule.values).find((name) => JSON.stringify(values[name]) !== JSON.stringify(rule.values[name]))
+  // Form fields arrive as texts, so plain values are compared as texts.
+  const same = (given: unknown, wanted: unknown): boolean =>
+    wanted !== null && typeof wanted === 'object' ? JSON.stringify(given) === JSON.stringify(wanted) : given !== undefined && String(given) === String(wanted)
+  const wrong = Object.keys(rule.values).find((name) => !same(values[name], rule.values[name]))
   return wrong === undefined ? ok({}) : fail(McpInfoCode.VERIFY_REFUSED, rule.msg ?? `配置项 ${wrong} 校验失败`)
 }
 

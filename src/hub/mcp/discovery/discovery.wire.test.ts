@@ -26,6 +26,7 @@ import type { DiscoveryPorts } from './discoveryPorts'
 const service = useStandinService({ key: WIRE_KEY, code: '1234' })
 let servers: Record<'open' | 'key' | 'header', McpHttpServer>
 let ports: DiscoveryPorts
+let client: ApiClient
 
 const fixture = (patch: Record<string, unknown>): Promise<Response> => fetch(`${service.base}/__standin__/fixture`, { method: 'POST', body: JSON.stringify(patch) })
 
@@ -35,7 +36,7 @@ beforeAll(async () => {
     key: await startMcpHttpServer({ accessKey: 'k-123' }),
     header: await startMcpHttpServer({ requiredHeader: { name: 'X-Team', value: 'blue' } }),
   }
-  const client = new ApiClient(service.base)
+  client = new ApiClient(service.base)
   ports = {
     isDesktop: false,
     isMobile: false,
@@ -45,7 +46,7 @@ beforeAll(async () => {
   }
 })
 afterAll(() => Promise.all(Object.values(servers).map((server) => server.close())))
-beforeEach(() => fixture({ mcpInfo: null }))
+beforeEach(() => fixture({ mcpInfo: null, mcpVerifyRules: {} }))
 
 const failure = (connection: McpConnection) => discoverMcpTools(connection, ports).catch((error: unknown) => error as Record<string, unknown>)
 
@@ -119,5 +120,17 @@ describe('local discovery under the desktop kit', () => {
     const error = await discoverMcpTools({ type: 'local', command: 'uvx some-server' }, desktop).catch((failed: unknown) => failed as Record<string, unknown>)
     expect(error).toMatchObject({ message })
     expect(error.code).toBe(code)
+  })
+})
+
+describe('configuration checks at the service', () => {
+  it.each([
+    ['values that follow the rule', { token: 't-1', level: 2 }, { code: 1 }],
+    ['a value that breaks it', { token: 't-2', level: 2 }, { code: 4220, msg: '令牌无效' }],
+  ])('answers %s', async (_name, config, expected) => {
+    await fixture({ mcpVerifyRules: { p7: { values: { token: 't-1', level: 2 }, msg: '令牌无效' } } })
+    expect(await client.verifyMcpConfig('p7', config)).toMatchObject(expected)
+    const log = (await service.control<{ entries: { body: unknown }[] }>('log?path=mcp/config/verify')).entries
+    expect(JSON.stringify(log)).not.toMatch(/t-1|t-2/)
   })
 })
