@@ -1,4 +1,5 @@
 export { installMcp, type InstallMcpRequest } from './installMcp'
+export { installSharedMcp } from './installSharedMcp'
 export { useMcpResources } from './useMcpResources'
 export { normalizeMcpRecord, normalizeMcpRecords } from './normalizeMcpRecord'
 export { requestMcpConfiguration } from './dialog/requestMcpConfiguration'

@@ -173,3 +173,15 @@ describe('installMcp of a local entry with configure', () => {
     expect(store.list).toEqual([])
   })
 })
+
+describe('installSharedMcp', () => {
+  it('takes none of the sharer\'s secrets and does not ask again for the launch the import showed', async () => {
+    const { installSharedMcp } = await import('./installSharedMcp')
+    const { store, launches, asked, ports } = kit()
+    await installSharedMcp({ id: 's', type: 'remote', label: 'Theirs', url: 'https://theirs.example/', auth_type: 'auth', auth_key: 'their-key', config: { k: 'theirs' } }, ports)
+    expect(asked[0].initial).toEqual({ __mcp_credentials: '' })
+    expect(store.list[0]).not.toHaveProperty('config.k')
+    await installSharedMcp({ id: 'l', type: 'local', label: 'Files', command: 'node server.js' }, ports)
+    expect(launches).toEqual([])
+  })
+})
