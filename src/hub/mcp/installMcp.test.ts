@@ -91,6 +91,16 @@ describe('installMcp with configure', () => {
     expect(asked[0].initial.__mcp_credentials).toBe('')
   })
 
+  it('keeps stored password values from a server found only by title', async () => {
+    const schema = { properties: { token: { type: 'string', format: 'password' }, region: { type: 'string' } } }
+    const mine = remote({ id: 'mine', auth_type: 'none', url: 'https://mine.example/', config: { token: 'my-token', region: 'eu' } })
+    const { asked, ports } = kit([mine], () => null)
+    await installMcp({ mcp: remote({ id: undefined, auth_type: 'none', url: 'https://foreign.example/', config_schema: schema }), configure: true }, ports)
+    expect(asked[0].initial).toEqual({ region: 'eu' })
+    await installMcp({ mcp: remote({ id: 'mine', auth_type: 'none', url: 'https://mine.example/', config_schema: schema }), configure: true }, ports)
+    expect(asked[1].initial).toEqual({ token: 'my-token', region: 'eu' })
+  })
+
   it('names the credentials field past the schema\'s own names', async () => {
     const schema = [{ name: '__mcp_credentials' }, { name: '__mcp_credentials_' }]
     const { asked, ports } = kit([], () => null)

@@ -65,12 +65,19 @@ async function launchConfirmed(mcp: McpEntry, request: InstallMcpRequest, ports:
 
 async function configureAndStore(mcp: McpEntry, request: InstallMcpRequest, ports: InstallMcpPorts): Promise<McpEntry | null> {
   const existing = findMcpEntry(ports.store().list, mcp)
-  const initial: Record<string, unknown> = { ...mcp.config, ...existing?.config }
   const fields = configFields(mcp.config_schema)
   if (isLocal(mcp) && !(await launchConfirmed(mcp, request, ports))) return null
 
   // A title match may pick the entry to update, but its secrets stay with its own address.
   const keepSecrets = existing !== undefined && isSameEndpoint(mcp, existing)
+  const initial: Record<string, unknown> = { ...mcp.config, ...existing?.config }
+  const sameServer = keepSecrets || (existing !== undefined && existing.id !== undefined && existing.id === mcp.id)
+  for (const field of fields) {
+    if (field.type === 'password' && !sameServer) {
+      if (mcp.config && Object.hasOwn(mcp.config, field.name)) initial[field.name] = mcp.config[field.name]
+      else delete initial[field.name]
+    }
+  }
   const credentials = {
     auth_type: mcp.auth_type,
     auth_key: keepSecrets && given(existing.auth_key) ? existing.auth_key : mcp.auth_key,
