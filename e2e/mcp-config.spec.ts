@@ -93,6 +93,18 @@ test.describe('configuration dialog', () => {
     expect(await page.evaluate(() => document.querySelectorAll('dialog')[1].getAnimations().length)).toBe(1)
   })
 
+  test('closes with null on a backdrop click but not on a click inside its box', async ({ page }) => {
+    await openHarness(page)
+    await page.evaluate((schema) => window.mcpHarness.open('e', 'Search', schema), SCHEMA)
+    const dialog = page.getByRole('dialog', { name: '配置 Search' })
+    const box = (await dialog.boundingBox())!
+    await page.mouse.click(box.x + 4, box.y + 4)
+    await expect(dialog).toBeVisible()
+    await page.mouse.click(Math.max(2, box.x - 20), box.y + box.height / 2)
+    await outcome(page, 'e').toEqual({ value: null })
+    await expect(dialog).toHaveCount(0)
+  })
+
   test('finishes two open dialogs independently', async ({ page }) => {
     await openHarness(page)
     await page.evaluate((schema) => {
