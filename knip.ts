@@ -34,11 +34,7 @@ const keep: KeptExport[] = [
     'assertStringMap',
     'importMcpConfig',
     'ImportedMcp',
-    'LocalCommand',
-    'parseLocalCommand',
-    'validateMcpUrl',
   ]),
-  ...kept('src/hub/mcp/headerRows.ts', "the request-header table's 添加请求头 appends an empty row with it", ['emptyHeaderRow']),
   ...kept('src/chat/templates/index.ts', "the input suggestions' template tab reads the list and fills the composer with it", [
     'drawingTemplates',
     'TemplateChoiceDeps',
@@ -69,6 +65,20 @@ const keep: KeptExport[] = [
     'TextSearchResult',
   ]),
   ...kept('src/workspace/search/searchText.ts', 'the search panel places its matches with it', ['MatchRange']),
+  // MCP install, configuration dialog and discovery: the plugins hub and the plugin editor build on these
+  ...kept('src/hub/mcp/index.ts', 'the plugins hub and the plugin editor install, discover and list MCP servers with them', [
+    'useMcpResources',
+    'normalizeMcpRecord',
+    'normalizeMcpRecords',
+    'McpHeaders',
+    'ensureLocalMcpClient',
+    'McpDiscoveryError',
+    'findMcpEntry',
+    'isMcpDescriptionValid',
+    'isSameMcp',
+    'InstallMcpRequest',
+    'McpDiscoveryResult',
+  ]),
 ]
 
 const config: KnipConfig = {

@@ -104,3 +104,21 @@ describe('Streamable HTTP test server', () => {
     ])
   })
 })
+
+describe('start modes', () => {
+  it.each<[string, McpHttpOptions, Record<string, string>, number]>([
+    ['open', {}, {}, 200],
+    ['access key without a key', { accessKey: 'k1' }, {}, 401],
+    ['access key with a wrong key', { accessKey: 'k1' }, { authorization: 'Bearer k2' }, 401],
+    ['access key after "Bearer "', { accessKey: 'k1' }, { authorization: 'Bearer k1' }, 200],
+    ['access key alone', { accessKey: 'k1' }, { authorization: 'k1' }, 200],
+    ['named header missing', { requiredHeader: { name: 'X-Team', value: 't1' } }, {}, 401],
+    ['named header with another value', { requiredHeader: { name: 'X-Team', value: 't1' } }, { 'x-team': 't2' }, 401],
+    ['named header present', { requiredHeader: { name: 'X-Team', value: 't1' } }, { 'X-Team': 't1' }, 200],
+  ])('%s', async (_name, options, headers, status) => {
+    await start({ json: true, ...options })
+    const response = await post(initialize(), headers)
+    expect(response.status).toBe(status)
+    if (status === 200) expect((await message(response)).result).toMatchObject({ serverInfo: { description: expect.any(String) as unknown } })
+  })
+})

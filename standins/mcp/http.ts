@@ -19,6 +19,10 @@ export interface McpHttpOptions {
   protocolVersion?: string
   /** Path of the MCP endpoint (default "/mcp"). */
   path?: string
+  /** Answer 401 unless "Authorization" carries this key (alone or after "Bearer "). */
+  accessKey?: string
+  /** Answer 401 unless this request header holds this value. */
+  requiredHeader?: { name: string; value: string }
 }
 
 interface LoggedRequest {
@@ -61,6 +65,17 @@ const jsonRpcError = (response: ServerResponse, status: number, message: string)
   void response
     .writeHead(status, { 'content-type': 'application/json' })
     .end(JSON.stringify({ jsonrpc: '2.0', id: null, error: { code: -32000, message } }))
+
+function authorized(request: IncomingMessage, options: McpHttpOptions): boolean {
+  if (options.accessKey !== undefined) {
+    const given = String(request.headers.authorization ?? '').replace(/^Bearer\s+/i, '')
+    if (given !== options.accessKey) return false
+  }
+  if (options.requiredHeader) {
+    if (request.headers[options.requiredHeader.name.toLowerCase()] !== options.requiredHeader.value) return false
+  }
+  return true
+}
 
 export const startMcpHttpServer = async (options: McpHttpOptions = {}): Promise<McpHttpServer> => {
   const endpoint = options.path ?? '/mcp'
@@ -124,6 +139,12 @@ export const startMcpHttpServer = async (options: McpHttpOptions = {}): Promise<
       return void response.writeHead(204).end()
     }
     if (url.pathname !== endpoint) return void response.writeHead(404).end()
+    if (!authorized(request, options)) {
+      // The header server names what it wants, so a caller can tell the two refusals apart.
+      const body = options.requiredHeader ? { error: 'unauthorized', required_header: options.requiredHeader.name } : { error: 'unauthorized' }
+      const headers = options.requiredHeader ? {} : { 'www-authenticate': 'Bearer' }
+      return void response.writeHead(401, { 'content-type': 'application/json', ...headers }).end(JSON.stringify(body))
+    }
     if (!readable) return jsonRpcError(response, 400, 'Parse error: the body is not JSON')
 
     const sessionId = request.headers['mcp-session-id']

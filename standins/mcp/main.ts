@@ -1,7 +1,7 @@
 // Runs a test MCP server on its own:
 //   tsx standins/mcp/main.ts stdio
 //   tsx standins/mcp/main.ts http [--port N] [--json] [--no-sessions] [--cors]
-//     [--strict] [--protocol-version V] [--path /mcp]
+//     [--strict] [--protocol-version V] [--path /mcp] [--access-key K] [--header Name=value]
 import { parseArgs } from 'node:util'
 import { startMcpHttpServer } from './http'
 import { serveStdio } from './stdio'
@@ -16,6 +16,8 @@ const { values, positionals } = parseArgs({
     strict: { type: 'boolean', default: false },
     'protocol-version': { type: 'string' },
     path: { type: 'string' },
+    'access-key': { type: 'string' },
+    header: { type: 'string' },
   },
 })
 
@@ -29,6 +31,9 @@ else if (positionals[0] === 'http') {
     strict: values.strict,
     protocolVersion: values['protocol-version'],
     path: values.path,
+    accessKey: values['access-key'],
+    // --header Name=value
+    requiredHeader: values.header ? { name: values.header.split('=')[0], value: values.header.split('=').slice(1).join('=') } : undefined,
   })
   console.log(`MCP test server on ${server.url}`)
   const stop = (): void => void server.close().then(() => process.exit(0))

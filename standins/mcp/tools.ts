@@ -10,7 +10,12 @@ import {
   SUPPORTED_PROTOCOL_VERSIONS,
 } from '@modelcontextprotocol/sdk/types.js'
 
-const SERVER_INFO = { name: 'kelvora-test-tools', title: 'Test tools', version: '1.0.0' }
+const SERVER_INFO = {
+  name: 'kelvora-test-tools',
+  title: 'Test tools',
+  version: '1.0.0',
+  description: 'Echo, count and fail: tools for testing MCP clients',
+}
 
 /** The failing tool's text, coloured the way command-line tools print errors. */
 export const FAILURE_TEXT = '\u001b[31mtool failed:\u001b[0m \u001b[1mboom\u001b[22m'

@@ -52,6 +52,10 @@ export interface Fixtures {
   agent: { isAgent: boolean; isPrice: boolean; wxLogin?: boolean }
   /** Replaces the `data` of "account/recommend/poster" (null: the usual cover and text). */
   posterReply: unknown
+  /** Answered by "mcp/info" instead of asking the server (a malformed tool list, a failure). */
+  mcpInfo: { code?: number; msg?: string; data?: unknown } | null
+  /** "mcp/config/verify" by plugin id: the values the configuration must hold, and the refusal's text. */
+  mcpVerifyRules: Record<string, { values: Record<string, unknown>; msg?: string }>
 }
 
 export function defaultFixtures(): Fixtures {
@@ -84,6 +88,8 @@ export function defaultFixtures(): Fixtures {
     usageData: null,
     agent: { isAgent: false, isPrice: true },
     posterReply: null,
+    mcpInfo: null,
+    mcpVerifyRules: {},
   }
 }
 
@@ -127,6 +133,8 @@ const CHECKS: Record<keyof Fixtures, Check> = {
   usageData: () => true,
   posterReply: () => true,
   agent: (value) => isRecord(value) && isFlag((value as { isAgent?: unknown }).isAgent) && isFlag((value as { isPrice?: unknown }).isPrice),
+  mcpInfo: orNull(isRecord),
+  mcpVerifyRules: (value) => isRecord(value) && Object.values(value as object).every((rule) => isRecord(rule) && isRecord((rule as { values?: unknown }).values)),
 }
 
 /**

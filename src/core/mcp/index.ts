@@ -1,4 +1,5 @@
 export type {
+  AuthType,
   McpEntry,
   McpRecord,
   McpTool,
@@ -8,6 +9,6 @@ export type {
   ToolDefinition,
 } from './types'
 export { normalizeAuthType } from './authType'
-export { isSystemMcp, toMcpEntry } from './mcpEntry'
+export { isSystemMcp, toMcpEntry, toMcpRecord } from './mcpEntry'
 export { assertStringMap, parseLocalCommand, type LocalCommand } from './localCommand'
 export { importMcpConfig, validateMcpUrl, type ImportedMcp } from './mcpConfigImport'

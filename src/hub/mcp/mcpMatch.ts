@@ -31,7 +31,8 @@ export function normalizeMcpUrl(address: unknown): string {
   }
 }
 
-function isSameEndpoint(a: McpIdentity, b: McpIdentity): boolean {
+/** Same effective type and the same address (remote) or trimmed command (local). */
+export function isSameEndpoint(a: McpIdentity, b: McpIdentity): boolean {
   const type = effectiveMcpType(a)
   if (type !== effectiveMcpType(b)) return false
   if (type === 'local') {

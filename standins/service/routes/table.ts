@@ -15,6 +15,7 @@ import type { Route, RouteSpec } from './types'
 import { uploadRoutes } from './upload'
 import { interpreterRoutes } from './interpreter'
 import { servicePageRoutes } from './servicePages'
+import { mcpInfoRoutes } from './mcpInfo'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
@@ -22,6 +23,8 @@ const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, 
 ROUTE_GROUPS.push(interpreterRoutes, servicePageRoutes)
 ROUTE_GROUPS.push(profileRoutes)
 ROUTE_GROUPS.push(accountCentreRoutes)
+// MCP discovery and configuration checks
+ROUTE_GROUPS.push(mcpInfoRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
