@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { defaultFixtures, type Fixtures } from './fixtures'
 import { RequestLog } from './requestLog'
 import type { QueuedScript } from './scriptedReply'
+import { ToolCallBook } from './toolCalls'
 
 export interface StandinUser {
   id: number
@@ -72,6 +73,7 @@ export class StandinState {
   scripts: QueuedScript[] = []
   fixtures: Fixtures = defaultFixtures()
   readonly log = new RequestLog(500)
+  readonly toolCalls = new ToolCallBook()
   private nextUserId = 10001
   private nextMessageId = 100001
 
@@ -87,6 +89,7 @@ export class StandinState {
     this.scripts = []
     this.fixtures = defaultFixtures()
     this.log.clear()
+    this.toolCalls.clear()
   }
 
   findOrCreateUser(key: UserKey, extra: Partial<StandinUser> = {}): StandinUser {

@@ -13,11 +13,14 @@ import type { Route, RouteSpec } from './types'
 import { uploadRoutes } from './upload'
 import { interpreterRoutes } from './interpreter'
 import { servicePageRoutes } from './servicePages'
+import { toolCallingRoutes } from './toolCalling'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
 // Code runs and the service's viewer pages
 ROUTE_GROUPS.push(interpreterRoutes, servicePageRoutes)
+// Tool-call heartbeats and results
+ROUTE_GROUPS.push(toolCallingRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
