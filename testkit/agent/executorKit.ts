@@ -147,5 +147,5 @@ export function executorKit(options: KitOptions = {}) {
   const executor = new ToolCallExecutor(request, post, options.signal, services)
   const results = (): Post[] => posts.filter((entry) => entry.path === 'mcp/calling/result')
   const pings = (): Post[] => posts.filter((entry) => entry.path === 'mcp/calling/ping')
-  return { executor, request, agent, bridge, bridgeCalls, posts, results, pings, sessions, post }
+  return { executor, request, agent, bridge, bridgeCalls, posts, results, pings, sessions, post, services }
 }
