@@ -8,7 +8,7 @@ import type { ApiResult } from '@/core/http'
 import type { RequestMcp, ToolDefinition } from '@/core/mcp'
 import { ToolCallExecutor } from '@/agent/executor'
 import type { ExecutorServices, ToolRunner } from '@/agent/executor/executorServices'
-import type { PreparedAgent } from '@/agent/prepare'
+import type { PrepareBridge, PreparedAgent } from '@/agent/prepare'
 import { buildRequestMcps } from '@/agent/requestMcps'
 
 export const SESSION = 'conv-1'
@@ -95,6 +95,8 @@ export interface KitOptions {
   callRemoteMcpHttp?: ExecutorServices['callRemoteMcpHttp']
   waitForDesktopClient?: ExecutorServices['waitForDesktopClient']
   signal?: AbortSignal
+  /** A real desktop client in place of the fake one. */
+  bridge?: () => PrepareBridge
 }
 
 export const ok = (data: unknown = {}): ApiResult => ({ code: 1, msg: 'ok', data }) as ApiResult
@@ -129,7 +131,7 @@ export function executorKit(options: KitOptions = {}) {
         if (held) sessions.set(record.id, { ...held, ...record })
       },
     },
-    bridge: () => bridge,
+    bridge: options.bridge ?? (() => bridge),
     isMobile: options.isMobile ?? false,
     callRemoteMcpHttp: options.callRemoteMcpHttp ?? (async () => ({ content: [{ type: 'text', text: 'remote' }] })),
     waitForDesktopClient: options.waitForDesktopClient ?? (async () => undefined),
@@ -138,7 +140,7 @@ export function executorKit(options: KitOptions = {}) {
       loadSkillArchive: async () => new Blob([]),
       readSkillArchive: async () => ({ title: '', instructions: '', entry: '' }),
       applySelectedSkill: async () => undefined,
-      bridge: () => bridge,
+      bridge: options.bridge ?? (() => bridge),
       openAgent: async () => agent,
     },
   }
