@@ -78,6 +78,7 @@ const keep: KeptExport[] = [
     'WatchEvent',
     'WatchOptions',
   ]),
+  ...kept('src/agent/mcp/index.ts', "the chat screen shows its resume dialog while one of its conversation's calls waits here", ['pendingRemoteCalls', 'PendingRemoteCall']),
 ]
 
 const config: KnipConfig = {

@@ -21,7 +21,7 @@ export interface ScriptedToolCall {
 const DEFAULT_WAIT_MS = 120_000
 
 /** The text a reply quotes of a posted outcome. */
-export function outcomeText(body: Record<string, unknown> | null): string {
+function outcomeText(body: Record<string, unknown> | null): string {
   if (!body) return '(no result)'
   const error = body.error as { message?: unknown } | undefined
   if (error && typeof error.message === 'string') return `error: ${error.message}`

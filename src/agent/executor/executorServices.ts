@@ -9,7 +9,7 @@ export interface ToolRunner {
   execute(name: string, args: Record<string, unknown>, signal: AbortSignal): Promise<unknown>
 }
 
-export interface ExecutorSessions extends PermissionSessions {
+interface ExecutorSessions extends PermissionSessions {
   getSession(id: string): SessionRecord | undefined
 }
 

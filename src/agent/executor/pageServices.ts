@@ -8,7 +8,7 @@ import type { ExecutorServices } from './executorServices'
 import { ToolCallExecutor } from './ToolCallExecutor'
 
 /** The executor's services on the page: the stores, the desktop client and the real tool host. */
-export const pageExecutorServices: ExecutorServices<LocalAgent> = {
+const pageExecutorServices: ExecutorServices<LocalAgent> = {
   sessions: {
     getSession: (id) => useSessionStore().getSession(id),
     setSession: (record) => void useSessionStore().setSession(record),

@@ -5,7 +5,7 @@ import { throwIfAborted } from '@/agent/tools/abortError'
 import { catalogEntry, isSelected, localCatalogText, packagedSkills, readAndCache, stillInstalled, type SkillCatalogEntry } from './skillCatalog'
 import type { PrepareBridge, PrepareServices } from './prepareTypes'
 
-export const SKILL_CHUNK_BYTES = 524_288
+const SKILL_CHUNK_BYTES = 524_288
 const PROBE_TIMEOUT_MS = 30_000
 const CHUNK_TIMEOUT_MS = 120_000
 

@@ -28,7 +28,7 @@ export interface PrepareBridge {
 }
 
 /** The installed skills and their cached SKILL.md texts, as the skills store holds them. */
-export interface SkillsCache extends SkillsState {
+interface SkillsCache extends SkillsState {
   recordState(): void
 }
 

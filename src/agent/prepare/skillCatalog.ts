@@ -15,7 +15,7 @@ export interface SkillCatalogEntry {
   selected: boolean
 }
 
-export const SKILL_MOUNT_PREFIX = '{SKILLWORKDIR}/'
+const SKILL_MOUNT_PREFIX = '{SKILLWORKDIR}/'
 const MAX_MOUNTS = 20
 
 const CLOUD_PARAGRAPHS = [
