@@ -1,11 +1,12 @@
 // @vitest-environment node
-// Local MCP servers through the executor, the real BridgeClient and the local
+// Local and remote MCP servers through the executor, the real BridgeClient and the local
 // agent stand-in, which starts the test tool server as a real process. Under
 // Node, since the stand-in's server command is found through Node's module paths.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { BridgeClient } from '@/agent/bridge'
 import { callId, executorKit, streamLine, toolBlock } from '@testkit/agent/executorKit'
 import { socketWithOrigin } from '@testkit/agent/standinSocket'
+import { startMcpHttpServer } from '../../../standins/mcp/http'
 import { stdioServerCommand } from '../../../standins/mcp/stdio'
 import { startLocalAgent, type LocalAgent as StandIn } from '../../../standins/local-agent/server'
 
@@ -64,5 +65,23 @@ describe('local MCP servers through the desktop client', () => {
     await kit.executor.close()
     await vi.waitFor(() => expect(inboundMethods().filter((frame) => frame.method === 'mcp_cancel').map((frame) => frame.params)).toEqual([{ callId: callId(7) }]))
     expect(kit.results()).toEqual([])
+  }, 20_000)
+
+  it('a remote server goes through the desktop client while it is connected, with its key', async () => {
+    const server = await startMcpHttpServer({ sessions: false })
+    try {
+      const direct = vi.fn()
+      const remote = { id: 'far', type: 'remote' as const, label: 'Far', url: server.url, auth_type: 'auth', auth_key: 'k-123', tools: TOOLS }
+      const kit = executorKit({ mcps: [remote], bridge: () => getBridgeClient(), callRemoteMcpHttp: direct })
+      await kit.executor.prepare()
+      kit.executor.receive(streamLine(toolBlock(1, { type: 'remote', id: 'far', name: 'echo', args: { text: '远程' } })))
+      await vi.waitFor(() => expect(kit.results()).toHaveLength(1), { timeout: 15_000 })
+      expect(kit.results()[0].body.result).toEqual({ content: [{ type: 'text', text: '远程' }] })
+      expect(direct).not.toHaveBeenCalled()
+      expect(server.requests[0].headers.authorization).toBe('Bearer k-123')
+      await kit.executor.close()
+    } finally {
+      await server.close()
+    }
   }, 20_000)
 })
