@@ -111,8 +111,12 @@ export class ToolCallExecutor<Agent extends PreparedAgent & ToolRunner = Prepare
 
     const stopHeartbeat = this.startHeartbeat(ids)
     const cancel = (): void => {
-      const bridge = this.services.bridge()
-      if (bridge.connected) void bridge.call('mcp_cancel', { callId: request.call_id }).catch(() => undefined)
+      try {
+        const bridge = this.services.bridge()
+        if (bridge.connected) void bridge.call('mcp_cancel', { callId: request.call_id }).catch(() => undefined)
+      } catch {
+        // No desktop client on this page: nothing runs there to stop.
+      }
     }
     this.executionSignal.addEventListener('abort', cancel, { once: true })
     try {
