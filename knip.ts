@@ -4,9 +4,6 @@ import type { KeptExport } from './scripts/keptExports.ts'
 
 const kept = (file: string, reason: string, names: string[]): KeptExport[] => names.map((name) => ({ file, name, reason }))
 
-// The native Live calls, kept in two modules.
-const NATIVE_LIVE = ['nativeLiveGetState', 'nativeLiveSetMuted', 'nativeLiveStart', 'nativeLiveStop', 'onNativeLiveEvent', 'setLiveAudioSession']
-
 // Exports knip reports that stay, each with its reason: an interface that
 // other parts are built against, or a use that knip cannot see.
 const keep: KeptExport[] = [
@@ -14,17 +11,11 @@ const keep: KeptExport[] = [
   // (`loadSetting`) and call it through the module object, which knip cannot follow.
   ...kept('src/core/native/index.ts', 'the native facade tests call it through a freshly loaded module', [
     'callNative',
-    'desktopCall',
     'nativeBridge',
-    'requestPermission',
     'getDisplaySources',
     'getDisplayMediaStream',
     'isAndroidClient',
-    'isIosClient',
-    'supportsNativeLive',
-    ...NATIVE_LIVE,
   ]),
-  ...kept('src/core/native/liveVoice.ts', 'the native Live calls; reached through the native facade', NATIVE_LIVE),
   ...kept('src/core/native/nativeBridge.ts', 'the screens take the native operations from it; reached through the native facade', ['nativeBridge']),
   ...kept('src/core/api/options.ts', 'the option bits of the skill, share and membership-plan requests', ['SkillOptions', 'ShareOptions', 'MemberListOption']),
   ...kept('src/hub/mcp/mcpMatch.ts', 'the address form that MCP matching compares', ['normalizeMcpUrl']),
@@ -39,13 +30,6 @@ const keep: KeptExport[] = [
   ...kept('src/render/index.ts', 'the interface the project workspace hands the project card when it is ready', ['QuenletApi']),
   ...kept('src/core/helpers/index.ts', 'the promise lock the media socket client queues its messages and uploads with', ['AsyncLock']),
   ...kept('src/chat/screen/index.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
-  ...kept('src/core/chatdb/index.ts', "the desktop settings screen's storage page: information, open, move, backup", [
-    'backupStorage',
-    'getStorageInfo',
-    'openStorageDirectory',
-    'selectStorageDirectory',
-    'StorageInfo',
-  ]),
   ...kept('src/chat/screen/cueSounds.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
   ...kept('src/core/mcp/index.ts', 'the plugin editor reads typed and pasted MCP servers with them; the tool-call executor parses stored commands', [
     'assertStringMap',
@@ -64,20 +48,28 @@ const keep: KeptExport[] = [
   ...kept('src/agent/bridge/index.ts', 'the local tool host, the agent controls and the API console use them', [
     'BridgeError',
     'bridgeApiUrl',
-    'isMobileClient',
     'BridgeConfig',
     'SessionSubscription',
   ]),
-  ...kept('src/agent/bridge/bridgeWindow.ts', 'phones and tablets never run local tools; the tool host and agent controls check it', ['isMobileClient']),
   ...kept('src/agent/runtime/index.ts', 'the local tool host and the project workspace are built on these types', [
     'DirectoryEntryInfo',
     'MountTree',
     'ProcessHandle',
-    'RuntimeEnvironment',
     'SpawnOptions',
     'WatchEvent',
     'WatchOptions',
   ]),
+  // The project workspace's cache, paths and search, which the project container and its screens are built on.
+  ...kept('src/workspace/cache/index.ts', 'the project container types its cache calls with them', ['FileData', 'FileStat']),
+  ...kept('src/workspace/paths/index.ts', 'the project container maps paths and the editor tabs name files with them', ['normalizePath', 'parsePath', 'ParsedPath']),
+  ...kept('src/workspace/search/index.ts', "the project container's searches and the search panel", [
+    'SearchOptions',
+    'SearchScope',
+    'LineMatch',
+    'MatchRange',
+    'TextSearchResult',
+  ]),
+  ...kept('src/workspace/search/searchText.ts', 'the search panel places its matches with it', ['MatchRange']),
   ...kept('src/agent/mcp/index.ts', "the chat screen shows its resume dialog while one of its conversation's calls waits here", ['pendingRemoteCalls', 'PendingRemoteCall']),
 ]
 

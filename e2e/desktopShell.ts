@@ -1,4 +1,10 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { serveSettingsShell } from '../standins/desktop-shell/settingsShell'
+import { createSQLiteStore } from '../standins/desktop-shell/sqliteStore'
+import { startStorageControl } from '../standins/desktop-shell/storageControl'
 
 /**
  * Puts a fake desktop IPC object into the app's own window (never into its
@@ -45,4 +51,28 @@ export async function injectDesktopShell(page: Page, controlUrl: string): Promis
       },
     }
   }, controlUrl)
+}
+
+/**
+ * The desktop shell for the settings screen: a SQLite store in a folder of
+ * its own (so it can move and back up), its HTTP control side, and the
+ * scripted settings commands. Call before the first `goto`.
+ */
+export async function startSettingsShell(page: Page) {
+  const root = await mkdtemp(join(tmpdir(), 'settings-shell-'))
+  const store = createSQLiteStore({ directory: join(root, 'chat') })
+  const control = await startStorageControl(store)
+  const shell = serveSettingsShell(control)
+  await injectDesktopShell(page, control.url)
+  return {
+    root,
+    store,
+    control,
+    shell,
+    async close() {
+      await control.close()
+      store.close()
+      await rm(root, { recursive: true, force: true })
+    },
+  }
 }

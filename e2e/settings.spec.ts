@@ -51,7 +51,7 @@ test('a narrow window starts with the sidebar hidden; the backdrop closes it aga
 
 test('four version clicks switch developer mode on', async ({ page }) => {
   await page.goto('/settings?tab=about')
-  const version = page.locator('[data-section="about"] button')
+  const version = page.locator('[data-section="about"] button').first()
   for (let i = 0; i < 4; i++) await version.click()
   await expect(page.getByText('开发者模式已打开，需要您刷新页面或者重启App')).toBeVisible()
 })
@@ -60,6 +60,8 @@ test('"返回应用" with no conversations opens a new chat', async ({ page }) =
   await page.goto('/settings')
   await page.getByRole('button', { name: '返回应用' }).first().click()
   await expect(page).toHaveURL(/\/chat\/[^/]+$/)
+  // The sidebar shows the stored title "New Chat" as the unnamed chat.
+  await expect(page.getByRole('complementary', { name: '侧栏' }).getByRole('button', { name: '新聊天的更多操作' })).toHaveCount(1)
 })
 
 test('the interface turns English without a reload', async ({ page }) => {

@@ -134,4 +134,19 @@ describe('SettingsScreen', () => {
     if (list.length === 0) expect(sessions.sessions[0]).toMatchObject({ id: uuid, title: 'New Chat' })
     else expect(uuid).toBe(active === 'a' ? 'a' : String(list[0].id))
   })
+  it('shows the stored channel when it opens', async () => {
+    localStorage.setItem('app_channel_config', JSON.stringify({ name: 'Backup', baseurl: 'https://backup.example' }))
+    const { wrapper } = await open('/settings')
+    expect(wrapper.find('button[aria-label="渠道"]').text()).toBe('Backup（https://backup.example）')
+  })
+
+  it('opens the customer service of the affiliate, its id encoded', async () => {
+    const { wrapper } = await open('/settings?tab=about')
+    useAppStore().setAgent({ id: '7&_a=8' })
+    const button = wrapper.findAll('[data-section="about"] button').find((entry) => entry.text() === '联系客服')!
+    await button.trigger('click')
+    await flushPromises()
+    const image = document.querySelector<HTMLImageElement>('img[data-customer-service]')
+    expect(image?.getAttribute('src')).toMatch(/\/res\/assets\/code\/customer\/service\?_a=7%26_a%3D8$/)
+  })
 })

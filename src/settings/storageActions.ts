@@ -1,6 +1,7 @@
-import { h } from 'vue'
+import { h, toRaw } from 'vue'
 import type { MessageRecord } from '@/core/chatdb'
 import { formatToday } from '@/core/chatdb'
+import { copyText } from '@/core/helpers'
 import { ResultCode, uploadClient } from '@/core/http'
 import { translate } from '@/core/i18n'
 import { getDeviceId } from '@/core/native'
@@ -17,16 +18,6 @@ function loadedMessages(id: string) {
   })
 }
 
-// Says whether the address reached the clipboard, so the alert claims a copy only after one.
-async function copied(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text)
-    return true
-  } catch {
-    return false
-  }
-}
-
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : translate('导入失败'))
 
 async function upload(file: File): Promise<void> {
@@ -38,7 +29,8 @@ async function upload(file: File): Promise<void> {
     loading.close()
     if (result.code !== ResultCode.SUCCESS) return void toast.show(result.msg)
     const url = String(result.data.url)
-    const done = await copied(url)
+    // The alert claims a copy only after one.
+    const done = await copyText({ text: url })
     window.alert(
       done
         ? translate('上传成功，{value1}，文件地址已复制，数据将在7-15天内清理掉，请及时备份', { value1: url })
@@ -50,20 +42,24 @@ async function upload(file: File): Promise<void> {
   }
 }
 
-export async function exportChatHistory(dialog: DialogApi): Promise<void> {
+/** Every conversation with all its messages, each loaded through its message store, as the file's text. */
+export async function chatHistoryText(): Promise<string> {
   const sessions = useSessionStore()
   await sessions.initSessions()
-  const [deviceId, entries] = await Promise.all([
-    getDeviceId(),
-    Promise.all(
-      sessions.sessions.map(async (session) => ({
-        session,
-        messages: [...(await loadedMessages(String(session.id))).messages] as MessageRecord[],
-      })),
-    ),
-  ])
+  // Raw records: walking the stores' reactive proxies would triple the cost of writing the file.
+  const entries = await Promise.all(
+    sessions.sessions.map(async (session) => ({
+      session: toRaw(session),
+      messages: [...toRaw((await loadedMessages(String(session.id))).messages)].map((message) => toRaw(message)) as MessageRecord[],
+    })),
+  )
+  return historyFileText(entries)
+}
+
+export async function exportChatHistory(dialog: DialogApi): Promise<void> {
+  const [deviceId, text] = await Promise.all([getDeviceId(), chatHistoryText()])
   const name = historyFileName(deviceId, formatToday())
-  const file = new File([historyFileText(entries)], name, { type: 'application/json' })
+  const file = new File([text], name, { type: 'application/json' })
   const record = dialog.create({
     title: translate('导出数据'),
     content: translate('请选择导出方式'),
@@ -85,17 +81,22 @@ function local(file: File) {
   }
 }
 
+/** Imports the file's text into the session and message stores; throws what stopped it. */
+export async function importChatHistoryText(text: string): Promise<void> {
+  const sessions = useSessionStore()
+  await sessions.initSessions()
+  await importHistory(text, {
+    importSession: (record) => sessions.importSession(record),
+    openMessages: loadedMessages,
+    installedMcps: useMcpStore().list,
+    newMessageId,
+  })
+}
+
 export async function importChatHistory(file: File | undefined): Promise<void> {
   if (!file) return
-  const sessions = useSessionStore()
   try {
-    await sessions.initSessions()
-    await importHistory(await file.text(), {
-      importSession: (record) => sessions.importSession(record),
-      openMessages: loadedMessages,
-      installedMcps: useMcpStore().list,
-      newMessageId,
-    })
+    await importChatHistoryText(await file.text())
     toast.show(translate('导入成功'))
   } catch (error) {
     toast.show(messageOf(error))

@@ -25,6 +25,12 @@ export interface StorageControl {
    * by its name; `messages` go first to the channel passed in its arguments.
    */
   answer(name: string, value: unknown, messages?: unknown[]): void
+  /** Answers a command with the handler's value; a throw or rejection fails it. Overrides `answer`. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- handlers take what the page sent
+  handle(command: string, handler: (args: any) => unknown): void
+  /** The same for a native operation of "desktop_call", given its `data`. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- handlers take what the page sent
+  handleCall(name: string, handler: (data: any) => unknown): void
   /** Holds batch replies until `release` is called. */
   hold(): void
   release(): void
@@ -40,6 +46,8 @@ export async function startStorageControl(store: SQLiteStore): Promise<StorageCo
   // Request bytes since the last replay, for handing the same batches straight to a store.
   let recorded: Uint8Array[] = []
   const answers = new Map<string, { value: unknown; messages?: unknown[] }>()
+  const handlers = new Map<string, (args: unknown) => unknown>()
+  const callHandlers = new Map<string, (data: unknown) => unknown>()
 
   /** Runs the recorded batches on a fresh store; answers the store's own time. */
   async function replay(): Promise<{ ms: number; batches: number }> {
@@ -64,6 +72,8 @@ export async function startStorageControl(store: SQLiteStore): Promise<StorageCo
     if (body.command === '__replay__') return { value: await replay() }
     commands.push({ command: body.command, args: body.args })
     const name = body.command === 'desktop_call' ? String(body.args?.name) : body.command
+    const handler = body.command === 'desktop_call' ? callHandlers.get(name) : handlers.get(name)
+    if (handler) return { value: (await handler(body.command === 'desktop_call' ? body.args?.data : body.args)) ?? null }
     if (answers.has(name)) return answers.get(name)
     if (body.command === 'storage_pick_directory' || body.command === 'storage_backup_path') return { value: '' }
     return { value: null }
@@ -116,6 +126,8 @@ export async function startStorageControl(store: SQLiteStore): Promise<StorageCo
     batches: runner.batches,
     commands,
     answer: (name, value, messages) => void answers.set(name, { value, messages }),
+    handle: (command, handler) => void handlers.set(command, handler),
+    handleCall: (name, handler) => void callHandlers.set(name, handler),
     hold() {
       held = new Promise((done) => (release = done))
     },

@@ -14,8 +14,8 @@ export interface Fixtures {
   /** Files larger than this are refused. */
   uploadMaxBytes: number
   notices: unknown[]
-  /** Laid over the server settings: group, then key, then the value text. */
-  settings: Record<string, Record<string, string>>
+  /** Laid over the server settings: group, then key, then the value text (null: the key is absent). */
+  settings: Record<string, Record<string, string | null>>
   /** Laid over every user profile that "account/profile/get" answers. */
   profile: Record<string, unknown>
   present: { id: number; limit: number; count: number; msg: string }
@@ -38,6 +38,10 @@ export interface Fixtures {
   inputSuggestionFail: string | boolean
   /** Pause before a suggestion reply. */
   inputSuggestionDelayMs: number
+  /** The comma-separated text that "config/balances" answers. */
+  balance: string
+  /** Paths of the balance and profile operations that fail with the message given. */
+  refusePaths: Record<string, string>
 }
 
 export function defaultFixtures(): Fixtures {
@@ -63,6 +67,8 @@ export function defaultFixtures(): Fixtures {
     inputSuggestions: {},
     inputSuggestionFail: false,
     inputSuggestionDelayMs: 0,
+    balance: 'API 余额：$12.50,赠送余额：$3.00',
+    refusePaths: {},
   }
 }
 
@@ -97,6 +103,8 @@ const CHECKS: Record<keyof Fixtures, Check> = {
   inputSuggestions: isRecord,
   inputSuggestionFail: either(isText, isFlag),
   inputSuggestionDelayMs: isCount,
+  balance: isText,
+  refusePaths: (value) => isRecord(value) && Object.values(value as object).every(isText),
 }
 
 /**

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { LiveHub } from './live/liveHub'
 import { defaultFixtures, type Fixtures } from './fixtures'
 import { RequestLog } from './requestLog'
 import type { QueuedScript } from './scriptedReply'
@@ -13,6 +14,8 @@ export interface StandinUser {
   email: string
   agent_id: number | string
   openid: string
+  /** What "account/profile/set" received, laid over the profile it answers. */
+  profile?: Record<string, unknown>
 }
 
 export interface WechatScene {
@@ -73,6 +76,7 @@ export class StandinState {
   scripts: QueuedScript[] = []
   fixtures: Fixtures = defaultFixtures()
   readonly log = new RequestLog(500)
+  readonly live = new LiveHub()
   readonly toolCalls = new ToolCallBook()
   private nextUserId = 10001
   private nextMessageId = 100001
@@ -89,6 +93,7 @@ export class StandinState {
     this.scripts = []
     this.fixtures = defaultFixtures()
     this.log.clear()
+    this.live.reset()
     this.toolCalls.clear()
   }
 

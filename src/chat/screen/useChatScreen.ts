@@ -1,13 +1,14 @@
 import { computed, inject, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, provide, ref, type InjectionKey, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { skillMcpServers } from '@/agent'
-import { api } from '@/core/api'
+import { api, type ChatRequest } from '@/core/api'
 import type { AgentEnvironment } from '@/core/chatdb'
 import { onlyId } from '@/core/helpers'
 import { translate } from '@/core/i18n'
-import { isMobileClient } from '@/core/native'
+import { isMobileClient, requestPermission, supportsNativeLive } from '@/core/native'
 import {
   DEFAULT_SESSION_TITLE,
+  messageTime,
   openMessageStore,
   runningChatRequests,
   setAgentEnvironment,
@@ -24,7 +25,7 @@ import { useTextSelector } from '@/render/providers'
 import { isIosReviewMode, useLogin } from '@/shell/account'
 import { DialogResult, useDialog, useScreenSize } from '@/shell/dialog'
 import { toast } from '@/shell/toast'
-import { useTurnEngine } from '@/chat/turn'
+import { useTurnEngine, withoutSkillMention } from '@/chat/turn'
 import { useAttachments, type AttachmentEntry } from '@/chat/attachments'
 import { fetchModelList, MODEL_LIST_TOAST_Z_INDEX, takesPlugins, toolKeptFor, useChatModels, useModelStore, type ModelRecord } from '@/chat/models'
 import { useComposerTools } from '@/chat/tools'
@@ -37,6 +38,7 @@ import { restoreComposer, selectSkill as selectSkillOf } from './composerRestore
 import { appendDictation } from './composerText'
 import { createShortcuts } from './useShortcuts'
 import { createScreenActions } from './screenActions'
+import { createLiveActions } from './liveActions'
 import { createScreenLive } from './screenLive'
 import { createScreenState } from './screenState'
 import { togglePluginSelection, PLUGIN_STORE } from './pluginToggle'
@@ -171,6 +173,37 @@ export function useChatScreen() {
     togglePlugin,
   })
 
+  const liveActions = createLiveActions({
+    live,
+    conversationId,
+    platform: () => appStore.platform ?? '',
+    supportsNativeLive,
+    signedIn: () => Boolean(auth.token),
+    login: openLoginDialog,
+    busy: () => state.busy.value,
+    toast: (text) => void toast.show(text),
+    dialog: ({ title, content }) =>
+      void dialog.create({ title: () => title, content: () => content, positiveText: translate('确定'), showIcon: false, maskClosable: false, style: 'border-radius:12px' }),
+    requestMicrophone: () => requestPermission('microphone'),
+    messages: () => messageStore.getAllMessages(),
+    session: () => sessions.getSession(conversationId),
+    setSession: (patch) => sessions.setSession(patch),
+    upsertLiveMessage: (record) => void messageStore.upsertLiveMessage(record),
+    setMessage: (patch) => void messageStore.setMessage(patch),
+    messageTime,
+    screenModel: () => models.selected.value,
+    currentUser: () => auth.currentUser,
+    composer: () => ({
+      text: withoutSkillMention(state.inputText.value, state.skill.value),
+      reference: state.reference.value,
+      files: state.attachments.value
+        .filter((entry) => entry.status === 'finish')
+        .map(({ id, name, path, mime, url }) => ({ id, name, path, mime, url })),
+    }),
+    buildChatRequest: (prompt, files, parent) => engine.buildChatRequest(prompt, files, parent) as unknown as ChatRequest,
+    scrollToBottomIfAtBottom: () => void scroll.scrollToBottomIfAtBottom(),
+  })
+
   const suggestions = useScreenSuggestions(state, {
     engine,
     live: () => live.running.value,
@@ -303,7 +336,7 @@ export function useChatScreen() {
     deactivate()
     clearTimeout(secondScroll)
     suggestions.dispose()
-    live.closeMicrophone()
+    live.closeLive()
     panel.hide()
     unregisterHandlers?.()
     unregisterHandlers = null
@@ -334,6 +367,7 @@ export function useChatScreen() {
     actions,
     models,
     live,
+    liveActions,
     panel,
     scroll,
     addMenuOpen,

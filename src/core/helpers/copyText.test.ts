@@ -7,12 +7,12 @@ function stubClipboard(state: PermissionState | 'throws', write = vi.fn().mockRe
   return { write, query }
 }
 
-function stubCommand() {
+function stubCommand(answer = true) {
   const copied: string[] = []
   const exec = vi.fn((command: string) => {
     const area = document.querySelector('textarea')
-    if (command === 'copy' && area) copied.push(area.value)
-    return true
+    if (command === 'copy' && area && answer) copied.push(area.value)
+    return answer
   })
   Object.defineProperty(document, 'execCommand', { value: exec, configurable: true })
   return { exec, copied }
@@ -24,7 +24,7 @@ describe('copyText', () => {
   it.each(['granted', 'prompt'] as const)('writes through the clipboard when permission is %s', async (state) => {
     const { write, query } = stubClipboard(state)
     const { exec } = stubCommand()
-    await copyText({ text: 'hello' })
+    await expect(copyText({ text: 'hello' })).resolves.toBe(true)
     expect(query).toHaveBeenCalledWith({ name: 'clipboard-write' })
     expect(write).toHaveBeenCalledWith('hello')
     expect(exec).not.toHaveBeenCalled()
@@ -37,22 +37,33 @@ describe('copyText', () => {
   ])('falls back to the copy command when $label', async ({ state, write }) => {
     stubClipboard(state, write)
     const { copied } = stubCommand()
-    await copyText({ text: 'hello' })
+    await expect(copyText({ text: 'hello' })).resolves.toBe(true)
     expect(copied).toEqual(['hello'])
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+
+  it.each([
+    { label: 'permission denied', state: 'denied' as const, write: undefined },
+    { label: 'the write fails', state: 'granted' as const, write: vi.fn().mockRejectedValue(new Error('no focus')) },
+  ])('reports a failure when $label and the copy command copies nothing', async ({ state, write }) => {
+    stubClipboard(state, write)
+    const { copied } = stubCommand(false)
+    await expect(copyText({ text: 'hello' })).resolves.toBe(false)
+    expect(copied).toEqual([])
     expect(document.querySelector('textarea')).toBeNull()
   })
 
   it('falls back when there is no clipboard interface', async () => {
     vi.stubGlobal('navigator', { ...navigator, clipboard: undefined })
     const { copied } = stubCommand()
-    await copyText({ text: 'x' })
+    await expect(copyText({ text: 'x' })).resolves.toBe(true)
     expect(copied).toEqual(['x'])
   })
 
-  it('reports nothing when the copy command throws', async () => {
+  it('reports a failure when the copy command throws', async () => {
     vi.stubGlobal('navigator', { ...navigator, clipboard: undefined })
     Object.defineProperty(document, 'execCommand', { value: () => { throw new Error('nope') }, configurable: true })
-    await expect(copyText({ text: 'x' })).resolves.toBeUndefined()
+    await expect(copyText({ text: 'x' })).resolves.toBe(false)
     expect(document.querySelector('textarea')).toBeNull()
   })
 })

@@ -11,7 +11,7 @@ async function clipboardWrite(text: string): Promise<boolean> {
   }
 }
 
-function commandCopy(text: string): void {
+function commandCopy(text: string): boolean {
   const area = document.createElement('textarea')
   area.value = text
   area.readOnly = true
@@ -23,16 +23,20 @@ function commandCopy(text: string): void {
   try {
     area.select()
     // eslint-disable-next-line @typescript-eslint/no-deprecated -- the only copy where the clipboard API is missing or refused
-    document.execCommand('copy')
+    return document.execCommand('copy')
   } catch {
-    // A copy command that does not copy reports nothing.
+    return false
   } finally {
     area.remove()
   }
 }
 
-/** Puts the text on the clipboard, through the copy command where the clipboard refuses. */
-export async function copyText({ text }: { text: string }): Promise<void> {
-  if (await clipboardWrite(text)) return
-  commandCopy(text)
+/**
+ * Puts the text on the clipboard, through the copy command where the clipboard
+ * refuses; true only when one of them copied, so callers never claim a copy
+ * that did not happen.
+ */
+export async function copyText({ text }: { text: string }): Promise<boolean> {
+  if (await clipboardWrite(text)) return true
+  return commandCopy(text)
 }

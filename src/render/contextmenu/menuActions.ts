@@ -6,7 +6,7 @@ import { texSource } from './texSource'
 export interface MenuActionDeps {
   translate: RenderHost['translate']
   notices: RenderHost['notices']
-  copyText(text: string): Promise<void>
+  copyText(text: string): Promise<unknown>
   openWindow(address: string): void
   now?: () => number
 }

@@ -73,7 +73,7 @@ describe('selection toolbar', () => {
   })
 
   it('copies without a hook, ignores pointer releases while copying, and closes 1000 ms later', async () => {
-    const copy = vi.spyOn(clipboard, 'copyText').mockResolvedValue(undefined)
+    const copy = vi.spyOn(clipboard, 'copyText').mockResolvedValue(true)
     const { bar, button } = setUp()
     await selectAndRelease('a')
     vi.useFakeTimers()

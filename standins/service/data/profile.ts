@@ -2,7 +2,7 @@ import type { Fixtures } from '../fixtures'
 import type { StandinUser } from '../state'
 import { FREE_MODEL_IDS } from './models'
 
-/** The user record of "account/profile/get"; the profile fixture lies on top. */
+/** The user record of "account/profile/get"; the profile fixture lies on top, and what the user saved on that. */
 export function profileOf(user: StandinUser, origin: string, fixtures: Fixtures): Record<string, unknown> {
   // A replaced model list is all usable, unless the profile fixture names the rights.
   const modelIds = fixtures.models ? fixtures.models.map((model) => (model as { id?: unknown }).id) : FREE_MODEL_IDS
@@ -28,5 +28,6 @@ export function profileOf(user: StandinUser, origin: string, fixtures: Fixtures)
     ],
     models: modelIds.map((id) => ({ model_id: id })),
     ...fixtures.profile,
+    ...user.profile,
   }
 }

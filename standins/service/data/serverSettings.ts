@@ -18,10 +18,17 @@ function baseServerSettings(origin: string): Record<string, Record<string, strin
 /** The wire form: each value becomes an entry whose `content` is the text. */
 export function serverSettings(
   origin: string,
-  overlay: Record<string, Record<string, string>>,
+  overlay: Record<string, Record<string, string | null>>,
 ): Record<string, Record<string, { content: string }>> {
   const merged = baseServerSettings(origin)
-  for (const [group, entries] of Object.entries(overlay)) merged[group] = { ...merged[group], ...entries }
+  for (const [group, entries] of Object.entries(overlay)) {
+    const next = { ...merged[group] }
+    for (const [key, value] of Object.entries(entries)) {
+      if (value === null) delete next[key]
+      else next[key] = value
+    }
+    merged[group] = next
+  }
   const out: Record<string, Record<string, { content: string }>> = {}
   for (const [group, entries] of Object.entries(merged)) {
     out[group] = Object.fromEntries(Object.entries(entries).map(([key, content]) => [key, { content: String(content) }]))

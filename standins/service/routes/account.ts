@@ -1,11 +1,8 @@
-import { profileOf } from '../data/profile'
 import { fail, ok, StandinCode } from '../envelope'
 import { get, post, text, type RouteSpec } from './types'
 
 /** Account operations; every one needs the raw token (the table's default for "account/"). */
 export const accountRoutes: RouteSpec[] = [
-  get('account/profile/get', true, ({ user, req, state }) => ok(profileOf(user!, req.origin, state.fixtures))),
-
   post('account/logout', true, ({ token, state }) => {
     state.tokens.delete(token!)
     return ok({}, '已退出登录')

@@ -15,7 +15,6 @@ const OPERATIONS: RouteSpec[] = [
   get('version/:platform', true, ({ fields }) => ok({ upgrade: false, force: false, version: fields.version ?? '', compare: 0 })),
   get('version/download/source', true, () => ok({ recommend_uid: 0, agent_id: 0 })),
   get('category/list', true, list),
-  post('config/balances', false, () => ok({ balance: '' })),
 
   // Membership, points, referral, affiliates
   get('member/list', true, list),
@@ -63,7 +62,6 @@ const OPERATIONS: RouteSpec[] = [
   post('login/google', true, () => ok('')),
   post('login/quick', true, () => ok('')),
   get('google/oauth2/state', false, () => ok({})),
-  post('account/profile/set', true, empty),
   post('account/sign/add', true, empty),
   post('account/profile/telephone/bind', true, empty),
   post('account/profile/wechat/bind', true, empty),

@@ -5,6 +5,7 @@ import { chatRoutes } from './chat'
 import { loginRoutes } from './login'
 import { fallbackRoutes } from './operations'
 import { pluginRoutes } from './plugins'
+import { profileRoutes } from './profile'
 import { shareRoutes } from './share'
 import { startupRoutes } from './startup'
 import { suggestionRoutes } from './suggestions'
@@ -19,6 +20,7 @@ import { toolCallingRoutes } from './toolCalling'
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
 // Code runs and the service's viewer pages
 ROUTE_GROUPS.push(interpreterRoutes, servicePageRoutes)
+ROUTE_GROUPS.push(profileRoutes)
 // Tool-call heartbeats and results
 ROUTE_GROUPS.push(toolCallingRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))

@@ -1,0 +1,6 @@
+export { createFilerBackend } from './createFilerBackend'
+export type { FileData, FilerBackend, FileStat, StorageType } from './filerBackend'
+export { compareNodes, type FileTreeNode } from './fileTree'
+export { IndexedDbFiler } from './indexedDbFiler'
+export { OpfsFiler } from './opfsFiler'
+export { ProjectsFiler } from './projectsFiler'

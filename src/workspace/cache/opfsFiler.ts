@@ -1,0 +1,216 @@
+import { basename, dirname, joinPath } from '@/workspace/paths'
+import {
+  formatBackendPath,
+  renameIntoItself,
+  renameMissing,
+  toBytes,
+  type FileData,
+  type FilerBackend,
+  type FileStat,
+  type WalkEntry,
+} from './filerBackend'
+
+const decoder = new TextDecoder()
+
+const segmentsOf = (path: string): string[] => path.split('/').filter(Boolean)
+
+/** The project cache in the origin-private file system: path segments are nested folders below its root. */
+export class OpfsFiler implements FilerBackend {
+  private readonly root: Promise<FileSystemDirectoryHandle>
+  /**
+   * Folder handles already walked to, by path: every step of a walk is a call
+   * into the browser, and a read deep in a project would repeat them all.
+   */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>()
+
+  constructor(openRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {
+    this.root = openRoot()
+  }
+
+  getStorageType() {
+    return 'opfs' as const
+  }
+
+  formatPath(path: string): string {
+    return formatBackendPath(path)
+  }
+
+  private async folderHandle(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let handle = await this.root
+    let path = ''
+    for (const segment of segments) {
+      path += `/${segment}`
+      const known = this.folders.get(path)
+      if (known) {
+        handle = known
+        continue
+      }
+      handle = await handle.getDirectoryHandle(segment, { create })
+      this.folders.set(path, handle)
+    }
+    return handle
+  }
+
+  private forgetFolders(path: string): void {
+    for (const known of [...this.folders.keys()]) {
+      if (known === path || known.startsWith(`${path}/`) || path === '/') this.folders.delete(known)
+    }
+  }
+
+  /**
+   * Another page of the origin may have removed a folder whose handle is kept
+   * here: a failure after a walk through kept handles is tried once more from the root.
+   */
+  private async fresh<T>(path: string, run: () => Promise<T>): Promise<T> {
+    const chain: string[] = []
+    let prefix = ''
+    for (const segment of segmentsOf(this.formatPath(path))) chain.push((prefix += `/${segment}`))
+    const kept = chain.filter((folder) => this.folders.has(folder))
+    try {
+      return await run()
+    } catch (error) {
+      if (!kept.length) throw error
+      for (const folder of chain) this.folders.delete(folder)
+      return run()
+    }
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const segments = segmentsOf(this.formatPath(path))
+    const name = segments.pop()
+    if (!name) throw new TypeError(`Not a file path: ${path}`)
+    const folder = await this.folderHandle(segments, create)
+    return folder.getFileHandle(name, { create })
+  }
+
+  private directory(path: string, create = false): Promise<FileSystemDirectoryHandle> {
+    return this.folderHandle(segmentsOf(this.formatPath(path)), create)
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = await this.fresh(path, async () => (await this.fileHandle(path, false)).getFile())
+    return new Uint8Array(await file.arrayBuffer())
+  }
+
+  async readTextFile(path: string): Promise<string> {
+    return decoder.decode(await this.readFile(path))
+  }
+
+  async writeFile(path: string, data: FileData): Promise<void> {
+    const handle = await this.fresh(path, () => this.fileHandle(path, true)).catch(() => undefined)
+    if (!handle) throw new Error('write file fail, not create success')
+    const writable = await handle.createWritable()
+    try {
+      await writable.write(toBytes(data) as Uint8Array<ArrayBuffer>)
+      await writable.close()
+    } catch (error) {
+      await writable.abort().catch(() => undefined)
+      throw error
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    const at = this.formatPath(path)
+    this.forgetFolders(at)
+    const parent = await this.fresh(dirname(at), () => this.directory(dirname(at)))
+    await parent.removeEntry(basename(at), { recursive: true })
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await this.fresh(path, () => this.directory(path, true))
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.kindOf(path)) !== undefined
+  }
+
+  private async kindOf(path: string): Promise<'file' | 'directory' | undefined> {
+    const at = this.formatPath(path)
+    if (at !== '/') {
+      try {
+        await this.fresh(at, () => this.fileHandle(at, false))
+        return 'file'
+      } catch {
+        // not a file: maybe a folder
+      }
+    }
+    try {
+      await this.fresh(at, () => this.directory(at))
+      return 'directory'
+    } catch {
+      return undefined
+    }
+  }
+
+  async readdir(path: string): Promise<string[]> {
+    const at = this.formatPath(path)
+    const names: string[] = []
+    for await (const name of (await this.fresh(at, () => this.directory(at))).keys()) names.push(joinPath(at, name))
+    return names
+  }
+
+  async stat(path: string): Promise<FileStat | undefined> {
+    const at = this.formatPath(path)
+    if (at !== '/') {
+      try {
+        const file = await this.fresh(at, async () => (await this.fileHandle(at, false)).getFile())
+        return { isFile: true, isDirectory: false, size: file.size, lastModified: new Date(file.lastModified) }
+      } catch {
+        // not a file: maybe a folder
+      }
+    }
+    try {
+      await this.fresh(at, () => this.directory(at))
+      return { isFile: false, isDirectory: true, size: 0, lastModified: new Date() }
+    } catch {
+      return undefined
+    }
+  }
+
+  async rename(oldPath: string, newPath: string): Promise<void> {
+    const from = this.formatPath(oldPath)
+    const to = this.formatPath(newPath)
+    const refused = renameIntoItself(from, to)
+    if (refused) throw refused
+    const kind = await this.kindOf(from)
+    if (!kind) throw renameMissing(from, to)
+    if (from === to) return
+    if (kind === 'file') await this.moveFile(from, to)
+    else await this.moveFolder(from, to)
+  }
+
+  private async moveFile(from: string, to: string): Promise<void> {
+    const bytes = await this.readFile(from).catch(() => new Uint8Array(0))
+    await this.writeFile(to, bytes)
+    await this.remove(from)
+  }
+
+  private async moveFolder(from: string, to: string): Promise<void> {
+    await this.mkdir(to)
+    // Listed first: moving entries out while iterating the folder may skip some.
+    const listed: [string, FileSystemHandle][] = []
+    for await (const entry of (await this.fresh(from, () => this.directory(from))).entries()) listed.push(entry)
+    for (const [name, handle] of listed) {
+      const target = joinPath(to, name)
+      if (handle.kind === 'directory') await this.moveFolder(joinPath(from, name), target)
+      else await this.moveFile(joinPath(from, name), target)
+    }
+    await this.remove(from)
+  }
+
+  async walk(folder: string): Promise<WalkEntry[]> {
+    const entries: WalkEntry[] = []
+    const visit = async (path: string, handle: FileSystemDirectoryHandle): Promise<void> => {
+      const folders: Promise<void>[] = []
+      for await (const [name, child] of handle.entries()) {
+        const childPath = joinPath(path, name)
+        entries.push({ path: childPath, kind: child.kind === 'directory' ? 'folder' : 'file' })
+        if (child.kind === 'directory') folders.push(visit(childPath, child as FileSystemDirectoryHandle))
+      }
+      await Promise.all(folders)
+    }
+    const at = this.formatPath(folder)
+    await visit(at, await this.fresh(at, () => this.directory(at)))
+    return entries
+  }
+}

@@ -1,0 +1,1 @@
+export { basename, dirname, joinPath, normalizePath, parsePath, type ParsedPath } from './pathFunctions'
