@@ -79,6 +79,7 @@ const keep: KeptExport[] = [
     'InstallMcpRequest',
     'McpDiscoveryResult',
   ]),
+  ...kept('src/agent/mcp/index.ts', "the chat screen shows its resume dialog while one of its conversation's calls waits here", ['pendingRemoteCalls', 'PendingRemoteCall']),
 ]
 
 const config: KnipConfig = {

@@ -7,6 +7,8 @@
 //   POST share    {id?, isPublic?, payload} plants a share as the service holds it (damaged records too)
 //   POST login    {telephone} or {email} → {token, user}, skipping the code dialog
 //   POST reset    forgets everything and restores the default fixtures
+//   POST toolcalls {pingState?, pingFailures?, resultFailures?} scripts the tool-call pings and result posts
+//   GET  toolcalls {pings, results, open} as the client posted them, and the calls still open
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readBody } from './body'
 import { splitTelephone } from './data/areaCodes'
@@ -87,6 +89,16 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
       scripts: state.scripts,
       fixtures: state.fixtures,
     })
+  }
+  if (route === 'POST toolcalls') {
+    const { script } = state.toolCalls
+    if (typeof body.pingState === 'string') script.pingState = body.pingState
+    for (const name of ['pingFailures', 'resultFailures'] as const) if (typeof body[name] === 'number') script[name] = body[name]
+    return writeJson(res, 200, { ok: true, script })
+  }
+  if (route === 'GET toolcalls') {
+    const { pings, results, calls } = state.toolCalls
+    return writeJson(res, 200, { pings, results, open: [...calls.values()] })
   }
   if (route === 'POST share') {
     return writeJson(res, 200, { ok: true, id: plantShare(state, body).id })

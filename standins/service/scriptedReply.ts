@@ -1,4 +1,5 @@
 import { deltaSteps, jsonStep, type ReplyPlan, type StreamStep } from './streamLines'
+import { toolCallProblem, type ScriptedToolCall } from './toolCallScript'
 
 /**
  * A reply queued by a test through POST "/__standin__/script".
@@ -22,6 +23,8 @@ export interface QueuedScript {
   status?: number
   /** How many chat requests this script answers (1 by default). */
   times?: number
+  /** Tool calls announced in turn, each waiting for its posted outcome; `deltas` follow them. */
+  toolCalls?: ScriptedToolCall[]
 }
 
 const isNumberList = (value: unknown): boolean => Array.isArray(value) && value.every((n) => typeof n === 'number' && n >= 0)
@@ -34,8 +37,10 @@ export function scriptProblem(value: unknown): string | null {
   if (script.deltas !== undefined && !(Array.isArray(script.deltas) && script.deltas.every((d) => typeof d === 'string'))) {
     return '`deltas` must be a list of texts'
   }
-  if (script.lines === undefined && script.deltas === undefined && script.error === undefined && script.finish === undefined) {
-    return 'a script needs `lines`, `deltas`, `finish` or `error`'
+  const toolCalls = toolCallProblem(script.toolCalls)
+  if (toolCalls) return toolCalls
+  if (script.lines === undefined && script.deltas === undefined && script.error === undefined && script.finish === undefined && script.toolCalls === undefined) {
+    return 'a script needs `lines`, `deltas`, `finish`, `error` or `toolCalls`'
   }
   if (script.delays !== undefined && !isNumberList(script.delays)) return '`delays` must be a list of milliseconds'
   for (const name of ['delayMs', 'status', 'times']) {

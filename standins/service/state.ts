@@ -3,6 +3,7 @@ import { LiveHub } from './live/liveHub'
 import { defaultFixtures, type Fixtures } from './fixtures'
 import { RequestLog } from './requestLog'
 import type { QueuedScript } from './scriptedReply'
+import { ToolCallBook } from './toolCalls'
 
 export interface StandinUser {
   id: number
@@ -76,6 +77,7 @@ export class StandinState {
   fixtures: Fixtures = defaultFixtures()
   readonly log = new RequestLog(500)
   readonly live = new LiveHub()
+  readonly toolCalls = new ToolCallBook()
   private nextUserId = 10001
   private nextMessageId = 100001
 
@@ -92,6 +94,7 @@ export class StandinState {
     this.fixtures = defaultFixtures()
     this.log.clear()
     this.live.reset()
+    this.toolCalls.clear()
   }
 
   findOrCreateUser(key: UserKey, extra: Partial<StandinUser> = {}): StandinUser {

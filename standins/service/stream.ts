@@ -40,8 +40,14 @@ export async function writeReplyStream(res: ServerResponse, plan: ReplyPlan, sta
   for (const step of plan.steps) {
     if (step.delayMs > 0) await pause(step.delayMs)
     if (closed) break
+    let line = step.line
+    if (step.wait) {
+      const waited = await Promise.race([step.wait(), new Promise<null>((resolve) => res.once('close', () => resolve(null)))])
+      if (closed) break
+      if (waited !== null) line = waited
+    }
     // Whole lines only: the client may take a piece that ends like JSON before it is complete.
-    res.write(`${step.line}\n`)
+    res.write(`${line}\n`)
     lines += 1
   }
   if (plan.hang && !closed) await pause(HANG_LIMIT_MS)

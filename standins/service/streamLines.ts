@@ -2,6 +2,8 @@
 export interface StreamStep {
   line: string
   delayMs: number
+  /** Holds the reply until it settles; a text it gives replaces `line` (a tool call's outcome). */
+  wait?: () => Promise<string | null>
 }
 
 export interface ReplyPlan {

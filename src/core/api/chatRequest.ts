@@ -12,6 +12,8 @@ export interface ChatFile {
   /** Left out of new questions; a stored question sent again keeps them. */
   preview?: string
   thumbnail?: string
+  /** A skill package the service mounts into the cloud agent's container ("{SKILLWORKDIR}/" and its folder). */
+  mount?: string
 }
 
 /** A drawing tool's output settings; frames only for "gif". */

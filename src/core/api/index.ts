@@ -5,6 +5,7 @@ export { VerificationCodeType, type LoginContext, type StatisticsRecord, type We
 export type { DownloadSource, ModelRecord, ModelTool, NewVersion, Notice, SharedConversation, ShareLink } from './results'
 export type { LoginToken, PresentMemberCount, SceneOauth2, WechatScene, WechatSceneState } from './accountResults'
 export type { ChatExtensions, ChatFile, ChatOptions, ChatRequest } from './chatRequest'
+export type { ChatToolExecutorFactory } from './chatSend'
 
 /** The one service client of the page, on the base address chosen at load. */
 export const api = new ApiClient(LocalConfig.getHost())

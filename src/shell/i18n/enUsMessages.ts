@@ -1276,4 +1276,11 @@ export const enUsMessages: Record<string, string> = {
   '客户端不支持本地 MCP，请更新客户端后重试': 'This client does not support local MCP servers; update it and try again',
   '请输入访问凭证': 'Enter the access key',
   '请填写请求头后再添加': 'Fill in the request headers before adding',
+  // Tool-call executor and request preparation
+  '工具通知缺少 callback_token，未执行。': 'The tool notice has no callback_token; nothing was run.',
+  '本地工具调用未获授权或已超时，未执行。': 'The local tool call was not allowed or timed out; nothing was run.',
+  '本地工作区尚未连接': 'The local workspace is not connected yet',
+  '浏览器无法访问该远程 MCP（可能未允许跨域），请在电脑客户端中使用。': 'The browser cannot reach this remote MCP server (it may not allow cross-origin requests). Use it in the desktop client.',
+  '等待桌面客户端连接超时，未执行。': 'Timed out waiting for the desktop client; nothing was run.',
+  '每次最多挂载 20 个技能压缩包': 'At most 20 skill packages can be mounted at a time',
 }

@@ -3,6 +3,7 @@ import { zindexable } from 'naive-ui'
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import type { Router } from 'vue-router'
 import { getBridgeClient } from '@/agent/bridge'
+import { api } from '@/core/api'
 import { setStorageErrorNotifier } from '@/core/chatdb'
 import { setLocale } from '@/core/i18n'
 import { useAppStore } from '@/core/stores'
@@ -29,6 +30,8 @@ export function listenForLocalEnvironment(target: Router, events: Window = windo
 export async function bootstrap(): Promise<VueApp> {
   // The top window owns the local agent service client; frames reuse it. It connects on first use.
   if (window.top === window) getBridgeClient()
+  // Loaded beside the first route, so its tag scanner stays out of the start-up chunk.
+  const executor = import('@/agent/executor')
   const app = createApp(App)
   app.directive('zindexable', zindexable)
   installToast(app, { duration: 2000, zIndex: 99999 })
@@ -43,6 +46,8 @@ export async function bootstrap(): Promise<VueApp> {
   installInterfaceLanguage(app)
   app.use(router)
   await router.isReady()
+  // Every chat request gets its own executor, which runs the tool calls its reply announces.
+  api.chatExecutor = (await executor).createToolCallExecutor
 
   listenForLocalEnvironment(router)
   app.mount('#app')

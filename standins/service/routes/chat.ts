@@ -4,6 +4,7 @@ import { profileOf } from '../data/profile'
 import { fail, ok, ResultCode, StandinCode, type Envelope } from '../envelope'
 import { fixtureText } from '../fixtures'
 import { planScript } from '../scriptedReply'
+import { planToolCallScript } from '../toolCallScript'
 import { writeReplyStream } from '../stream'
 import { turnFields } from '../turnFields'
 import { HANDLED, post, text, type RouteContext, type RouteSpec } from './types'
@@ -80,7 +81,10 @@ async function sendMessage(ctx: RouteContext): Promise<Envelope | typeof HANDLED
   let cutsLeft = 0
   let cutReason = ''
   let plan
-  if (script) {
+  if (script?.toolCalls) {
+    const turnIds = { replyId, questionId, prompt: turn.prompt, isContinue: turn.isContinue, sessionId: turn.sessionId }
+    plan = planToolCallScript({ ...script, toolCalls: script.toolCalls }, turnIds, state.toolCalls, delayMs)
+  } else if (script) {
     plan = planScript(script, { replyId, questionId, prompt: turn.prompt, isContinue: turn.isContinue }, delayMs)
   } else {
     const continuation = parent

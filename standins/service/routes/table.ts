@@ -16,6 +16,7 @@ import { uploadRoutes } from './upload'
 import { interpreterRoutes } from './interpreter'
 import { servicePageRoutes } from './servicePages'
 import { mcpInfoRoutes } from './mcpInfo'
+import { toolCallingRoutes } from './toolCalling'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
@@ -25,6 +26,8 @@ ROUTE_GROUPS.push(profileRoutes)
 ROUTE_GROUPS.push(accountCentreRoutes)
 // MCP discovery and configuration checks
 ROUTE_GROUPS.push(mcpInfoRoutes)
+// Tool-call heartbeats and results
+ROUTE_GROUPS.push(toolCallingRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {

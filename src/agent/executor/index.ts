@@ -1,0 +1,2 @@
+export { createToolCallExecutor } from './pageServices'
+export { ToolCallExecutor } from './ToolCallExecutor'

@@ -1,0 +1,2 @@
+export { prepareRequest } from './prepareRequest'
+export type { PreparedAgent, PrepareBridge, PrepareServices } from './prepareTypes'
