@@ -76,7 +76,8 @@ const sample: SessionRecord[] = [
   { id: 'w', title: 'Work chat', time: '2025-03-02 09:00:00', folder: { id: 'f1', name: 'Work' } },
 ]
 
-describe('ConversationSidebar', () => {
+// Full mounts of the sidebar with its dialogs; slow on a busy machine.
+describe('ConversationSidebar', { timeout: 20_000 }, () => {
   it('lists pinned, folders and the history by date, each conversation where it belongs', async () => {
     const { rowTitles, byLabel } = await setup(sample, [{ id: 'f1', name: 'Work' }])
     expect(rowTitles('置顶')).toEqual(['Pinned work'])

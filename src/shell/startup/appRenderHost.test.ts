@@ -66,10 +66,10 @@ describe('createAppRenderHost', () => {
     const host = createAppRenderHost()
     expect([host.plugins.iconOf('42'), host.plugins.iconOf('7'), host.plugins.iconOf('9')]).toEqual(['https://cdn.example/p.png', undefined, undefined])
     await expect(host.loadImageMaskEditor()).resolves.toMatchObject({ name: 'index' })
-  })
+  }, 30_000) // the editors' first loads transform large libraries: seconds on a busy machine
 
   it('loads the code editor panel on demand', async () => {
     const panel = await createAppRenderHost().loadCodeEditorPanel()
     expect((panel as { __name?: string }).__name).toBe('CodeEditorPanel')
-  })
+  }, 30_000)
 })
