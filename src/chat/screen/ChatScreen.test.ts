@@ -9,6 +9,7 @@ import { runningChatRequests, useAuthStore, useMessageStore, useSessionStore } f
 import { useMessageHandlers } from '@/render/events'
 import { createTextSelectorChannels, provideTextSelector } from '@/render/providers'
 import { withRenderHost } from '@testkit/render/renderTestHost'
+import AgentPage from '@/agent/page/AgentPage.vue'
 import ChatScreen from './ChatScreen.vue'
 
 const dialog = vi.hoisted(() => ({ create: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn(), success: vi.fn(), destroyAll: vi.fn() }))
@@ -38,7 +39,7 @@ async function mountScreen(path: string) {
     history: createMemoryHistory(),
     routes: [
       { path: '/chat/:uuid?', name: 'Chat', component: ChatScreen },
-      { path: '/agent/:uuid?', name: 'Agent', component: ChatScreen },
+      { path: '/agent/:uuid?', name: 'Agent', component: AgentPage },
       { path: '/plugins', component: { render: () => null } },
       { path: '/account', component: { render: () => null } },
     ],
