@@ -1,6 +1,6 @@
 import { isRecord } from '@/core/helpers'
 
-export interface FolderEntry {
+interface FolderEntry {
   name: string
   path: string
 }

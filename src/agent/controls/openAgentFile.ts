@@ -1,8 +1,8 @@
 import { folderName } from './folderName'
 
-export const UNPARSABLE_FILE_LINK = '无法打开文件链接'
+const UNPARSABLE_FILE_LINK = '无法打开文件链接'
 
-export interface AgentFilePanel {
+interface AgentFilePanel {
   pname: string
   title: string
   agentSession: string

@@ -125,5 +125,3 @@ export function useAgentWorkspace(inputs: AgentWorkspaceInputs, services: AgentW
 
   return { agentDirectory, isPickingDirectory, isAgentDirectoryVisible, finishAgentDirectorySelection, chooseAgentDirectory, ensureAgentWorkspace }
 }
-
-export type AgentWorkspace = ReturnType<typeof useAgentWorkspace>

@@ -99,5 +99,3 @@ export function useChromeConnection(inputs: ChromeConnectionInputs, bridge: () =
 
   return { isChromeConnectionVisible, isChromeConnectionRetrying, ensureChromeConnected, cancelChromeConnection }
 }
-
-export type ChromeConnection = ReturnType<typeof useChromeConnection>

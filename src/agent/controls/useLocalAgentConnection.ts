@@ -71,5 +71,3 @@ export function useLocalAgentConnection(sessionId: MaybeRefOrGetter<string>, nee
 
   return { isClientConnectionVisible, isClientConnected, ensureLocalAgentConnected, cancelLocalAgentConnection }
 }
-
-export type LocalAgentConnection = ReturnType<typeof useLocalAgentConnection>
