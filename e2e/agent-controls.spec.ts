@@ -77,6 +77,19 @@ test.describe('agent conversation on a desktop', () => {
     await expect(page.getByRole('link', { name: '打开客户端' })).toHaveCount(0)
   })
 
+  test('a send without a work folder opens the picker first, and cancelling it cancels the send', async ({ page, standin }) => {
+    await openLocalAgent(page)
+    const input = page.locator('#prompt-input')
+    await input.fill('列出文件')
+    await input.press('Enter')
+    const picker = page.getByRole('dialog', { name: '选择工作目录' })
+    await expect(picker).toBeVisible()
+    await picker.getByRole('button', { name: '取消' }).click()
+    await expect(picker).toHaveCount(0)
+    await expect(input).toHaveValue('列出文件')
+    expect(await standin.log('chat/message/send')).toHaveLength(0)
+  })
+
   test('a typed folder that does not exist shows the error and keeps "选择此目录" off', async ({ page }) => {
     await openLocalAgent(page)
     await page.getByRole('button', { name: '选择工作目录' }).click()
