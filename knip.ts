@@ -4,9 +4,6 @@ import type { KeptExport } from './scripts/keptExports.ts'
 
 const kept = (file: string, reason: string, names: string[]): KeptExport[] => names.map((name) => ({ file, name, reason }))
 
-// The native Live calls, kept in two modules.
-const NATIVE_LIVE = ['nativeLiveGetState', 'nativeLiveSetMuted', 'nativeLiveStart', 'nativeLiveStop', 'onNativeLiveEvent', 'setLiveAudioSession']
-
 // Exports knip reports that stay, each with its reason: an interface that
 // other parts are built against, or a use that knip cannot see.
 const keep: KeptExport[] = [
@@ -15,19 +12,13 @@ const keep: KeptExport[] = [
   ...kept('src/core/native/index.ts', 'the native facade tests call it through a freshly loaded module', [
     'callNative',
     'nativeBridge',
-    'requestPermission',
     'getDisplaySources',
     'getDisplayMediaStream',
     'isAndroidClient',
-    'isIosClient',
-    'supportsNativeLive',
-    ...NATIVE_LIVE,
   ]),
-  ...kept('src/core/native/liveVoice.ts', 'the native Live calls; reached through the native facade', NATIVE_LIVE),
   ...kept('src/core/native/nativeBridge.ts', 'the screens take the native operations from it; reached through the native facade', ['nativeBridge']),
   ...kept('src/core/api/options.ts', 'the option bits of the skill, share and membership-plan requests', ['SkillOptions', 'ShareOptions', 'MemberListOption']),
   ...kept('src/hub/mcp/mcpMatch.ts', 'the address form that MCP matching compares', ['normalizeMcpUrl']),
-  ...kept('src/shell/account/accessors.ts', 'opens the WeChat binding dialog, beside useLogin and useBindPhone', ['useBindWechat']),
   ...kept('src/render/tags/customTags.ts', 'the tag names of the reply markup, in order', ['CUSTOM_TAGS']),
   ...kept('src/render/fences/fenceProtocols.ts', 'the fence-language family that later fences join', [
     'HighlightFence',

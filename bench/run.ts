@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test'
 import { build } from 'vite'
 import { findChromium } from '../scripts/setup.mjs'
 import { createSQLiteStore } from '../standins/desktop-shell/sqliteStore'
+import { startTestService } from '../standins/service/testKit'
 import { startStorageControl } from '../standins/desktop-shell/storageControl'
 import { createStaticServer } from '../standins/staticServer'
 import { startAgentBenchServers } from './agentServers'
@@ -78,6 +79,9 @@ const storageStore = createSQLiteStore()
 const storage = await startStorageControl(storageStore)
 // The local agent stand-in for pages that work through the local runtime.
 const agentServers = await startAgentBenchServers(`http://127.0.0.1:${port}`)
+// The stand-in service, for pages that talk to its sockets, with one signed-in user.
+const service = await startTestService()
+const serviceToken = service.service.state.issueToken(service.service.state.findOrCreateUser({ email: 'bench@example.com' }))
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -94,7 +98,13 @@ try {
     const page = await browser.newPage()
     page.on('pageerror', (error) => console.error(`${name}: ${error.message}`))
     try {
-      const query = new URLSearchParams({ storage: storage.url, ...agentServers.query, ...(values.quick ? { quick: '' } : {}) })
+      const query = new URLSearchParams({
+        storage: storage.url,
+        service: service.base,
+        token: serviceToken,
+        ...agentServers.query,
+        ...(values.quick ? { quick: '' } : {}),
+      })
       await page.goto(`http://127.0.0.1:${port}/${name}.html?${query}`)
       await page.waitForFunction(() => window.__benchResult !== undefined)
       const result = await page.evaluate(() => window.__benchResult!)
@@ -112,5 +122,6 @@ try {
   await storage.close()
   storageStore.close()
   await agentServers.close()
+  await service.close()
 }
 process.exit(failed ? 1 : process.exitCode)

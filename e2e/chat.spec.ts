@@ -45,6 +45,8 @@ const questions = (page: Page) => page.locator('.message-container.is-user')
 const bodyOf = (message: Locator) => message.locator('.message-body')
 const stopButton = (page: Page) => page.getByRole('button', { name: '停止生成' })
 const sendButton = (page: Page) => page.getByRole('button', { name: '发送消息' })
+// With nothing typed, a model that offers Live shows the voice-and-video button where send was.
+const readyButton = (page: Page) => page.getByRole('button', { name: /^(发送消息|语音与视频)$/ })
 
 async function send(page: Page, text: string): Promise<void> {
   await input(page).fill(text)
@@ -53,7 +55,7 @@ async function send(page: Page, text: string): Promise<void> {
 
 async function settled(page: Page): Promise<void> {
   await expect(stopButton(page)).toHaveCount(0, { timeout: 15_000 })
-  await expect(sendButton(page)).toBeVisible()
+  await expect(readyButton(page)).toBeVisible()
 }
 
 async function chatRequests(standin: { log(path?: string): Promise<Array<{ body: Record<string, unknown> }>> }) {
@@ -155,13 +157,15 @@ test('regenerates, continues, edits a question and asks it again, then deletes',
   const question = questions(page).first()
   await question.hover()
   await question.getByRole('button', { name: '编辑消息' }).click()
-  const editor = page.locator('.preview-panel textarea')
-  await expect(editor).toHaveValue('第一个问题')
-  await editor.fill('改过的问题')
-  await page.locator('.preview-panel').getByRole('button', { name: '保存' }).click()
+  const editor = page.locator('.preview-panel .cm-content')
+  await expect(editor).toHaveText('第一个问题')
+  await editor.click()
+  await page.keyboard.press('Control+a')
+  await page.keyboard.type('改过的问题')
+  await page.keyboard.press('Control+s')
   await expect(bodyOf(question)).toHaveText('改过的问题')
   await expect.poll(async () => (await standin.log('message/set')).map((entry) => entry.body.content)).toContain('改过的问题')
-  await page.locator('.preview-panel').getByRole('button', { name: '关闭' }).click()
+  await page.locator('.preview-panel').getByRole('button', { name: '关闭' }).first().click()
 
   await replyItem.getByRole('button', { name: '重新生成' }).click()
   await replyItem.getByRole('menuitem', { name: /重试/ }).click()
@@ -192,7 +196,7 @@ test('keeps the conversation, its title and the reply text across reloads, mid-s
   expect(SLOW_REPLY.startsWith(saved)).toBe(true)
   // The turn ended with the page: the reply is settled, the composer ready.
   await expect(stopButton(page)).toHaveCount(0)
-  await expect(sendButton(page)).toBeVisible()
+  await expect(readyButton(page)).toBeVisible()
   // The title is the prompt, cut to 50 characters.
   await expect(page).toHaveTitle(prompt.slice(0, 50))
 

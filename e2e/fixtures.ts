@@ -70,11 +70,7 @@ export async function signIn(page: Page, email = 'reader@example.com'): Promise<
   const { token } = (await response.json()) as { token: string }
   const stored = CryptoJS.AES.encrypt(JSON.stringify({ data: token, expire: null }), storagePassphrase()).toString()
   await page.addInitScript((value) => {
-    // The script runs in sandboxed preview frames too, whose storage access throws.
-    try {
-      if (!localStorage.getItem('app_auth')) localStorage.setItem('app_auth', value)
-    } catch {
-      // Nothing to sign in there.
-    }
+    // Only the app's window: sandboxed run frames have no storage and would report the refusal.
+    if (window === window.top && !localStorage.getItem('app_auth')) localStorage.setItem('app_auth', value)
   }, stored)
 }

@@ -21,7 +21,8 @@ async function ask(page: Page, text: string): Promise<void> {
   await input(page).fill(text)
   await input(page).press('Enter')
   await expect(page.getByRole('button', { name: '停止生成' })).toHaveCount(0, { timeout: 15_000 })
-  await expect(page.getByRole('button', { name: '发送消息' })).toBeVisible()
+  // With nothing typed, a model that offers Live shows the voice-and-video button where send was.
+  await expect(page.getByRole('button', { name: /^(发送消息|语音与视频)$/ })).toBeVisible()
 }
 
 async function menuEntry(page: Page, name: string): Promise<void> {

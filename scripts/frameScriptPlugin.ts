@@ -2,8 +2,7 @@
 // imports into one self-running script, as text. Preview frames have no origin
 // of their own to load from, so their script travels inside their document.
 import { fileURLToPath, URL } from 'node:url'
-import { build } from 'rolldown'
-import type { Plugin } from 'vite'
+import { build, type Plugin, type Rolldown } from 'vite'
 
 const SUFFIX = '?frame-script'
 const sourceRoot = fileURLToPath(new URL('../src', import.meta.url))
@@ -20,15 +19,23 @@ export function frameScriptPlugin(): Plugin {
     async load(id) {
       if (!id.endsWith(SUFFIX)) return null
       const entry = id.slice(0, -SUFFIX.length)
-      const output = await build({
-        input: entry,
-        write: false,
-        platform: 'browser',
+      const result = await build({
+        configFile: false,
+        publicDir: false,
+        logLevel: 'silent',
         resolve: { alias: { '@': sourceRoot } },
-        output: { format: 'iife', minify: true, codeSplitting: false },
+        build: {
+          write: false,
+          target: 'es2022',
+          minify: true,
+          lib: { entry, formats: ['iife'], name: 'kelvoraFrame' },
+          rolldownOptions: { output: { codeSplitting: false } },
+        },
       })
-      for (const chunk of output.output) if (chunk.type === 'chunk') for (const file of chunk.moduleIds) if (!file.includes('\0')) this.addWatchFile(file)
-      const code = output.output.find((chunk) => chunk.type === 'chunk')?.code ?? ''
+      const chunks = (Array.isArray(result) ? result : [result] as Rolldown.RolldownOutput[]).flatMap((output) => output.output)
+      const chunk = chunks.find((item): item is Rolldown.OutputChunk => item.type === 'chunk')
+      for (const file of chunk?.moduleIds ?? []) if (!file.includes('\0')) this.addWatchFile(file)
+      const code = chunk?.code ?? ''
       return `export default ${JSON.stringify(code)}`
     },
   }

@@ -12,6 +12,8 @@ import vue from '@vitejs/plugin-vue'
 type Output = Rolldown.RolldownOutput
 type Chunk = Rolldown.OutputChunk
 
+// The DOM diffing library travels inside the preview frames' script, so its option names mark it.
+const DOM_DIFFING = /onBeforeElUpdated|onBeforeNodeDiscarded/
 // Strings the libraries carry inside; names alone could be a fence language or a file type.
 const SIGNATURES: Array<[string, RegExp]> = [
   ['diagram', /mermaidAPI|flowchart-v2|data-mermaid-version|CONFIG_SECURE_KEY|@antv\/g6|dagre-d3/],
@@ -21,9 +23,10 @@ const SIGNATURES: Array<[string, RegExp]> = [
   ['terminal', /xterm-helper-textarea|xterm-screen/],
   ['spreadsheet', /SheetJS|sheet_to_json|luckysheet|xl\/sharedStrings\.xml/],
   ['ZIP', /JSZip|fflate|unzipSync/],
+  ['DOM diffing', DOM_DIFFING],
 ]
 // Libraries that a single lazy screen needs; seen in the main chunk they point at an eager import.
-const LAZY_CANDIDATES = ['highlight.js', 'dompurify', 'katex', 'markdown-it', 'htmlparser2', 'modern-screenshot', 'entities', 'paper', 'exceljs']
+const LAZY_CANDIDATES = ['highlight.js', 'dompurify', 'katex', 'markdown-it', 'htmlparser2', 'modern-screenshot', 'entities', 'paper', 'exceljs', 'morphdom']
 // The code editor comes with its panel's first opening: neither start-up nor the chat screen carries it.
 const EDITOR_PACKAGES = ['codemirror', '@codemirror/state', '@codemirror/view', '@codemirror/language', '@codemirror/language-data', '@codemirror/legacy-modes']
 const CHAT_SCREEN = '/src/chat/screen/ChatScreen.vue'
@@ -129,7 +132,7 @@ export interface BuildSizeReport {
   bareMainKb: number
   libraries: Record<string, 'present' | 'absent'>
   eagerCandidates: string[]
-  /** Editor packages the chat screen's chunks carry. */
+  /** Editor packages (and the DOM diffing library) the chat screen's chunks carry. */
   chatEditorPackages: string[]
   largest: Array<[string, number]>
   /** Packages carried twice anywhere in the client build. */
@@ -144,7 +147,8 @@ export async function buildSize(): Promise<BuildSizeReport> {
     const bare = initialChunks(await buildInto(join(temp, 'bare'), { configFile: false, root: here, plugins: [vue()], build: { target: 'es2022' } }))
     const clientCode = client.map((chunk) => chunk.code).join('\n')
     const parts = composition(client)
-    const chatParts = composition(chatChunks(all))
+    const chat = chatChunks(all)
+    const chatParts = composition(chat)
     const lazyEverywhere = [...LAZY_CANDIDATES, ...EDITOR_PACKAGES]
     return {
       clientMainKb: gzipKb(clientCode),
@@ -152,7 +156,10 @@ export async function buildSize(): Promise<BuildSizeReport> {
       bareMainKb: gzipKb(bare.map((chunk) => chunk.code).join('\n')),
       libraries: Object.fromEntries(SIGNATURES.map(([name, pattern]) => [name, pattern.test(clientCode) ? 'present' : 'absent'])),
       eagerCandidates: lazyEverywhere.filter((name) => parts.some(([key]) => key === name)),
-      chatEditorPackages: EDITOR_PACKAGES.filter((name) => chatParts.some(([key]) => key === name)),
+      chatEditorPackages: [
+        ...EDITOR_PACKAGES.filter((name) => chatParts.some(([key]) => key === name)),
+        ...(chat.some((chunk) => DOM_DIFFING.test(chunk.code)) ? ['DOM diffing'] : []),
+      ],
       largest: parts.slice(0, 12).map(([key, bytes]) => [key, +(bytes / 1024).toFixed(1)]),
       bundledTwice: dualBuilds(all.flatMap((chunk) => Object.keys(chunk.modules))),
     }

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import type { DialogApi, DialogOptions } from '@/shell/dialog'
 import { readAlwaysOnTop, toggleAlwaysOnTop } from './alwaysOnTop'
 import { balanceLines, queryApiBalance } from './apiBalance'
-import { customerServiceAddress } from './customerService'
 
 describe('toggleAlwaysOnTop', () => {
   it.each([
@@ -85,16 +84,5 @@ describe('queryApiBalance', () => {
     await t.done
     expect(t.events).toEqual(['loading loading...', 'closed', `toast ${message}`])
     expect(t.opened).toEqual([])
-  })
-})
-
-describe('customerServiceAddress', () => {
-  it.each([
-    ['https://svc.example/', 12, 'https://svc.example/res/assets/code/customer/service?_a=12'],
-    ['https://svc.example', undefined, 'https://svc.example/res/assets/code/customer/service?_a='],
-    ['https://svc.example', { id: 1 }, 'https://svc.example/res/assets/code/customer/service?_a='],
-    ['https://svc.example', '7&x=1/../#', 'https://svc.example/res/assets/code/customer/service?_a=7%26x%3D1%2F..%2F%23'],
-  ])('%s with %j', (host, id, expected) => {
-    expect(customerServiceAddress(host, id)).toBe(expected)
   })
 })

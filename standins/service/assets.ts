@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises'
 import type { ServerResponse } from 'node:http'
 import type { StandinState } from './state'
 
+const CUSTOMER_SERVICE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+
 const CAPTCHA_SCRIPT = new URL('../captcha/captcha.js', import.meta.url)
 const ICONS = new URL('../icons/', import.meta.url)
 const COLOURS = ['#4f7cff', '#00a870', '#e37318', '#8e56dd', '#d54941', '#0594fa']
@@ -101,6 +103,11 @@ export async function serveAsset(url: URL, res: ServerResponse, state: StandinSt
     const body = /^[\w-]+$/.test(icon[1]) ? await readFile(new URL(`${icon[1]}.svg`, ICONS)).catch(() => null) : null
     if (body) send(res, 'image/svg+xml', body, 'max-age=3600')
     else res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('no such icon')
+    return true
+  }
+  // The customer-service picture of an affiliate (any `_a`): a one-pixel PNG.
+  if (pathname === '/res/assets/code/customer/service') {
+    send(res, 'image/png', Buffer.from(CUSTOMER_SERVICE_PNG, 'base64'))
     return true
   }
   const asset = /^\/standin-assets\/([\w-]+)\.svg$/.exec(pathname)

@@ -42,6 +42,16 @@ export interface Fixtures {
   balance: string
   /** Paths of the balance and profile operations that fail with the message given. */
   refusePaths: Record<string, string>
+  /** Account-centre paths that answer this code and message (1001 signs the page out). */
+  failPaths: Record<string, { code: number; msg: string }>
+  /** How many model records "authorization/usage/list" makes up (plugins and apps get a tenth each). */
+  usageRecords: number
+  /** Replaces the `data` of "authorization/usage/list" as it stands, damaged records too. */
+  usageData: unknown
+  /** Whether the signed-in user is an agent and may set prices; `wxLogin` false makes affiliates refuse WeChat. */
+  agent: { isAgent: boolean; isPrice: boolean; wxLogin?: boolean }
+  /** Replaces the `data` of "account/recommend/poster" (null: the usual cover and text). */
+  posterReply: unknown
 }
 
 export function defaultFixtures(): Fixtures {
@@ -69,6 +79,11 @@ export function defaultFixtures(): Fixtures {
     inputSuggestionDelayMs: 0,
     balance: 'API 余额：$12.50,赠送余额：$3.00',
     refusePaths: {},
+    failPaths: {},
+    usageRecords: 30,
+    usageData: null,
+    agent: { isAgent: false, isPrice: true },
+    posterReply: null,
   }
 }
 
@@ -105,6 +120,13 @@ const CHECKS: Record<keyof Fixtures, Check> = {
   inputSuggestionDelayMs: isCount,
   balance: isText,
   refusePaths: (value) => isRecord(value) && Object.values(value as object).every(isText),
+  failPaths: (value) =>
+    isRecord(value) &&
+    Object.values(value as object).every((entry) => isRecord(entry) && typeof (entry as { code?: unknown }).code === 'number' && isText((entry as { msg?: unknown }).msg)),
+  usageRecords: isCount,
+  usageData: () => true,
+  posterReply: () => true,
+  agent: (value) => isRecord(value) && isFlag((value as { isAgent?: unknown }).isAgent) && isFlag((value as { isPrice?: unknown }).isPrice),
 }
 
 /**

@@ -31,6 +31,7 @@ export function createStandinService(options: StandinOptions): StandinService {
   const state = new StandinState()
   const handler = createHandler({ key: options.key, code: options.code || '1234', state })
   let server: Server | null = null
+  let live: { engine: { close(): void } } | null = null
 
   return {
     handler,
@@ -39,6 +40,7 @@ export function createStandinService(options: StandinOptions): StandinService {
       if (server) return Promise.reject(new Error('The stand-in service is already listening'))
       const listening = createServer(handler)
       server = listening
+      live = state.live.attach(listening, (token) => state.userByToken(token))
       return new Promise((resolve, reject) => {
         listening.once('error', (error) => {
           server = null
@@ -51,6 +53,9 @@ export function createStandinService(options: StandinOptions): StandinService {
       const closing = server
       server = null
       if (!closing) return Promise.resolve()
+      state.live.reset()
+      live?.engine.close()
+      live = null
       return new Promise((resolve, reject) => {
         closing.close((error) => (error ? reject(error) : resolve()))
         // Open reply streams would otherwise hold the close until they end.

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { LiveHub } from './live/liveHub'
 import { defaultFixtures, type Fixtures } from './fixtures'
 import { RequestLog } from './requestLog'
 import type { QueuedScript } from './scriptedReply'
@@ -74,6 +75,7 @@ export class StandinState {
   scripts: QueuedScript[] = []
   fixtures: Fixtures = defaultFixtures()
   readonly log = new RequestLog(500)
+  readonly live = new LiveHub()
   private nextUserId = 10001
   private nextMessageId = 100001
 
@@ -89,6 +91,7 @@ export class StandinState {
     this.scripts = []
     this.fixtures = defaultFixtures()
     this.log.clear()
+    this.live.reset()
   }
 
   findOrCreateUser(key: UserKey, extra: Partial<StandinUser> = {}): StandinUser {

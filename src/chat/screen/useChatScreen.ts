@@ -4,13 +4,14 @@ import { skillMcpServers } from '@/agent'
 import { getBridgeClient } from '@/agent/bridge'
 import { createAgentFileOpener, useAgentWorkspace, useChromeConnection, useLocalAgentConnection } from '@/agent/controls'
 import { pendingRemoteCalls } from '@/agent/mcp'
-import { api } from '@/core/api'
+import { api, type ChatRequest } from '@/core/api'
 import type { AgentEnvironment } from '@/core/chatdb'
 import { onlyId } from '@/core/helpers'
 import { translate } from '@/core/i18n'
-import { isMobileClient } from '@/core/native'
+import { isMobileClient, requestPermission, supportsNativeLive } from '@/core/native'
 import {
   DEFAULT_SESSION_TITLE,
+  messageTime,
   openMessageStore,
   runningChatRequests,
   setAgentEnvironment,
@@ -27,7 +28,7 @@ import { useTextSelector } from '@/render/providers'
 import { isIosReviewMode, useLogin } from '@/shell/account'
 import { DialogResult, useDialog, useScreenSize } from '@/shell/dialog'
 import { toast } from '@/shell/toast'
-import { useTurnEngine } from '@/chat/turn'
+import { useTurnEngine, withoutSkillMention } from '@/chat/turn'
 import { useAttachments, type AttachmentEntry } from '@/chat/attachments'
 import { fetchModelList, MODEL_LIST_TOAST_Z_INDEX, takesPlugins, toolKeptFor, useChatModels, useModelStore, type ModelRecord } from '@/chat/models'
 import { useComposerTools } from '@/chat/tools'
@@ -41,6 +42,7 @@ import { restoreComposer, selectSkill as selectSkillOf } from './composerRestore
 import { appendDictation } from './composerText'
 import { createShortcuts } from './useShortcuts'
 import { createScreenActions } from './screenActions'
+import { createLiveActions } from './liveActions'
 import { createScreenLive } from './screenLive'
 import { createScreenState } from './screenState'
 import { togglePluginSelection, PLUGIN_STORE } from './pluginToggle'
@@ -229,6 +231,37 @@ export function useChatScreen() {
     return { connection, workspace, chrome, openAgentFile, connectionDialog, cancelConnection, localNeeded }
   }
 
+  const liveActions = createLiveActions({
+    live,
+    conversationId,
+    platform: () => appStore.platform ?? '',
+    supportsNativeLive,
+    signedIn: () => Boolean(auth.token),
+    login: openLoginDialog,
+    busy: () => state.busy.value,
+    toast: (text) => void toast.show(text),
+    dialog: ({ title, content }) =>
+      void dialog.create({ title: () => title, content: () => content, positiveText: translate('确定'), showIcon: false, maskClosable: false, style: 'border-radius:12px' }),
+    requestMicrophone: () => requestPermission('microphone'),
+    messages: () => messageStore.getAllMessages(),
+    session: () => sessions.getSession(conversationId),
+    setSession: (patch) => sessions.setSession(patch),
+    upsertLiveMessage: (record) => void messageStore.upsertLiveMessage(record),
+    setMessage: (patch) => void messageStore.setMessage(patch),
+    messageTime,
+    screenModel: () => models.selected.value,
+    currentUser: () => auth.currentUser,
+    composer: () => ({
+      text: withoutSkillMention(state.inputText.value, state.skill.value),
+      reference: state.reference.value,
+      files: state.attachments.value
+        .filter((entry) => entry.status === 'finish')
+        .map(({ id, name, path, mime, url }) => ({ id, name, path, mime, url })),
+    }),
+    buildChatRequest: (prompt, files, parent) => engine.buildChatRequest(prompt, files, parent) as unknown as ChatRequest,
+    scrollToBottomIfAtBottom: () => void scroll.scrollToBottomIfAtBottom(),
+  })
+
   const suggestions = useScreenSuggestions(state, {
     engine,
     live: () => live.running.value,
@@ -363,7 +396,7 @@ export function useChatScreen() {
     deactivate()
     clearTimeout(secondScroll)
     suggestions.dispose()
-    live.closeMicrophone()
+    live.closeLive()
     panel.hide()
     unregisterHandlers?.()
     unregisterHandlers = null
@@ -394,6 +427,7 @@ export function useChatScreen() {
     actions,
     models,
     live,
+    liveActions,
     panel,
     scroll,
     addMenuOpen,

@@ -8,3 +8,5 @@ export type { ChatExtensions, ChatFile, ChatOptions, ChatRequest } from './chatR
 
 /** The one service client of the page, on the base address chosen at load. */
 export const api = new ApiClient(LocalConfig.getHost())
+export type { PageResult, QuotaItem, UsageLists, UsageRecord } from './results'
+export type { AgentCustomer, CashierId, IntegralDetail, MemberPlan, RecommendPoster, RecommendUser } from './accountResults'

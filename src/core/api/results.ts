@@ -206,8 +206,8 @@ export interface TextTranslation {
 /** One use of a model, plugin or app. */
 export interface UsageRecord {
   name?: string
-  /** Records with the same key share one counter. */
-  limit_key?: string
+  /** Records with the same key share one counter; missing, null or empty on some records. */
+  limit_key?: string | null
   count?: number
   input_token?: number
   output_token?: number

@@ -12,4 +12,4 @@ export { openMessageStore, useMessageStore, type MessagePatch, type MessageStore
 export { clearAllMessages, deleteSessionMessages } from './messageStoreDeletion'
 export { openSessionStore, useSessionStore } from './sessionStore'
 export { DEFAULT_SESSION_TITLE, getAgentEnvironment, setAgentEnvironment } from './sessionStoreRecords'
-export { newMessageId } from './messageStoreOrder'
+export { messageTime, newMessageId } from './messageStoreOrder'

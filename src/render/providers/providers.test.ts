@@ -8,7 +8,8 @@ async function load() {
   return import('./index')
 }
 
-describe('reader tool providers', () => {
+// Each case imports the providers' whole module tree afresh, which takes seconds on a busy machine.
+describe('reader tool providers', { timeout: 20_000 }, () => {
   beforeEach(() => {
     document.body.innerHTML = ''
   })

@@ -9,3 +9,8 @@ export { adoptAffiliate, loadCurrentUser, requireSuccess, storeLogin } from './s
 export { markWechatLogin, takeWechatLoginMark } from './wechatLoginMarker'
 export { default as AccountMenu } from './AccountMenu.vue'
 export { useGiftReminder } from './giftReminder'
+export { useBindWechat } from './accessors'
+export { default as CaptchaButton } from './CaptchaButton.vue'
+export { default as AreaCodeMenu } from './AreaCodeMenu.vue'
+export { fullTelephone, initialAreaCode } from './phoneAreaCodes'
+export { sendFormCode } from './codeSender'

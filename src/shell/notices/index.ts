@@ -1,1 +1,3 @@
 export { default as NoticeProvider } from './NoticeProvider.vue'
+export { default as ContactImage } from './ContactImage.vue'
+export { customerServiceImage } from './noticeLinks'

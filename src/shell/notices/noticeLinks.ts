@@ -17,6 +17,7 @@ export function isInAppRoute(value: unknown): value is string {
 /** The service's customer-service picture, tagged with the affiliate id. */
 export function customerServiceImage(host: string, affiliateId: unknown): string {
   const base = host.replace(/\/+$/, '')
-  const id = affiliateId === undefined || affiliateId === null ? '' : String(affiliateId)
+  // Encoded, and only a text or number, so a stored value cannot add query fields or a path.
+  const id = typeof affiliateId === 'string' || typeof affiliateId === 'number' ? String(affiliateId) : ''
   return `${base}/res/assets/code/customer/service?_a=${encodeURIComponent(id)}`
 }

@@ -58,6 +58,8 @@ describe('notice links', () => {
     ['https://api.example.com/', 77, 'https://api.example.com/res/assets/code/customer/service?_a=77'],
     ['https://api.example.com', undefined, 'https://api.example.com/res/assets/code/customer/service?_a='],
     ['https://api.example.com', 'a&b', 'https://api.example.com/res/assets/code/customer/service?_a=a%26b'],
+    ['https://api.example.com', { id: 1 }, 'https://api.example.com/res/assets/code/customer/service?_a='],
+    ['https://api.example.com', '7&x=1/../#', 'https://api.example.com/res/assets/code/customer/service?_a=7%26x%3D1%2F..%2F%23'],
   ])('customerServiceImage(%j, %j)', (host, id, expected) => {
     expect(customerServiceImage(host, id)).toBe(expected)
   })

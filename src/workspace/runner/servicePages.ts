@@ -16,7 +16,7 @@ export const SERVICE_PAGE_PERMISSIONS =
   'camera; microphone; display-capture; geolocation; clipboard-read; clipboard-write; fullscreen; autoplay; payment; usb; serial; hid; bluetooth; midi; gamepad; accelerometer; gyroscope; magnetometer; screen-wake-lock; picture-in-picture; sync-xhr'
 export const JSON_VIEWER_PERMISSIONS = 'autoplay; camera; microphone; fullscreen; geolocation; payment; usb; web-share; xr-spatial-tracking;'
 
-export function serviceOrigin(): string {
+function serviceOrigin(): string {
   return new URL(LocalConfig.getHost()).origin
 }
 

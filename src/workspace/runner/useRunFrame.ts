@@ -1,4 +1,5 @@
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { translate } from '@/core/i18n'
 import type { ConsoleLevel } from '@/workspace/console/consoleEntry'
 import interceptor from './frame/interceptor.ts?frame-script'
 import { isRunMessage, RUN_CHANNEL, type ExportFormat, type FrameMessage, type ViewMessage } from './frame/protocol'
@@ -25,6 +26,8 @@ export interface RunFrame {
 }
 
 const consoleLevel = (level: string): ConsoleLevel => (level === 'error' ? 'error' : level === 'warn' ? 'warn' : 'output')
+// How long a loaded page may take to report before it counts as one without the interceptor.
+const READY_GRACE_MS = 1000
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 
 /**
@@ -60,8 +63,10 @@ export function useRunFrame(source: RunFrameSource, log: (level: ConsoleLevel, v
       written = true
       ready = false
       generation += 1
+      loads = 0
       hotInFlight = null
-      for (const pending of exports.values()) pending.reject(new Error('page reloaded'))
+      // An export asked of the page before it started over gets no answer.
+      for (const pending of exports.values()) pending.reject(new Error(translate('导出失败')))
       exports.clear()
     } catch (error) {
       log('error', [`Failed to write to iframe: ${messageOf(error)}`])
@@ -104,15 +109,25 @@ export function useRunFrame(source: RunFrameSource, log: (level: ConsoleLevel, v
     } else if (message.kind === 'reply') onReply(message)
   }
 
-  // A page that navigated away has no interceptor to answer: its next change is written afresh.
+  // Loads of the frame since the last write: the first is the written page's
+  // own; any later one is the page navigating away, to a document without the
+  // interceptor, which is written afresh at its next change. A first load
+  // whose page never reports is treated the same, after a grace period (the
+  // page's report and the load event may arrive in either order).
+  let loads = 0
+  function forgetPage(): void {
+    written = false
+    ready = true
+    hotInFlight = null
+    refresh()
+  }
   function onFrameLoad(): void {
+    loads += 1
+    if (loads > 1) return forgetPage()
     const loaded = generation
     setTimeout(() => {
-      if (ready || loaded !== generation) return
-      written = false
-      ready = true
-      refresh()
-    }, 0)
+      if (!ready && loaded === generation) forgetPage()
+    }, READY_GRACE_MS)
   }
 
   function requestExport(format: ExportFormat): Promise<string> {
@@ -126,10 +141,10 @@ export function useRunFrame(source: RunFrameSource, log: (level: ConsoleLevel, v
     })
   }
 
-  onMounted(() => {
-    window.addEventListener('message', onMessage)
-    fullWrite()
-  })
+  // The first document is in place before the frame is created, so the frame
+  // navigates once; the listener is there before its page can say anything.
+  window.addEventListener('message', onMessage)
+  fullWrite()
   onBeforeUnmount(() => window.removeEventListener('message', onMessage))
 
   return {

@@ -10,9 +10,10 @@ export const accountRoutes: RouteSpec[] = [
 
   get('account/member/present/count', true, ({ state }) => ok({ ...state.fixtures.present })),
 
-  get('account/recommend/poster', true, ({ fields, user, req }) => {
+  get('account/recommend/poster', true, ({ fields, user, req, state }) => {
     const source = text(fields, 'source')
     if (!source) return fail(StandinCode.BAD_PARAMS, '缺少来源')
+    if (state.fixtures.posterReply !== null) return ok(state.fixtures.posterReply)
     const link = `${req.origin}/?_r=${user!.id}&_s=share`
     return ok({
       cover: `${req.origin}/standin-assets/poster.svg`,

@@ -29,9 +29,9 @@ export const startupRoutes: RouteSpec[] = [
 
   get('model/list', true, ({ req, state }) => ok(state.fixtures.models ?? baseModels(req.origin))),
 
-  get('agent/get', true, ({ fields }) => {
+  get('agent/get', true, ({ fields, state }) => {
     const agentId = text(fields, 'agentId')
     if (!agentId || agentId === '0') return fail(StandinCode.NOT_FOUND, '代理不存在')
-    return ok({ id: Number(agentId) || agentId, name: 'Kelvora 合作伙伴', is_wxlogin: 1 })
+    return ok({ id: Number(agentId) || agentId, name: 'Kelvora 合作伙伴', is_wxlogin: state.fixtures.agent.wxLogin === false ? false : 1 })
   }),
 ]

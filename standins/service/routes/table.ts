@@ -1,5 +1,6 @@
 import { defaultAuth } from '../auth'
 import { accountRoutes } from './account'
+import { accountCentreRoutes } from './accountCenter'
 import { accountExtraRoutes } from './accountExtras'
 import { chatRoutes } from './chat'
 import { loginRoutes } from './login'
@@ -20,6 +21,7 @@ const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, 
 // Code runs and the service's viewer pages
 ROUTE_GROUPS.push(interpreterRoutes, servicePageRoutes)
 ROUTE_GROUPS.push(profileRoutes)
+ROUTE_GROUPS.push(accountCentreRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {

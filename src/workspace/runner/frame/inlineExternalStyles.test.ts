@@ -1,7 +1,8 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { inlineExternalStyles, rewriteStyleReferences } from './inlineExternalStyles'
 
-// A parsed document loads nothing itself, so only the fetches under test happen.
+// jsdom parses links without loading them, so only the fetches under test happen.
 const inert = (head: string): Document => new DOMParser().parseFromString(`<head>${head}</head>`, 'text/html')
 const SHEET = 'https://cdn.example.test/kit/css/site.css'
 

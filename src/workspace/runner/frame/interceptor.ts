@@ -1,9 +1,8 @@
 // The script every preview frame starts with (bundled into one text). It
 // reports the page's console and errors to the view, keeps the reload and save
 // keys from acting, applies hot updates and answers export requests.
-import * as imageFacility from 'modern-screenshot'
-import { cloneNodeElement } from '@/core/utils/domSnapshot'
 import { formatConsoleValue } from '@/workspace/console/formatConsoleValue'
+import { cloneStyledElement, frameImageFacility } from './frameSnapshot'
 import { applyHotUpdate } from './hotUpdate'
 import { inlineExternalStyles } from './inlineExternalStyles'
 import { renderNodeToImage } from './nodeImage'
@@ -49,8 +48,8 @@ window.addEventListener('unhandledrejection', (event) => {
 
 async function exportPage(format: ExportFormat): Promise<string> {
   await inlineExternalStyles(document)
-  if (format !== 'html') return renderNodeToImage(document.body, format, imageFacility)
-  const copy = await cloneNodeElement(document.body)
+  if (format !== 'html') return renderNodeToImage(document.body, format, frameImageFacility)
+  const copy = await cloneStyledElement(document.body)
   if (!copy) throw new Error('克隆节点失败')
   return copy.outerHTML
 }

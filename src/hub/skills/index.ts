@@ -1,0 +1,1 @@
+export { applySelectedSkill } from './applySelectedSkill'

@@ -1,0 +1,21 @@
+import type { Component } from 'vue'
+import AccountSecurity from './AccountSecurity.vue'
+import AgentProgram from './AgentProgram.vue'
+import InviteShare from './InviteShare.vue'
+import PointsCenter from './PointsCenter.vue'
+import ProfileSettings from './ProfileSettings.vue'
+import UsageDetails from './UsageDetails.vue'
+
+/** The page of each account tab; tabs without one keep the empty slot. */
+const ACCOUNT_PAGES: Record<string, Component> = {
+  base: ProfileSettings,
+  secure: AccountSecurity,
+  usage: UsageDetails,
+  integral: PointsCenter,
+  share: InviteShare,
+  agent: AgentProgram,
+}
+
+export function accountPage(key: string): Component | undefined {
+  return ACCOUNT_PAGES[key]
+}
