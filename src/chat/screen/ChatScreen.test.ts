@@ -9,6 +9,8 @@ import { runningChatRequests, useAuthStore, useMessageStore, useSessionStore } f
 import { useMessageHandlers } from '@/render/events'
 import { createTextSelectorChannels, provideTextSelector } from '@/render/providers'
 import { withRenderHost } from '@testkit/render/renderTestHost'
+import AgentPage from '@/agent/page/AgentPage.vue'
+import { pendingRemoteCalls } from '@/agent/mcp'
 import ChatScreen from './ChatScreen.vue'
 
 const dialog = vi.hoisted(() => ({ create: vi.fn(), info: vi.fn(), warning: vi.fn(), error: vi.fn(), success: vi.fn(), destroyAll: vi.fn() }))
@@ -38,7 +40,7 @@ async function mountScreen(path: string) {
     history: createMemoryHistory(),
     routes: [
       { path: '/chat/:uuid?', name: 'Chat', component: ChatScreen },
-      { path: '/agent/:uuid?', name: 'Agent', component: ChatScreen },
+      { path: '/agent/:uuid?', name: 'Agent', component: AgentPage },
       { path: '/plugins', component: { render: () => null } },
       { path: '/account', component: { render: () => null } },
     ],
@@ -158,6 +160,21 @@ describe('ChatScreen', () => {
     await wrapper.find('[data-action="delete"]').trigger('click')
     expect(store.getAllMessages()).toEqual([])
     expect(wrapper.find('#prompt-input').exists()).toBe(true)
+  })
+
+  it('shows the resume dialog while a remote call of this conversation waits for the desktop client', async () => {
+    const { wrapper } = await mountScreen('/chat/c7')
+    mounted = wrapper
+    const resumeText = '打开桌面客户端，连接后会自动继续本次工具调用。'
+    pendingRemoteCalls.push({ id: 'other', sessionId: 'c8' })
+    await nextTick()
+    expect(document.body.textContent).not.toContain(resumeText)
+    pendingRemoteCalls.push({ id: 'mine', sessionId: 'c7' })
+    await nextTick()
+    expect(document.body.textContent).toContain(resumeText)
+    pendingRemoteCalls.splice(0)
+    await nextTick()
+    expect(document.body.textContent).not.toContain(resumeText)
   })
 
   it('gives the agent page a conversation of its own', async () => {

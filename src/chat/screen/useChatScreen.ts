@@ -1,6 +1,9 @@
 import { computed, inject, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, provide, ref, type InjectionKey, type Ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { skillMcpServers } from '@/agent'
+import { getBridgeClient } from '@/agent/bridge'
+import { createAgentFileOpener, useAgentWorkspace, useChromeConnection, useLocalAgentConnection } from '@/agent/controls'
+import { pendingRemoteCalls } from '@/agent/mcp'
 import { api, type ChatRequest } from '@/core/api'
 import type { AgentEnvironment } from '@/core/chatdb'
 import { onlyId } from '@/core/helpers'
@@ -33,6 +36,7 @@ import { useScreenSuggestions } from '@/chat/suggestions'
 import { offersRolePreset, toggleRolePreset, type RolePresetFacts } from '@/chat/presets'
 import type { SkillRecord } from '@/core/skills'
 import { mayChangeAgentEnvironment } from './agentEnvironment'
+import { parseFileLink } from './fileLink'
 import { registerChatHandlers } from './chatHandlers'
 import { restoreComposer, selectSkill as selectSkillOf } from './composerRestore'
 import { appendDictation } from './composerText'
@@ -76,9 +80,6 @@ export function useChatScreen() {
   const panel = createPreviewLayout(appStore)
   const addMenuOpen = ref(false)
   const iosReview = () => isIosReviewMode(appStore)
-
-  // The agent page makes a conversation of its own when it is opened without one.
-  if (routeName === 'Agent' && !conversationId) void router.replace({ name: 'Agent', params: { uuid: onlyId() }, query: route.query })
 
   const models = useChatModels({
     store: modelStore,
@@ -167,11 +168,68 @@ export function useChatScreen() {
     else state.mcps.value = outcome.selection
   }
 
+  const agent = createAgentControls()
+
   const engine = useTurnEngine(state.turnState, {
     scrollToBottom: () => scroll.scrollToBottom(),
     scrollToBottomIfAtBottom: () => scroll.scrollToBottomIfAtBottom(),
+    ensureAgentWorkspace: () => agent.workspace.ensureAgentWorkspace(),
     togglePlugin,
   })
+
+  /** The desktop client, work folder and Chrome waits of a local agent conversation. */
+  function createAgentControls() {
+    const localNeeded = (): boolean => state.agentMode.value && state.agentEnvironment.value === 'local'
+    const connection = useLocalAgentConnection(conversationId, localNeeded)
+    const workspace = useAgentWorkspace(
+      {
+        sessionId: conversationId,
+        enabled: () => state.agentMode.value,
+        environment: state.agentEnvironment,
+        connected: connection.isClientConnected,
+        busy: () => state.busy.value || live.running.value,
+        locked: () => state.hasMessages.value,
+        connect: connection.ensureLocalAgentConnected,
+      },
+      {
+        bridge: () => getBridgeClient(),
+        getSession: (id) => sessions.getSession(id),
+        setSession: (patch) => void sessions.setSession(patch),
+        showError: (text) => void toast.error(text),
+      },
+    )
+    const chrome = useChromeConnection({
+      sessionId: conversationId,
+      directory: workspace.agentDirectory,
+      enabled: () => localNeeded() && Boolean(state.record.value?.agent_chrome_control),
+    })
+    const openAgentFile = createAgentFileOpener({
+      sessionId: () => conversationId,
+      localAgent: localNeeded,
+      phone: () => isMobileClient,
+      picking: () => workspace.isPickingDirectory.value,
+      directory: () => workspace.agentDirectory.value,
+      connect: connection.ensureLocalAgentConnected,
+      ensureWorkspace: workspace.ensureAgentWorkspace,
+      parseLink: parseFileLink,
+      inform: (title) => void dialog.info({ title: () => translate(title), positiveText: translate('知道了') }),
+      showPanel: (kind, request) => void panel.show(kind, request),
+    })
+    // A remote call of this conversation waits for the desktop client.
+    const resuming = computed(() => pendingRemoteCalls.some((call) => call.sessionId === conversationId))
+    const connectionDialog = computed(() => {
+      if (chrome.isChromeConnectionVisible.value) return { chrome: true, resume: false, retrying: chrome.isChromeConnectionRetrying.value }
+      if (connection.isClientConnectionVisible.value) return { chrome: false, resume: false, retrying: false }
+      if (resuming.value) return { chrome: false, resume: true, retrying: false }
+      return null
+    })
+    function cancelConnection(): void {
+      if (chrome.isChromeConnectionVisible.value) chrome.cancelChromeConnection()
+      else if (connection.isClientConnectionVisible.value) connection.cancelLocalAgentConnection()
+      else engine.stopGeneration()
+    }
+    return { connection, workspace, chrome, openAgentFile, connectionDialog, cancelConnection, localNeeded }
+  }
 
   const liveActions = createLiveActions({
     live,
@@ -271,6 +329,8 @@ export function useChatScreen() {
     alert: (text) => window.alert(translate(text)),
     inform: (title, content) =>
       void dialog.info({ title: () => translate(title), content: content ? () => translate(content) : undefined, positiveText: translate('知道了') }),
+
+    openAgentFile: (link) => void agent.openAgentFile(link),
   })
 
   let unregisterHandlers: (() => void) | null = null
@@ -376,6 +436,7 @@ export function useChatScreen() {
     togglePlugin,
     tools,
     changeAgentEnvironment,
+    agent,
     suggestions,
     selectSkill,
     dictate,
