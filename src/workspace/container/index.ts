@@ -1,0 +1,2 @@
+export { ProjectContainer, type ReadOptions, type RuntimeState } from './ProjectContainer'
+export { isAbsoluteHostPath } from './containerPaths'
