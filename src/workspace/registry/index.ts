@@ -1,0 +1,2 @@
+export { resolveProjectName } from './projectName'
+export { provideTerminalManager, terminals, useContentTabs, useProjectContainer, useTerminalManager } from './workspaceRegistry'
