@@ -59,25 +59,18 @@ const keep: KeptExport[] = [
     'BridgeConfig',
     'SessionSubscription',
   ]),
-  ...kept('src/agent/runtime/index.ts', 'the local tool host and the project workspace are built on these types', [
-    'DirectoryEntryInfo',
-    'MountTree',
-    'ProcessHandle',
-    'SpawnOptions',
-    'WatchEvent',
-    'WatchOptions',
-  ]),
   // The project workspace's cache, paths and search, which the project container and its screens are built on.
-  ...kept('src/workspace/cache/index.ts', 'the project container types its cache calls with them', ['FileData', 'FileStat']),
-  ...kept('src/workspace/paths/index.ts', 'the project container maps paths and the editor tabs name files with them', ['normalizePath', 'parsePath', 'ParsedPath']),
+  ...kept('src/workspace/cache/index.ts', 'the project container types its cache calls with them', ['FileStat']),
+  ...kept('src/workspace/paths/index.ts', 'the project container maps paths and the editor tabs name files with them', ['parsePath', 'ParsedPath']),
   ...kept('src/workspace/search/index.ts', "the project container's searches and the search panel", [
-    'SearchOptions',
-    'SearchScope',
     'LineMatch',
     'MatchRange',
     'TextSearchResult',
   ]),
   ...kept('src/workspace/search/searchText.ts', 'the search panel places its matches with it', ['MatchRange']),
+  // The project container and editor tabs, which the workspace screens are built on.
+  ...kept('src/workspace/container/index.ts', 'the workspace root shows the state; the embedding interface reads inside the project', ['ReadOptions', 'RuntimeState']),
+  ...kept('src/workspace/tabs/index.ts', 'the editor area and file tree name and colour files with them', ['ContentTab', 'languageForFileName', 'uniqueDisplayName']),
 ]
 
 const config: KnipConfig = {

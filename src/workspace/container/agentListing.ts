@@ -20,7 +20,7 @@ export interface AgentHost {
 }
 
 /** "" for the top folder, else "/" + the folder without outer slashes. */
-export function normalizeAgentDir(dir: string): string {
+function normalizeAgentDir(dir: string): string {
   const trimmed = dir.replace(/^\/+|\/+$/g, '')
   return trimmed ? `/${trimmed}` : ''
 }

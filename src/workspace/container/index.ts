@@ -1,2 +1,1 @@
 export { ProjectContainer, type ReadOptions, type RuntimeState } from './ProjectContainer'
-export { isAbsoluteHostPath } from './containerPaths'

@@ -4,7 +4,7 @@ import { basename, dirname } from '@/workspace/paths'
 const segmentsOf = (dir: string): string[] => dir.split('/').filter(Boolean)
 
 /** The children list of a folder, creating missing folders from the top. */
-export function ensureDirChildren(top: FileTreeNode[], dir: string): FileTreeNode[] {
+function ensureDirChildren(top: FileTreeNode[], dir: string): FileTreeNode[] {
   let list = top
   const segments = segmentsOf(dir)
   segments.forEach((segment, depth) => {
@@ -20,7 +20,7 @@ export function ensureDirChildren(top: FileTreeNode[], dir: string): FileTreeNod
   return list
 }
 
-export function findDirChildren(top: FileTreeNode[], dir: string): FileTreeNode[] | undefined {
+function findDirChildren(top: FileTreeNode[], dir: string): FileTreeNode[] | undefined {
   let list: FileTreeNode[] | undefined = top
   for (const segment of segmentsOf(dir)) {
     list = list?.find((entry) => entry.type === 'folder' && entry.name === segment)?.children

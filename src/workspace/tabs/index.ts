@@ -1,2 +1,2 @@
-export { ContentTabManager, type ContentTab, type TabContainer } from './ContentTabManager'
+export { ContentTabManager, type ContentTab } from './ContentTabManager'
 export { languageForFileName, uniqueDisplayName } from './tabNames'

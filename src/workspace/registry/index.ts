@@ -1,2 +1,0 @@
-export { resolveProjectName } from './projectName'
-export { provideTerminalManager, terminals, useContentTabs, useProjectContainer, useTerminalManager } from './workspaceRegistry'
