@@ -8,6 +8,8 @@ import { IndexedDbFiler, ProjectsFiler, type FileTreeNode } from '@/workspace/ca
 import type { ContainerRuntime } from './containerRuntime'
 import { bootLocalRuntime } from './containerRuntime'
 import { ProjectContainer } from './ProjectContainer'
+import { ContentTabManager } from '@/workspace/tabs'
+import { watch } from 'vue'
 
 const ORIGIN = 'http://127.0.0.1:18961'
 type Page = Window & typeof globalThis & { __VXK_BRIDGE_CLIENT__?: unknown; __VXK_BRIDGE_CONFIG__?: unknown; __VXK_NODE_RUNTIMES__?: unknown }
@@ -159,6 +161,36 @@ describe('the container in project mode', () => {
     // Echoes of the earlier writes never roll the cache back.
     await new Promise((resolve) => setTimeout(resolve, 400))
     expect(await filer.readTextFile(`/${name}/burst.txt`)).toBe('text 49')
+  })
+})
+
+describe('editor tabs over the container', () => {
+  it('saves 50 edits in a burst without the tab ever going back', async () => {
+    const name = freshName()
+    const made = container(name)
+    await made.webContainerBootQueue
+    await made.writeTextFile('typed.txt', 'start')
+    await watcherReady()
+    const tabs = new ContentTabManager(made, { confirm: () => false })
+    await tabs.openFile('/typed.txt')
+    const [tab] = tabs.tabs.value
+    const seen: string[] = []
+    const stop = watch(() => tab.content, (text) => seen.push(text), { flush: 'sync' })
+    const saves: Promise<void>[] = []
+    for (let index = 0; index < 50; index++) {
+      tabs.updateContent(tab.id, `typed ${index}`)
+      saves.push(tabs.saveFile(tab.id))
+      await new Promise((resolve) => setTimeout(resolve, index % 10 === 0 ? 20 : 0))
+    }
+    await Promise.all(saves)
+    await expect.poll(() => readFileSync(desktop(name, 'typed.txt'), 'utf8')).toBe('typed 49')
+    // Let every echo of the burst come back through the watcher.
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    stop()
+    expect(seen).toEqual(Array.from({ length: 50 }, (_, index) => `typed ${index}`))
+    expect([tab.content, tab.savedContent, tab.modified]).toEqual(['typed 49', 'typed 49', false])
+    expect(await filer.readTextFile(`/${name}/typed.txt`)).toBe('typed 49')
+    tabs.destroy()
   })
 })
 
