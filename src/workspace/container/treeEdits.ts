@@ -3,16 +3,30 @@ import { basename, dirname } from '@/workspace/paths'
 
 const segmentsOf = (dir: string): string[] => dir.split('/').filter(Boolean)
 
+/** Where a node of that type and name stands, or would stand, in a sorted list: a batch of thousands stays linear in sorts. */
+function sortedIndex(list: FileTreeNode[], type: FileTreeNode['type'], name: string): { index: number; found: boolean } {
+  let low = 0
+  let high = list.length
+  while (low < high) {
+    const middle = (low + high) >> 1
+    const order = compareNodes(list[middle], { type, name })
+    if (order === 0 && list[middle].name === name) return { index: middle, found: true }
+    if (order < 0 || (order === 0 && list[middle].name < name)) low = middle + 1
+    else high = middle
+  }
+  return { index: low, found: false }
+}
+
 /** The children list of a folder, creating missing folders from the top. */
 function ensureDirChildren(top: FileTreeNode[], dir: string): FileTreeNode[] {
   let list = top
   const segments = segmentsOf(dir)
   segments.forEach((segment, depth) => {
-    let node = list.find((entry) => entry.type === 'folder' && entry.name === segment)
+    const place = sortedIndex(list, 'folder', segment)
+    let node = place.found ? list[place.index] : undefined
     if (!node) {
       node = { name: segment, type: 'folder', level: depth, path: `/${segments.slice(0, depth + 1).join('/')}`, open: false, children: [] }
-      list.push(node)
-      list.sort(compareNodes)
+      list.splice(place.index, 0, node)
     }
     node.children ??= []
     list = node.children
@@ -23,7 +37,8 @@ function ensureDirChildren(top: FileTreeNode[], dir: string): FileTreeNode[] {
 function findDirChildren(top: FileTreeNode[], dir: string): FileTreeNode[] | undefined {
   let list: FileTreeNode[] | undefined = top
   for (const segment of segmentsOf(dir)) {
-    list = list?.find((entry) => entry.type === 'folder' && entry.name === segment)?.children
+    const place = sortedIndex(list, 'folder', segment)
+    list = place.found ? list[place.index].children : undefined
     if (!list) return undefined
   }
   return list
@@ -33,23 +48,30 @@ function findDirChildren(top: FileTreeNode[], dir: string): FileTreeNode[] | und
 export function addNode(top: FileTreeNode[], path: string, type: FileTreeNode['type'], excluded: boolean): boolean {
   const list = ensureDirChildren(top, dirname(path))
   const name = basename(path)
-  if (list.some((entry) => entry.name === name && (type === 'file' || entry.type === 'folder'))) return false
+  const asFolder = sortedIndex(list, 'folder', name)
+  if (asFolder.found) return false
+  const place = type === 'file' ? sortedIndex(list, 'file', name) : asFolder
+  if (place.found) return false
   const node: FileTreeNode = { name, type, level: segmentsOf(path).length - 1, path, excluded }
   if (type === 'folder') {
     node.open = false
     node.children = []
   }
-  list.push(node)
-  list.sort(compareNodes)
+  list.splice(place.index, 0, node)
   return true
 }
 
 export function removeNode(top: FileTreeNode[], path: string): boolean {
   const list = findDirChildren(top, dirname(path))
-  const index = list?.findIndex((entry) => entry.name === basename(path)) ?? -1
-  if (index < 0) return false
-  list!.splice(index, 1)
-  return true
+  if (!list) return false
+  const name = basename(path)
+  for (const type of ['file', 'folder'] as const) {
+    const place = sortedIndex(list, type, name)
+    if (!place.found) continue
+    list.splice(place.index, 1)
+    return true
+  }
+  return false
 }
 
 /** A cache tree with project-relative paths, ".DS_Store" dropped. */
