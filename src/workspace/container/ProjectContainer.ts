@@ -149,9 +149,12 @@ export class ProjectContainer {
     }
   }
 
-  private async ensureCacheParent(cachePath: string): Promise<void> {
+  /** Creates the parent folder in the cache; `made` spares a batch asking again for folders it made. */
+  private async ensureCacheParent(cachePath: string, made?: Set<string>): Promise<void> {
     const parent = dirname(cachePath)
-    if (parent !== '/' && parent !== this.getFileSystemRoot()) await this.fileSystem.createDirectory(parent)
+    if (parent === '/' || parent === this.getFileSystemRoot() || made?.has(parent)) return
+    await this.fileSystem.createDirectory(parent)
+    made?.add(parent)
   }
 
   publishTree(): void {
@@ -377,6 +380,7 @@ export class ProjectContainer {
     if (this.destroyed) return
     if (this.readOnly) return this.agent.applyEvents(events)
     let changed = false
+    const made = new Set<string>()
     for (const event of dedupeWatchEvents(events)) {
       const cachePath = this.toFileSystemPath(event.path)
       const relative = this.toRelativePath(cachePath)
@@ -384,7 +388,10 @@ export class ProjectContainer {
       switch (event.type) {
         case 'add_dir':
           changed = addNode(this.files.value, relative, 'folder', false) || changed
-          await this.fileSystem.createDirectory(cachePath).catch((error: unknown) => console.error('Sync add_dir to filer failed:', relative, error))
+          await this.fileSystem
+            .createDirectory(cachePath)
+            .then(() => made.add(cachePath))
+            .catch((error: unknown) => console.error('Sync add_dir to filer failed:', relative, error))
           break
         case 'add_file':
         case 'change': {
@@ -396,7 +403,7 @@ export class ProjectContainer {
           if (bytes && this.ownWrites.consume(relative, await contentHash(bytes))) break
           try {
             if (!bytes) throw new Error(`to array buffer fail: ${cachePath}`)
-            await this.ensureCacheParent(cachePath)
+            await this.ensureCacheParent(cachePath, made)
             await this.fileSystem.writeFile(cachePath, bytes)
           } catch (error) {
             console.error(`Sync ${event.type} to filer failed:`, relative, error)
