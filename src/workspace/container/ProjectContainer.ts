@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { isMobileClient } from '@/agent/bridge'
-import type { DirectoryEntryInfo, MountTree, ProcessHandle, SpawnOptions, WatchEvent } from '@/agent/runtime'
+import type { MountTree, ProcessHandle, SpawnOptions, WatchEvent } from '@/agent/runtime'
 import { translate } from '@/core/i18n'
 import type { FileData, FileTreeNode, ProjectsFiler } from '@/workspace/cache'
 import { dirname } from '@/workspace/paths'
@@ -18,8 +18,9 @@ import {
   toRuntimePath,
 } from './containerPaths'
 import { bootLocalRuntime, type BootRuntime, type ContainerRuntime } from './containerRuntime'
-import { OfflineEdits, offlineCopyPath } from './offlineEdits'
-import { contentHash, OwnWrites, runLimited, WriteCoalescer } from './ownWrites'
+import { OfflineEdits } from './offlineEdits'
+import { contentHash, OwnWrites, WriteCoalescer } from './ownWrites'
+import { mountFilerToContainer } from './startSync'
 import { addNode, normalizePaths, removeNode } from './treeEdits'
 import { bufferWatchEvents, dedupeWatchEvents, toArrayBuffer } from './watchBatches'
 
@@ -27,8 +28,6 @@ export type RuntimeState = 'connecting' | 'ready' | 'offline'
 type Callback = (...values: unknown[]) => void
 type Encoding = string | undefined
 
-/** Transfers in flight at once while the start walks a folder. */
-const TRANSFER_LIMIT = 8
 const WATCH_INTERVAL = 100
 /** "change" events with this `syscall` carry no new content. */
 const IGNORED_SYSCALL = 5
@@ -74,7 +73,7 @@ export class ProjectContainer {
   private readonly boot: BootRuntime
   private readonly mobile: boolean
   private readonly ownWrites = new OwnWrites()
-  private readonly offline: OfflineEdits
+  readonly offline: OfflineEdits
   private readonly writes = new WriteCoalescer<PendingWrite>((relative, write) => this.writeNow(relative, write))
   readonly agent: AgentListing
 
@@ -195,7 +194,7 @@ export class ProjectContainer {
       if (this.readOnly) {
         this.agent.loadAgentFiles().catch((error: unknown) => console.error('Failed to load agent files:', error))
       } else {
-        await this.mountFilerToContainer(runtime)
+        await mountFilerToContainer(this, runtime)
       }
       if (this.destroyed) throw closed()
       await this.startWatcher(true)
@@ -251,106 +250,6 @@ export class ProjectContainer {
 
   private async runtimeOrNothing(): Promise<ContainerRuntime | undefined> {
     return this.bootWebContainer().catch(() => undefined)
-  }
-
-  // The sync rule
-
-  private async mountFilerToContainer(runtime: ContainerRuntime): Promise<void> {
-    const root = this.getFileSystemRoot()
-    if (runtime.initialized) {
-      const record = await this.offline.load()
-      const kept = new Map<string, Uint8Array>()
-      for (const path of Object.keys(record)) {
-        const bytes = await this.fileSystem.readFile(this.toFileSystemPath(path)).catch(() => undefined)
-        if (bytes) kept.set(path, bytes.slice())
-      }
-      if (await this.fileSystem.exists(root)) await this.fileSystem.delete(root)
-      await this.fileSystem.createDirectory(root)
-      await this.copyDesktopFolder(runtime, '')
-      const conflicts = await this.applyOfflineEdits(runtime, record, kept)
-      await this.offline.clear()
-      await runtime.markInitialized()
-      this.files.value = normalizePaths(await this.fileSystem.getFileTree(root), (path) => this.toRelativePath(path))
-      if (conflicts.length) this.emit('offline-conflict', conflicts)
-      return
-    }
-    if (!(await this.fileSystem.exists(root))) await this.fileSystem.createDirectory(root)
-    const tree = await this.buildFileSystemTree(root)
-    if (Object.keys(tree).length) await runtime.mount(tree, { unstableEmit: false })
-    await this.offline.clear()
-    await runtime.markInitialized()
-  }
-
-  /** Walks the desktop folder into the cache, folder by folder, with a bounded number of reads in flight. */
-  private async copyDesktopFolder(runtime: ContainerRuntime, relative: string): Promise<void> {
-    const entries = (await runtime.fs.readdir(`${this.getWorkdir()}${relative}`, { withFileTypes: true })) as DirectoryEntryInfo[]
-    const files: string[] = []
-    const folders: string[] = []
-    for (const entry of entries) {
-      const path = `${relative}/${entry.name}`
-      if (this.isExcluded(path)) continue
-      if (entry.isDirectory()) folders.push(path)
-      else if (entry.isFile()) files.push(path)
-    }
-    await runLimited(files, TRANSFER_LIMIT, async (path) => {
-      const bytes = await runtime.fs.readFile(`${this.getWorkdir()}${path}`)
-      await this.fileSystem.writeFile(this.toFileSystemPath(path), bytes ?? '')
-    })
-    for (const path of folders) {
-      await this.fileSystem.createDirectory(this.toFileSystemPath(path))
-      await this.copyDesktopFolder(runtime, path)
-    }
-  }
-
-  /**
-   * Offline edits over a refilled cache: pushed when the desktop copy still
-   * holds what was last synced, else kept beside it as a conflict copy.
-   */
-  private async applyOfflineEdits(runtime: ContainerRuntime, record: Record<string, string | null>, kept: Map<string, Uint8Array>): Promise<string[]> {
-    const conflicts: string[] = []
-    const now = Date.now()
-    for (const [path, base] of Object.entries(record)) {
-      const bytes = kept.get(path)
-      if (!bytes) continue
-      const desktop = await runtime.fs.readFile(this.toRuntimePath(path)).catch(() => undefined)
-      const desktopHash = desktop === undefined ? null : await contentHash(desktop)
-      const offlineHash = await contentHash(bytes)
-      if (desktopHash === offlineHash) continue
-      const target = desktopHash === base ? path : offlineCopyPath(path, now)
-      await this.pushFile(runtime, target, bytes)
-      if (target !== path) conflicts.push(target)
-    }
-    return conflicts
-  }
-
-  private async pushFile(runtime: ContainerRuntime, path: string, bytes: Uint8Array): Promise<void> {
-    const runtimePath = this.toRuntimePath(path)
-    const parent = runtimeParent(runtimePath, this.getWorkdir())
-    if (parent) await runtime.internal.createFolder(parent)
-    await runtime.internal.writeFile(runtimePath, bytes)
-    const cachePath = this.toFileSystemPath(path)
-    await this.ensureCacheParent(cachePath)
-    await this.fileSystem.writeFile(cachePath, bytes)
-  }
-
-  async buildFileSystemTree(folder: string): Promise<MountTree> {
-    const tree: MountTree = {}
-    const nodes = await this.fileSystem.getFileTree(folder)
-    const fill = async (target: MountTree, list: FileTreeNode[]): Promise<void> => {
-      const files = list.filter((node) => node.type === 'file')
-      await runLimited(files, TRANSFER_LIMIT, async (node) => {
-        const contents = await this.fileSystem.readFile(node.path).catch(() => new Uint8Array(0))
-        target[node.name] = { file: { contents } }
-      })
-      for (const node of list) {
-        if (node.type !== 'folder') continue
-        const directory: MountTree = {}
-        target[node.name] = { directory }
-        await fill(directory, node.children ?? [])
-      }
-    }
-    await fill(tree, nodes)
-    return tree
   }
 
   // The watcher
