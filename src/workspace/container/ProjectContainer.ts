@@ -300,6 +300,7 @@ export class ProjectContainer {
           if (event.buffer !== undefined && !bytes) break
           if (event.type === 'add_file') changed = addNode(this.files.value, relative, 'file', false) || changed
           if (bytes && this.ownWrites.consume(relative, await contentHash(bytes))) break
+          this.ownWrites.forget(relative)
           try {
             if (!bytes) throw new Error(`to array buffer fail: ${cachePath}`)
             await this.ensureCacheParent(cachePath, made)

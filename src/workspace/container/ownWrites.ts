@@ -33,8 +33,9 @@ export class OwnWrites {
     return true
   }
 
-  clear(): void {
-    this.recent.clear()
+  /** Another text reached the file: older own writes can no longer be told from outside changes. */
+  forget(path: string): void {
+    this.recent.delete(path)
   }
 }
 
