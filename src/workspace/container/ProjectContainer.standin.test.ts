@@ -266,6 +266,27 @@ describe('the container in agent mode', () => {
   })
 })
 
+describe('agent mode following the folder', () => {
+  it('raises outside changes and lists the changed folder again', async () => {
+    const session = `agent-${++projects}`
+    const folder = join(agent.root, 'agents', session)
+    mkdirSync(join(folder, 'docs'), { recursive: true })
+    const made = container(`agent-watch-${projects}`, { agentSession: session })
+    await made.webContainerBootQueue
+    await expect.poll(() => names(made.files.value)).toEqual(['docs'])
+    await watcherReady()
+    const changes: string[] = []
+    made.on('file-change', (kind, path) => changes.push(`${String(kind)} ${String(path)}`))
+    writeFileSync(join(folder, 'new.txt'), 'fresh')
+    await expect.poll(() => names(made.files.value)).toEqual(['docs', 'new.txt'])
+    expect(changes).toEqual(['change /new.txt'])
+    rmSync(join(folder, 'new.txt'))
+    await expect.poll(() => names(made.files.value)).toEqual(['docs'])
+    expect(changes).toEqual(['change /new.txt', 'remove /new.txt'])
+    expect(await made.exists('/docs')).toBe(true)
+  })
+})
+
 describe('start and bad input', () => {
   it('fails a start with "项目已关闭" when destroyed during the boot, and tears the runtime down', async () => {
     await control(agent.controlUrl, { action: 'delay', method: 'runtime', ms: 300 })
