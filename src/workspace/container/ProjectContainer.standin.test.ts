@@ -239,6 +239,28 @@ describe('offline edits', () => {
   })
 })
 
+describe('offline renames', () => {
+  it('carries an offline edit to the new name and pushes it there', async () => {
+    const name = freshName()
+    await filer.createDirectory(`/${name}`)
+    await filer.writeFile(`/${name}/old.txt`, 'synced')
+    const first = container(name)
+    await first.webContainerBootQueue
+    await close(first)
+    const offline = container(name, { offline: true })
+    await offline.webContainerBootQueue.catch(() => undefined)
+    await offline.writeTextFile('old.txt', 'edited offline')
+    await offline.rename('old.txt', 'docs/new.txt')
+    await offline.writeTextFile('made-offline.txt', 'new file')
+    await close(offline)
+    const made = container(name)
+    await made.webContainerBootQueue
+    expect(readFileSync(desktop(name, 'docs/new.txt'), 'utf8')).toBe('edited offline')
+    expect(readFileSync(desktop(name, 'made-offline.txt'), 'utf8')).toBe('new file')
+    expect(readFileSync(desktop(name, 'old.txt'), 'utf8')).toBe('synced')
+  })
+})
+
 describe('the container in agent mode', () => {
   it('hides markers and links, lists a folder once and keeps listed children', async () => {
     const session = `agent-${++projects}`

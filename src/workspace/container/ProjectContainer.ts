@@ -492,6 +492,9 @@ export class ProjectContainer {
     if (!inTree) return
     removeNode(this.files.value, oldRelative)
     const stat = await this.fileSystem.stat(newCachePath).catch(() => undefined)
+    if (!runtime) {
+      await this.offline.move(oldRelative, newRelative, stat?.isFile ?? false).catch((error: unknown) => console.error('Recording the offline edit failed:', error))
+    }
     addNode(this.files.value, newRelative, stat?.isDirectory ? 'folder' : 'file', false)
     this.publishTree()
     this.emit('file-change', 'rename', oldRelative, { dest: newRelative })

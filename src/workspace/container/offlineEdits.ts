@@ -51,6 +51,23 @@ export class OfflineEdits {
     await this.save(record)
   }
 
+  /**
+   * A rename while offline takes the noted paths with it. The desktop still
+   * has the old path, so the new one counts as new there (no synced content).
+   */
+  async move(oldPath: string, newPath: string, isFile: boolean): Promise<void> {
+    const record = await this.load()
+    let moved = false
+    for (const path of Object.keys(record)) {
+      if (path !== oldPath && !path.startsWith(`${oldPath}/`)) continue
+      record[newPath + path.slice(oldPath.length)] = null
+      delete record[path]
+      moved = true
+    }
+    if (!moved && isFile) record[newPath] ??= null
+    await this.save(record)
+  }
+
   async clear(): Promise<void> {
     this.cached = {}
     await this.fileSystem.delete(this.path).catch(() => undefined)
