@@ -46,20 +46,10 @@ const keep: KeptExport[] = [
     'BridgeConfig',
     'SessionSubscription',
   ]),
-  ...kept('src/agent/runtime/index.ts', 'the local tool host and the project workspace are built on these types', [
-    'DirectoryEntryInfo',
-    'MountTree',
-    'ProcessHandle',
-    'SpawnOptions',
-    'WatchEvent',
-    'WatchOptions',
-  ]),
   // The project workspace's cache, paths and search, which the project container and its screens are built on.
-  ...kept('src/workspace/cache/index.ts', 'the project container types its cache calls with them', ['FileData', 'FileStat']),
-  ...kept('src/workspace/paths/index.ts', 'the project container maps paths and the editor tabs name files with them', ['normalizePath', 'parsePath', 'ParsedPath']),
+  ...kept('src/workspace/cache/index.ts', 'the project container types its cache calls with them', ['FileStat']),
+  ...kept('src/workspace/paths/index.ts', 'the project container maps paths and the editor tabs name files with them', ['parsePath', 'ParsedPath']),
   ...kept('src/workspace/search/index.ts', "the project container's searches and the search panel", [
-    'SearchOptions',
-    'SearchScope',
     'LineMatch',
     'MatchRange',
     'TextSearchResult',
@@ -79,7 +69,9 @@ const keep: KeptExport[] = [
     'InstallMcpRequest',
     'McpDiscoveryResult',
   ]),
-  ...kept('src/agent/mcp/index.ts', "the chat screen shows its resume dialog while one of its conversation's calls waits here", ['pendingRemoteCalls', 'PendingRemoteCall']),
+  // The project container and editor tabs, which the workspace screens are built on.
+  ...kept('src/workspace/container/index.ts', 'the workspace root shows the state; the embedding interface reads inside the project', ['ReadOptions', 'RuntimeState']),
+  ...kept('src/workspace/tabs/index.ts', 'the editor area and file tree name and colour files with them', ['ContentTab', 'languageForFileName', 'uniqueDisplayName']),
 ]
 
 const config: KnipConfig = {

@@ -1340,4 +1340,10 @@ export const enUsMessages: Record<string, string> = {
   '选择此目录': 'Choose this folder',
   '选择选项或输入回答': 'Pick an option or type an answer',
   '需要你的回答': 'Your answer is needed',
+  // Project container
+  '文件仅供预览': 'This file is for preview only',
+  '当前文件没有本地缓存，请打开客户端后重新连接': 'This file has no local copy; open the desktop client and reconnect',
+  '本地项目服务已断开': 'The local project service disconnected',
+  '本地项目服务未连接': 'The local project service is not connected',
+  '手机端可查看和编辑文件，运行项目请使用桌面客户端。': 'On a phone you can view and edit files; use the desktop client to run the project.',
 }

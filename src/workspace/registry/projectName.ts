@@ -26,19 +26,20 @@ export function encodeProjectName(name: string): string {
   return encoded
 }
 
-function nameFromAncestors(instance: ComponentInternalInstance | null): unknown {
+/** A value of the nearest workspace root above the component being set up: its exposed field, else its prop. */
+export function workspaceRootValue(exposedKey: string, propKey: string, instance: ComponentInternalInstance | null = getCurrentInstance()): unknown {
   for (let current = instance; current; current = current.parent) {
     if (current.type.name !== ROOT_COMPONENT && current.type.__name !== ROOT_COMPONENT) continue
-    const exposed = current.exposed as { projectName?: unknown } | null
-    const fromExposed: unknown = unref(exposed?.projectName)
-    return fromExposed ? fromExposed : (current.props as { pname?: unknown }).pname
+    const exposed = current.exposed as Record<string, unknown> | null
+    const fromExposed: unknown = unref(exposed?.[exposedKey])
+    return fromExposed ? fromExposed : (current.props as Record<string, unknown>)[propKey]
   }
   return undefined
 }
 
 /** The project's registry key and cache folder name, from the given name or else the nearest workspace root. */
 export function resolveProjectName(name?: string): string {
-  const found = name ?? nameFromAncestors(getCurrentInstance())
+  const found = name ?? workspaceRootValue('projectName', 'pname')
   if (typeof found !== 'string') throw nameError()
   return encodeProjectName(found)
 }

@@ -1,0 +1,174 @@
+// The container's start, ports, events and ending over an in-memory runtime.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { WatchEvent } from '@/agent/runtime'
+import { IndexedDbFiler, ProjectsFiler } from '@/workspace/cache'
+import type { ContainerRuntime } from './containerRuntime'
+import { ProjectContainer } from './ProjectContainer'
+
+type Listener = (...values: unknown[]) => void
+
+class MemoryRuntime implements ContainerRuntime {
+  readonly workdir = '/workspace'
+  initialized = true
+  readonly activePorts = new Map<number, string>()
+  readonly files = new Map<string, string>()
+  readonly listeners = new Map<string, Set<Listener>>()
+  watcher: ((events: WatchEvent[]) => void) | undefined
+  tornDown = false
+
+  on(name: string, listener: Listener): () => void {
+    const set = this.listeners.get(name) ?? new Set()
+    this.listeners.set(name, set.add(listener))
+    return () => set.delete(listener)
+  }
+
+  raise(name: string, ...values: unknown[]): void {
+    for (const listener of this.listeners.get(name) ?? []) listener(...values)
+  }
+
+  teardown = vi.fn(() => {
+    this.tornDown = true
+    return Promise.resolve()
+  })
+
+  markInitialized = vi.fn(() => Promise.resolve())
+
+  fs = {
+    readdir: () => Promise.resolve([]),
+    readFile: (path: string) => {
+      const text = this.files.get(path)
+      return text === undefined ? Promise.reject(new Error('ENOENT')) : Promise.resolve(text)
+    },
+    readExternalFile: (path: string) => Promise.resolve(`external ${path}`),
+    rm: vi.fn((path: string) => {
+      this.files.delete(path)
+      return Promise.resolve()
+    }),
+    rename: vi.fn(() => Promise.resolve()),
+    mkdir: vi.fn(() => Promise.resolve()),
+  }
+
+  internal = {
+    createFolder: vi.fn(() => Promise.resolve()),
+    writeFile: vi.fn((path: string, data: string | Uint8Array | ArrayBuffer) => {
+      this.files.set(path, typeof data === 'string' ? data : new TextDecoder().decode(data))
+      return Promise.resolve()
+    }),
+    watchPaths: (_options: unknown, listener: (events: WatchEvent[]) => void) => {
+      this.watcher = listener
+      return () => (this.watcher = undefined)
+    },
+  }
+
+  mount = vi.fn(() => Promise.resolve())
+  spawn = vi.fn(() => Promise.reject(new Error('not here')))
+}
+
+let databases = 0
+const opened: IndexedDbFiler[] = []
+afterEach(() => {
+  for (const backend of opened.splice(0)) backend.close()
+})
+
+function setUp(runtimes: MemoryRuntime[] = [new MemoryRuntime()]) {
+  const backend = new IndexedDbFiler(`container-unit-${++databases}`)
+  opened.push(backend)
+  const queue = [...runtimes]
+  const boot = vi.fn(() => {
+    const next = queue.shift()
+    return next ? Promise.resolve(next) : Promise.reject(new Error('本地服务未启动'))
+  })
+  const container = new ProjectContainer('demo', new ProjectsFiler(backend), 'Demo', undefined, { boot, mobile: false })
+  return { container, boot, runtime: runtimes[0] }
+}
+
+describe('starting and losing the runtime', () => {
+  it('raises ports that were open before the start once ready, and lists them', async () => {
+    const runtime = new MemoryRuntime()
+    runtime.activePorts.set(5173, '127.0.0.1')
+    const { container } = setUp([runtime])
+    const ports: unknown[][] = []
+    container.on('port', (...values) => ports.push(values))
+    await container.webContainerBootQueue
+    expect(ports).toEqual([[5173, 'open', 'http://127.0.0.1:5173']])
+    runtime.raise('port', 3000, 'open', 'http://127.0.0.1:3000')
+    runtime.raise('port', 5173, 'close', 'http://127.0.0.1:5173')
+    expect(container.getActivePorts()).toEqual([{ port: 3000, url: 'http://127.0.0.1:3000' }])
+  })
+
+  it('goes offline on a runtime error, ignores a late error of an old runtime, and retries', async () => {
+    const first = new MemoryRuntime()
+    const second = new MemoryRuntime()
+    const { container, boot } = setUp([first, second])
+    await container.webContainerBootQueue
+    const errors: unknown[] = []
+    container.on('error', (error) => errors.push(error))
+    first.raise('error', new Error('本地服务已断开连接'))
+    expect([container.runtimeState.value, container.runtimeError.value, errors.length]).toEqual(['offline', '本地服务已断开连接', 1])
+    await expect(container.bootWebContainer()).rejects.toThrow('本地服务已断开连接')
+    expect(await container.retryRuntime()).toBe(second)
+    expect(container.runtimeState.value).toBe('ready')
+    first.raise('error', new Error('late'))
+    expect([container.runtimeState.value, errors.length, boot.mock.calls.length]).toEqual(['ready', 1, 2])
+    expect(await container.retryRuntime()).toBe(second)
+  })
+
+  it('shares one start between callers and keeps the failure text', async () => {
+    const { container, boot } = setUp([])
+    const again = container.startRuntime()
+    expect(again).toBe(container.webContainerBootQueue)
+    await expect(again).rejects.toThrow('本地服务未启动')
+    expect(boot).toHaveBeenCalledOnce()
+    expect([container.runtimeState.value, container.runtimeError.value]).toEqual(['offline', '本地服务未启动'])
+  })
+
+  it('tears the runtime down on destroy and fails later starts with "项目已关闭"', async () => {
+    const { container, runtime } = setUp()
+    await container.webContainerBootQueue
+    container.destroy()
+    expect(runtime.tornDown).toBe(true)
+    expect(runtime.watcher).toBeUndefined()
+    await expect(container.retryRuntime()).rejects.toThrow('项目已关闭')
+  })
+})
+
+describe('events of the writing operations', () => {
+  it('raises one "rename" and nothing for writes, folders and removals', async () => {
+    const { container, runtime } = setUp()
+    await container.webContainerBootQueue
+    const changes: unknown[][] = []
+    container.on('file-change', (...values) => changes.push(values))
+    await container.writeTextFile('/src/a.txt', 'a')
+    await container.createDirectory('/docs')
+    await container.rename('/src/a.txt', '/docs/b.txt')
+    await container.remove('/docs')
+    expect(changes).toEqual([['rename', '/src/a.txt', { dest: '/docs/b.txt' }]])
+    expect(runtime.internal.createFolder.mock.calls).toEqual([['/workspace/src'], ['/workspace/docs']])
+    expect(runtime.fs.rename.mock.calls).toEqual([['/workspace/src/a.txt', '/workspace/docs/b.txt']])
+    expect(runtime.fs.rm.mock.calls).toEqual([['/workspace/docs']])
+    expect(container.files.value.map((node) => node.path)).toEqual(['/src'])
+  })
+
+  it('keeps calling subscribers after one throws, and drops them with off', async () => {
+    const { container } = setUp()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const seen: string[] = []
+    container.on('x', () => {
+      throw new Error('bad listener')
+    })
+    const stop = container.on('x', () => seen.push('second'))
+    container.emit('x')
+    stop()
+    container.emit('x')
+    container.off('x')
+    container.emit('x')
+    expect(seen).toEqual(['second'])
+    expect(errors.mock.calls.map((call) => String(call[0]))).toEqual(['Error in x listener:', 'Error in x listener:'])
+  })
+
+  it('reads an absolute host path through the external read', async () => {
+    const { container } = setUp()
+    await container.webContainerBootQueue
+    expect(await container.readTextFile('/Users/me/notes.txt')).toBe('external /Users/me/notes.txt')
+  })
+})

@@ -1,0 +1,1 @@
+export { ProjectContainer, type ReadOptions, type RuntimeState } from './ProjectContainer'

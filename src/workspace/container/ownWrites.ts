@@ -1,0 +1,102 @@
+/** SHA-256 of bytes or text, as hex. */
+export async function contentHash(data: Uint8Array | ArrayBuffer | string): Promise<string> {
+  const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data instanceof Uint8Array ? data : new Uint8Array(data)
+  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)
+  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+const KEEP_PER_PATH = 16
+
+/**
+ * Hashes of this page's recent writes per path. The watcher reports each write
+ * back; an echo of an older write, applied after a newer one, would roll the
+ * file back in the cache and in open tabs, so a report that matches one is
+ * taken as that echo and consumes it with every older entry.
+ */
+export class OwnWrites {
+  private readonly recent = new Map<string, string[]>()
+
+  remember(path: string, hash: string): void {
+    const list = this.recent.get(path) ?? []
+    list.push(hash)
+    if (list.length > KEEP_PER_PATH) list.shift()
+    this.recent.set(path, list)
+  }
+
+  /** True when the bytes are an echo of one of this path's recent own writes. */
+  consume(path: string, hash: string): boolean {
+    const list = this.recent.get(path)
+    const index = list?.lastIndexOf(hash) ?? -1
+    if (index < 0) return false
+    list!.splice(0, index + 1)
+    if (!list!.length) this.recent.delete(path)
+    return true
+  }
+
+  /** Another text reached the file: older own writes can no longer be told from outside changes. */
+  forget(path: string): void {
+    this.recent.delete(path)
+  }
+}
+
+interface Waiting<T> {
+  value: T
+  settle: { resolve(): void; reject(error: unknown): void }[]
+}
+
+/**
+ * Writes of one path run one at a time; while one is in flight only the
+ * latest value waits, and every caller it replaced settles with it.
+ */
+export class WriteCoalescer<T> {
+  private readonly inFlight = new Map<string, Promise<void>>()
+  private readonly waiting = new Map<string, Waiting<T>>()
+
+  constructor(private readonly write: (key: string, value: T) => Promise<void>) {}
+
+  run(key: string, value: T): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const queued = this.waiting.get(key)
+      if (queued) {
+        queued.value = value
+        queued.settle.push({ resolve, reject })
+      } else {
+        this.waiting.set(key, { value, settle: [{ resolve, reject }] })
+      }
+      if (!this.inFlight.has(key)) this.next(key)
+    })
+  }
+
+  private next(key: string): void {
+    const queued = this.waiting.get(key)
+    if (!queued) {
+      this.inFlight.delete(key)
+      return
+    }
+    this.waiting.delete(key)
+    const done = this.write(key, queued.value).then(
+      () => queued.settle.forEach((entry) => entry.resolve()),
+      (error: unknown) => queued.settle.forEach((entry) => entry.reject(error)),
+    )
+    this.inFlight.set(key, done)
+    void done.then(() => this.next(key))
+  }
+}
+
+/** Runs the tasks with at most `limit` in flight; the first failure is raised once all have settled. */
+export async function runLimited<T>(items: readonly T[], limit: number, task: (item: T) => Promise<void>): Promise<void> {
+  let next = 0
+  let failure: { error: unknown } | undefined
+  const worker = async (): Promise<void> => {
+    while (next < items.length) {
+      const item = items[next++]
+      try {
+        await task(item)
+      } catch (error) {
+        failure ??= { error }
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker))
+  if (failure) throw failure.error
+}

@@ -1,0 +1,128 @@
+// The sync rule of a start: an initialised desktop folder refills the cache
+// (offline edits then pushed or kept as conflict copies), a new one gets the
+// cache mounted into it.
+import type { DirectoryEntryInfo, MountTree } from '@/agent/runtime'
+import type { FileTreeNode, ProjectsFiler } from '@/workspace/cache'
+import { dirname } from '@/workspace/paths'
+import { runtimeParent } from './containerPaths'
+import type { ContainerRuntime } from './containerRuntime'
+import { offlineCopyPath, type OfflineEdits, type OfflineRecord } from './offlineEdits'
+import { contentHash, runLimited } from './ownWrites'
+import { normalizePaths } from './treeEdits'
+
+/** Transfers in flight at once while a start walks a folder. */
+const TRANSFER_LIMIT = 8
+
+export interface SyncHost {
+  readonly fileSystem: ProjectsFiler
+  readonly offline: OfflineEdits
+  files: { value: FileTreeNode[] }
+  getFileSystemRoot(): string
+  getWorkdir(): string
+  isExcluded(path: string): boolean
+  toFileSystemPath(path: string): string
+  toRelativePath(cachePath: string): string
+  toRuntimePath(path: string): string
+  emit(name: string, ...values: unknown[]): void
+}
+
+export async function mountFilerToContainer(host: SyncHost, runtime: ContainerRuntime): Promise<void> {
+  const { fileSystem } = host
+  const root = host.getFileSystemRoot()
+  if (runtime.initialized) {
+    const record = await host.offline.load()
+    const kept = new Map<string, Uint8Array>()
+    for (const path of Object.keys(record)) {
+      const bytes = await fileSystem.readFile(host.toFileSystemPath(path)).catch(() => undefined)
+      if (bytes) kept.set(path, bytes.slice())
+    }
+    if (await fileSystem.exists(root)) await fileSystem.delete(root)
+    await fileSystem.createDirectory(root)
+    await copyDesktopFolder(host, runtime, '')
+    const conflicts = await applyOfflineEdits(host, runtime, record, kept)
+    await host.offline.clear()
+    await runtime.markInitialized()
+    host.files.value = normalizePaths(await fileSystem.getFileTree(root), (path) => host.toRelativePath(path))
+    if (conflicts.length) host.emit('offline-conflict', conflicts)
+    return
+  }
+  if (!(await fileSystem.exists(root))) await fileSystem.createDirectory(root)
+  const tree = await buildFileSystemTree(fileSystem, root)
+  if (Object.keys(tree).length) await runtime.mount(tree, { unstableEmit: false })
+  await host.offline.clear()
+  await runtime.markInitialized()
+}
+
+/** Walks the desktop folder into the cache, folder by folder, with a bounded number of reads in flight. */
+async function copyDesktopFolder(host: SyncHost, runtime: ContainerRuntime, relative: string): Promise<void> {
+  const entries = (await runtime.fs.readdir(`${host.getWorkdir()}${relative}`, { withFileTypes: true })) as DirectoryEntryInfo[]
+  const files: string[] = []
+  const folders: string[] = []
+  for (const entry of entries) {
+    const path = `${relative}/${entry.name}`
+    if (host.isExcluded(path)) continue
+    if (entry.isDirectory()) folders.push(path)
+    else if (entry.isFile()) files.push(path)
+  }
+  await runLimited(files, TRANSFER_LIMIT, async (path) => {
+    const bytes = await runtime.fs.readFile(`${host.getWorkdir()}${path}`)
+    await host.fileSystem.writeFile(host.toFileSystemPath(path), bytes ?? '')
+  })
+  for (const path of folders) {
+    await host.fileSystem.createDirectory(host.toFileSystemPath(path))
+    await copyDesktopFolder(host, runtime, path)
+  }
+}
+
+/**
+ * Offline edits over a refilled cache: pushed when the desktop copy still
+ * holds what was last synced, else kept beside it as a conflict copy.
+ */
+async function applyOfflineEdits(host: SyncHost, runtime: ContainerRuntime, record: OfflineRecord, kept: Map<string, Uint8Array>): Promise<string[]> {
+  const conflicts: string[] = []
+  const now = Date.now()
+  for (const [path, base] of Object.entries(record)) {
+    const bytes = kept.get(path)
+    if (!bytes) continue
+    const desktop = await runtime.fs.readFile(host.toRuntimePath(path)).catch(() => undefined)
+    const desktopHash = desktop === undefined ? null : await contentHash(desktop)
+    if (desktopHash === (await contentHash(bytes))) continue
+    const target = desktopHash === base ? path : offlineCopyPath(path, now)
+    await pushFile(host, runtime, target, bytes)
+    if (target !== path) conflicts.push(target)
+  }
+  return conflicts
+}
+
+async function pushFile(host: SyncHost, runtime: ContainerRuntime, path: string, bytes: Uint8Array): Promise<void> {
+  const runtimePath = host.toRuntimePath(path)
+  const parent = runtimeParent(runtimePath, host.getWorkdir())
+  if (parent) await runtime.internal.createFolder(parent)
+  await runtime.internal.writeFile(runtimePath, bytes)
+  const cachePath = host.toFileSystemPath(path)
+  if (dirname(cachePath) !== host.getFileSystemRoot()) await host.fileSystem.createDirectory(dirname(cachePath))
+  await host.fileSystem.writeFile(cachePath, bytes)
+}
+
+/** The cache folder as a mount tree, file bytes as stored (empty when a read fails). */
+async function buildFileSystemTree(fileSystem: ProjectsFiler, folder: string): Promise<MountTree> {
+  const tree: MountTree = {}
+  const fill = async (target: MountTree, list: FileTreeNode[]): Promise<void> => {
+    await runLimited(
+      list.filter((node) => node.type === 'file'),
+      TRANSFER_LIMIT,
+      async (node) => {
+        const contents = await fileSystem.readFile(node.path).catch(() => new Uint8Array(0))
+        target[node.name] = { file: { contents } }
+      },
+    )
+    for (const node of list) {
+      if (node.type !== 'folder') continue
+      const directory: MountTree = {}
+      target[node.name] = { directory }
+      await fill(directory, node.children ?? [])
+    }
+  }
+  await fill(tree, await fileSystem.getFileTree(folder))
+  return tree
+}

@@ -1,0 +1,2 @@
+export { ContentTabManager, type ContentTab } from './ContentTabManager'
+export { languageForFileName, uniqueDisplayName } from './tabNames'
