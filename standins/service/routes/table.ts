@@ -1,5 +1,6 @@
 import { defaultAuth } from '../auth'
 import { accountRoutes } from './account'
+import { apiConsoleRoutes } from './apiConsole'
 import { accountExtraRoutes } from './accountExtras'
 import { chatRoutes } from './chat'
 import { loginRoutes } from './login'
@@ -13,7 +14,7 @@ import type { Route, RouteSpec } from './types'
 import { uploadRoutes } from './upload'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
-const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
+const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes, apiConsoleRoutes]
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
