@@ -60,7 +60,8 @@ describe('console stand-in', () => {
     expect(JSON.stringify(listed)).not.toContain(created.key)
     expect(listed[0].key_prefix).toBe(created.key.slice(0, 10))
     const changed = (await post<{ record: Record<string, unknown>; key?: string }>('account/apikey/added', { id: created.record.id, enabled: 0 })).body.data
-    expect(changed).toEqual({ record: expect.objectContaining({ enabled: 0 }) })
+    expect(Object.keys(changed)).toEqual(['record'])
+    expect(changed.record.enabled).toBe(0)
     expect(JSON.stringify(test.service.state.log.list())).not.toContain(created.key)
   })
 
