@@ -2,14 +2,14 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
-export interface GatewayRequest {
+interface GatewayRequest {
   method: string
   path: string
   headers: Record<string, string | string[] | undefined>
   body: string
 }
 
-export type GatewayAnswer = { kind: 'json'; body: unknown } | { kind: 'events'; events: string[] } | { kind: 'error'; status: number; body: string }
+type GatewayAnswer = { kind: 'json'; body: unknown } | { kind: 'events'; events: string[] } | { kind: 'error'; status: number; body: string }
 
 export interface GatewayStub {
   base: string

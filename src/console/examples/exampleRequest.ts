@@ -12,7 +12,7 @@ export interface HistoryMessage {
 /** The Base64 of the local file inside the body, replaced by code that reads it. */
 export const FILE_PLACEHOLDER = '__API_EXAMPLE_FILE_BASE64__'
 
-export interface ExampleHeader {
+interface ExampleHeader {
   name: string
   /** Text before the key for the key header; the whole value otherwise. */
   value: string

@@ -18,7 +18,7 @@ export function gatewayBridge(): GatewayBridge | null {
   return bridge
 }
 
-export const DEFAULT_GATEWAY = 'http://127.0.0.1:17860/api'
+const DEFAULT_GATEWAY = 'http://127.0.0.1:17860/api'
 
 export function gatewayApiUrl(): string {
   return bridge?.apiUrl() ?? DEFAULT_GATEWAY

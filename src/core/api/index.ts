@@ -8,4 +8,4 @@ export type { ChatExtensions, ChatFile, ChatOptions, ChatRequest } from './chatR
 
 /** The one service client of the page, on the base address chosen at load. */
 export const api = new ApiClient(LocalConfig.getHost())
-export type { ApiKeyList, ApiKeyRecord, ApiModel, ApiRecord, ApiRechargeOrder, ApiUsageStatistics, ApiUsageTotals, ApiWallet, ApiWalletEntry, SavedApiKey } from './consoleResults'
+export type { ApiKeyRecord, ApiModel, ApiRecord, ApiRechargeOrder, ApiUsageStatistics, ApiUsageTotals, ApiWallet, ApiWalletEntry } from './consoleResults'

@@ -42,7 +42,7 @@ export interface ConsoleWorld {
   nextOrder: number
 }
 
-export interface Balance {
+interface Balance {
   number: string
   total_number: string
   consume_number: string
@@ -66,7 +66,7 @@ export function beijingText(ms: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }
 
-export function generateRecords(count: number, userId: number, now = Date.now()): Record<string, unknown>[] {
+function generateRecords(count: number, userId: number, now = Date.now()): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => {
     const start = now - i * 3_600_000 * 3
     const model = String(CONSOLE_MODELS[i % CONSOLE_MODELS.length].model)
