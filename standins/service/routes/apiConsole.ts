@@ -159,11 +159,12 @@ function page<T>(list: T[], fields: Record<string, unknown>, defaultSize: number
 }
 
 export const apiConsoleRoutes: RouteSpec[] = [
-  get('apimodel/list', false, scripted('apimodel/list', () => ok(CONSOLE_MODELS))),
+  // The catalog is public: signed-out visitors of the start tab see it too.
+  get('apimodel/list', false, scripted('apimodel/list', () => ok(CONSOLE_MODELS)), { auth: 'none' }),
   get('apimodel/get', false, scripted('apimodel/get', ({ fields }) => {
     const model = CONSOLE_MODELS.find((entry) => String(entry.id) === text(fields, 'id'))
     return model ? ok(model) : fail(StandinCode.REFUSED, '模型不存在')
-  })),
+  }), { auth: 'none' }),
   get('account/apirecord/list', false, scripted('account/apirecord/list', (ctx) => page(filterRecords(world(ctx), ctx.fields), ctx.fields, 30))),
   get('account/apirecord/get', false, scripted('account/apirecord/get', (ctx) => {
     const record = world(ctx).records.find((entry) => String(entry.id) === text(ctx.fields, 'id'))

@@ -5,6 +5,8 @@ import type { Fixtures } from '../fixtures'
 export interface ConsoleScript {
   /** Number of generated call records (default 45). */
   records?: number
+  /** The instant the records count back from, for a client whose clock is set (default: now). */
+  now?: string
   /** Ledger entries per balance type (default 31 paid, 30 gift). */
   ledger?: { paid?: number; gift?: number }
   /** Replaces members of the next recharge orders (for example `payment_currency` "USD" or `exchange_rate` 0; null removes). */
@@ -133,7 +135,7 @@ export function consoleWorld(fixtures: Fixtures, userId: number): ConsoleWorld {
 
 export function applyScript(world: ConsoleWorld, script: ConsoleScript, userId: number): void {
   world.script = { ...world.script, ...script }
-  if (script.records !== undefined) world.records = generateRecords(script.records, userId)
+  if (script.records !== undefined) world.records = generateRecords(script.records, userId, script.now ? Date.parse(script.now) : Date.now())
   if (script.ledger?.paid !== undefined) world.ledger.paid = ledgerEntries('paid', script.ledger.paid)
   if (script.ledger?.gift !== undefined) world.ledger.gift = ledgerEntries('gift', script.ledger.gift)
   if (script.keys) {
