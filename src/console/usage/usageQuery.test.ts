@@ -40,14 +40,17 @@ const rec = (id: number, model = 'm'): ApiRecord => ({ id: id as unknown as stri
 
 describe('applyRecordPage', () => {
   it('merges a page by id: a repeated id keeps its place with the newer data', () => {
-    const first = applyRecordPage([], { list: [rec(3), rec(2)], count: 4 }, false)
-    const next = applyRecordPage(first.records, { list: [rec(2, 'newer'), rec(1)], count: 4 }, true)
+    const index = new Map<string, number>()
+    const first = applyRecordPage([], index, { list: [rec(3), rec(2)], count: 4 }, false)
+    const next = applyRecordPage(first.records, index, { list: [rec(2, 'newer'), rec(1)], count: 4 }, true)
     expect(next.records.map((r) => [r.id, r.model])).toEqual([['3', 'm'], ['2', 'newer'], ['1', 'm']])
     expect(next.count).toBe(4)
   })
 
   it('replaces the list without append', () => {
-    expect(applyRecordPage([rec(9)], { list: [rec(1)], count: 1 }, false).records.map((r) => r.id)).toEqual(['1'])
+    const index = new Map([['9', 0]])
+    expect(applyRecordPage([rec(9)], index, { list: [rec(1)], count: 1 }, false).records.map((r) => r.id)).toEqual(['1'])
+    expect([...index]).toEqual([['1', 0]])
   })
 
   it.each([
@@ -56,7 +59,7 @@ describe('applyRecordPage', () => {
     [{ list: [], count: Number.NaN }],
     [null],
   ])('refuses %j', (data) => {
-    expect(() => applyRecordPage([], data, false)).toThrow('调用记录返回格式错误')
+    expect(() => applyRecordPage([], new Map(), data, false)).toThrow('调用记录返回格式错误')
   })
 })
 

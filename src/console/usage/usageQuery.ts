@@ -54,22 +54,28 @@ export function activePeriod(range: [string, string] | null, now: Date = new Dat
   })?.value ?? null
 }
 
-/** One records page: replaces the list, or merges by id keeping each id's first place. */
-export function applyRecordPage(current: readonly ApiRecord[], data: unknown, append: boolean): { records: ApiRecord[]; count: number } {
+/** Where each shown record's id sits in the list, kept across pages so a merge costs only its page. */
+export type RecordIndex = Map<string, number>
+
+/**
+ * One records page: replaces the list, or merges by id into it in place (a
+ * repeated id keeps its first place and takes the newer data; new ids follow
+ * in reply order).
+ */
+export function applyRecordPage(current: ApiRecord[], index: RecordIndex, data: unknown, append: boolean): { records: ApiRecord[]; count: number } {
   const page = data as { list?: unknown; count?: unknown } | null
   if (!page || !Array.isArray(page.list) || typeof page.count !== 'number' || !Number.isFinite(page.count)) throw new Error('调用记录返回格式错误')
   const incoming = (page.list as ApiRecord[]).map(normalizeApiRecord)
-  if (!append) return { records: incoming, count: page.count }
-  const index = new Map(current.map((record, i) => [record.id, i]))
-  const merged = [...current]
+  const records = append ? current : []
+  if (!append) index.clear()
   for (const record of incoming) {
     const at = index.get(record.id)
     if (at === undefined) {
-      index.set(record.id, merged.length)
-      merged.push(record)
-    } else merged[at] = record
+      index.set(record.id, records.length)
+      records.push(record)
+    } else records[at] = record
   }
-  return { records: merged, count: page.count }
+  return { records, count: page.count }
 }
 
 export function checkStatistics(data: unknown): ApiUsageStatistics {
