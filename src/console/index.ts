@@ -1,3 +1,3 @@
 // What start-up wires into the console: the local agent service and the cashier dialog.
-export { provideGatewayBridge, type GatewayBridge } from './start/gatewayBridge'
+export { provideGatewayBridge } from './start/gatewayBridge'
 export { provideCashierDialog } from './wallet/cashierDialog'
