@@ -483,3 +483,50 @@ test.describe('usage tab', () => {
     await expect(page.getByText('登录后查看 API 调用记录。')).toBeVisible()
   })
 })
+
+test.describe('bad replies show the format error with a retry', () => {
+  test.beforeEach(async ({ page, standin }) => {
+    expect(standin).toBeTruthy()
+    await signIn(page)
+  })
+
+  const cases: [string, string, Record<string, unknown>, string][] = [
+    ['records whose count is text', '#usage', { 'account/apirecord/list': { list: [], count: '3' } }, '调用记录返回格式错误'],
+    ['statistics without a summary', '#usage', { 'account/apirecord/statistics': { models: [], daily: [] } }, '统计数据返回格式错误'],
+    ['keys in another currency', '#keys', { 'account/apikey/list': { currency: 'CNY', list: [] } }, 'API Key 列表返回格式错误'],
+    ['a catalog that is no list', '', { 'apimodel/list': { list: [] } }, '模型目录返回格式错误'],
+  ]
+  for (const [name, hash, replace, text] of cases) {
+    test(name, async ({ page }) => {
+      await script(page, { replace })
+      await openConsole(page, hash)
+      const alert = page.getByRole('alert').filter({ hasText: text })
+      await expect(alert).toBeVisible()
+      await expect(alert.getByRole('button', { name: '重试' })).toBeVisible()
+    })
+  }
+
+  test('an order without cashier_id opens no cashier', async ({ page }) => {
+    await script(page, { order: { cashier_id: null } })
+    await openConsole(page, '#wallet')
+    await page.getByRole('button', { name: '充值 10.0000 USD' }).click()
+    await expect(page.getByText('充值订单返回格式错误')).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '测试收银台' })).toHaveCount(0)
+  })
+})
+
+test.describe('configuration paths follow the platform', () => {
+  for (const [platform, path] of [['Win32', '%USERPROFILE%\\.codex\\config.toml'], ['Linux x86_64', '~/.codex/config.toml'], ['MacIntel', '~/.codex/config.toml']] as const) {
+    test(`${platform} starts with ${path}`, async ({ page }) => {
+      await page.addInitScript((value) => Object.defineProperty(navigator, 'platform', { get: () => value }), platform)
+      await openConsole(page)
+      await page.locator('[data-model="gpt-4o"]').getByRole('button', { name: '调用代码' }).click()
+      const dialog = page.getByRole('dialog', { name: '调用代码 · gpt-4o' })
+      await expect(dialog.getByLabel('调用格式')).toHaveValue('responses')
+      await dialog.getByRole('navigation', { name: '代码目录' }).getByRole('button', { name: 'Codex 配置' }).click()
+      await expect(dialog.locator('[data-code-note]')).toContainText(path)
+      const pressed = platform === 'Win32' ? 'Windows' : platform === 'MacIntel' ? 'macOS' : 'Linux'
+      await expect(dialog.getByRole('group', { name: '操作系统' }).getByRole('button', { name: pressed })).toHaveAttribute('aria-pressed', 'true')
+    })
+  }
+})
