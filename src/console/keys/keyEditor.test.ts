@@ -1,9 +1,10 @@
+// The Beijing-time rules must not lean on the machine's zone: run them in one far from it.
+process.env.TZ = 'America/New_York'
 import { describe, expect, it } from 'vitest'
 import type { ApiKeyRecord } from '@/core/api'
 import { buildKeySaveRequest, openEditorValues } from './keyEditor'
 import { expiryTimeLimits, isExpiryDateDisabled, parseKeyExpiry } from './keyExpiry'
 
-// These rules read Beijing time; the test script runs them under TZ=America/New_York as well.
 const NOW = new Date('2025-03-01T02:30:15.000Z') // 10:30:15 in Beijing
 
 describe('parseKeyExpiry', () => {

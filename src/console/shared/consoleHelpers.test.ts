@@ -1,3 +1,5 @@
+// The Beijing-time rules must not lean on the machine's zone: run them in one far from it.
+process.env.TZ = 'America/New_York'
 import { describe, expect, it, vi } from 'vitest'
 import { formatExactAmount, limitCoversUsage } from './exactAmount'
 import { formatBeijingTime, parseLocalDate, presetDateRange } from './consoleTime'
@@ -195,5 +197,11 @@ describe('unwrapConsoleResult', () => {
     if (error) expect(() => unwrapConsoleResult(result, openLogin)).toThrow(error)
     else expect(unwrapConsoleResult(result, openLogin)).toEqual(result.data)
     expect(openLogin).toHaveBeenCalledTimes(opensLogin ? 1 : 0)
+  })
+})
+
+describe('the zone these tests run in', () => {
+  it('is America/New_York, so local dates differ from Beijing ones', () => {
+    expect(new Date(2025, 0, 15).getTimezoneOffset()).toBe(300)
   })
 })

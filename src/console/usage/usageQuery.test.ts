@@ -1,3 +1,5 @@
+// The Beijing-time rules must not lean on the machine's zone: run them in one far from it.
+process.env.TZ = 'America/New_York'
 import { describe, expect, it } from 'vitest'
 import type { ApiRecord } from '@/core/api'
 import { activePeriod, apiKeyLabel, applyRecordPage, buildUsageQuery, checkStatistics, keyOptions, modelOptions, usagePageCount, type UsageFilters } from './usageQuery'
