@@ -152,10 +152,22 @@ publish(async () => {
 
   const cardRows = shallowRef<RecordView[]>([])
   const cardHost = mount(UsageRecordCards, cardRows)
+  // Loading page by page, as "加载更多" does; the first and last few appends are
+  // timed through the frame, for reading beside the merge rows.
+  const firstAppends: number[] = []
+  const lastAppends: number[] = []
+  const edge = quick() ? 2 : 5
   for (let p = 1; p <= pages.length; p++) {
-    cardRows.value = views.slice(0, p * PAGE)
-    await nextTick()
+    const spent = await timed(async () => {
+      cardRows.value = views.slice(0, p * PAGE)
+      await nextTick()
+      await nextFrameWork()
+    })
+    if (p <= edge) firstAppends.push(spent)
+    if (p > pages.length - edge) lastAppends.push(spent)
   }
+  rows.push({ name: 'show the first pages as cards', samples: firstAppends })
+  rows.push({ name: 'show the last pages as cards', baseline: 'show the first pages as cards', samples: lastAppends })
   rows.push({ name: 'scroll the record cards (frame)', baseline: 'scroll a plain list of the cards (frame)', samples: await scrollSamples(cardHost) })
   const cardFilter: number[] = []
   for (let r = 0; r < REPEATS; r++) {
