@@ -1,9 +1,11 @@
 // The usage tab's record list at 10,000 records, loaded by "加载更多" in pages
 // of 100: merging the last page against the first, and the cards and the
 // 100-row table against plain lists of the same markup, all in this run.
+/* eslint-disable vue/one-component-per-file -- small render wrappers that mount the measured components */
 import { createApp, h, nextTick, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { ApiRecord } from '@/core/api'
 import '@/console/console.css'
+import UsageRecordCard from '@/console/usage/UsageRecordCard.vue'
 import UsageRecordCards from '@/console/usage/UsageRecordCards.vue'
 import UsageRecordTable from '@/console/usage/UsageRecordTable.vue'
 import { recordView, type RecordView } from '@/console/usage/recordView'
@@ -58,9 +60,11 @@ function mount(component: Component, rows: ShallowRef<RecordView[]>): HTMLElemen
 }
 
 /** The scoped-style attribute of a component's markup, so the plain lists get the same styles. */
-function scopeOf(component: Component, sample: RecordView): string {
+function scopeOf(component: Component, sample: RecordView, single = false): string {
   const rows = shallowRef([sample])
-  const host = mount(component, rows)
+  const host = document.createElement('div')
+  document.body.append(host)
+  createApp({ render: () => (single ? h(component, { row: rows.value[0] }) : h(component, { rows: rows.value })) }).mount(host)
   const name = [...host.querySelectorAll('*')].flatMap((el) => el.getAttributeNames()).find((attr) => attr.startsWith('data-v-')) ?? 'data-plain'
   host.remove()
   return name
@@ -126,7 +130,7 @@ publish(async () => {
   rows.push({ name: 'merge the last page', baseline: 'merge the first page', samples: mergeSamples(TOTAL - PAGE, pages[pages.length - 1]) })
 
   const views = pages.flatMap((page) => page.list).map((record) => recordView(record, [], 'zh-CN'))
-  const cardScope = scopeOf(UsageRecordCards, views[0])
+  const cardScope = scopeOf(UsageRecordCard, views[0], true)
   const tableScope = scopeOf(UsageRecordTable, views[0])
 
   // All cards shown: scrolling, then a filter change that empties the list.
