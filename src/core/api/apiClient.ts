@@ -195,7 +195,7 @@ export class ApiClient extends AuthHttpClient {
   getApiWalletRate = () => this.get<unknown>('account/apiwallet/rate', null, { console: true })
   listApiWalletDetails = (query: Fields = {}) => this.get<PageResult<ApiWalletEntry>>('account/apiwallet/detail/list', query, { console: true })
   getApiWallet = () => this.get<ApiWallet>('account/apiwallet/get', null, { console: true })
-  createApiWalletRecharge = (amount: number) => this.post<ApiRechargeOrder>('account/apiwallet/recharge/cashier', { amount }, { console: true })
+  createApiWalletRecharge = (amount: string) => this.post<ApiRechargeOrder>('account/apiwallet/recharge/cashier', { amount }, { console: true })
   listApiRecords = (query: Fields = {}) => this.get<PageResult<ApiRecord>>('account/apirecord/list', query, { console: true })
   getApiRecord = (id: string | number) => this.get<ApiRecord>('account/apirecord/get', { id }, { console: true })
   getApiUsageStatistics = (query: Fields = {}) => this.get<ApiUsageStatistics>('account/apirecord/statistics', query, { console: true })

@@ -47,7 +47,7 @@ export interface ApiRecord {
 }
 
 /** A totals row of the usage statistics; the summary adds `total_token`, model rows `model`, day rows `day`. */
-interface ApiUsageTotals {
+export interface ApiUsageTotals {
   count?: number
   completed_count?: number
   input_token?: number
@@ -96,7 +96,7 @@ export interface ApiRechargeOrder {
   exchange_rate?: Decimal
 }
 
-interface ApiKeyRecord {
+export interface ApiKeyRecord {
   id: string
   user_id?: string
   name?: string

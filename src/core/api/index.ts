@@ -11,3 +11,4 @@ export type { ChatToolExecutorFactory } from './chatSend'
 export const api = new ApiClient(LocalConfig.getHost())
 export type { PageResult, QuotaItem, UsageLists, UsageRecord } from './results'
 export type { AgentCustomer, CashierId, IntegralDetail, MemberPlan, RecommendPoster, RecommendUser } from './accountResults'
+export type { ApiKeyRecord, ApiModel, ApiRecord, ApiRechargeOrder, ApiUsageStatistics, ApiUsageTotals, ApiWallet, ApiWalletEntry } from './consoleResults'

@@ -79,7 +79,7 @@ const OPERATIONS: [string, (api: ApiClient) => Promise<unknown>, Expected][] = [
   ['getApiWalletRate', (a) => a.getApiWalletRate(), consoleGet('account/apiwallet/rate')],
   ['listApiWalletDetails', (a) => a.listApiWalletDetails({ type: 'paid', page: 1, size: 30 }), consoleGet('account/apiwallet/detail/list', { type: 'paid', page: '1', size: '30' })],
   ['getApiWallet', (a) => a.getApiWallet(), consoleGet('account/apiwallet/get')],
-  ['createApiWalletRecharge', (a) => a.createApiWalletRecharge(10), consolePost('account/apiwallet/recharge/cashier', { amount: 10 })],
+  ['createApiWalletRecharge', (a) => a.createApiWalletRecharge('20'), consolePost('account/apiwallet/recharge/cashier', { amount: '20' })],
   ['listApiRecords', (a) => a.listApiRecords({ page: 1, size: 20 }), consoleGet('account/apirecord/list', { page: '1', size: '20' })],
   ['getApiRecord', (a) => a.getApiRecord(5), consoleGet('account/apirecord/get', { id: '5' })],
   ['getApiUsageStatistics', (a) => a.getApiUsageStatistics({ days: 7 }), consoleGet('account/apirecord/statistics', { days: '7' })],

@@ -50,7 +50,7 @@ export const routes: RouteRecordRaw[] = [
       { path: '/chat/share/:id', name: 'ChatShare', meta: { title: '分享', session: true }, component: () => import('@/chat/share/SharePage.vue') },
       { path: '/chat/skill', alias: '/chat/assistant', name: 'Skill', meta: { title: '技能' }, component: placeholder },
       { path: '/login/wechat/return', name: 'WeChatLoginReturn', meta: { title: '微信登录' }, component: () => import('@/shell/return/WechatReturnPage.vue') },
-      { path: '/api', name: 'API Start', meta: { title: 'API 控制台' }, component: placeholder },
+      { path: '/api', name: 'API Start', meta: { title: 'API 控制台' }, component: () => import('@/console/ApiConsolePage.vue') },
       { path: '/settings', name: 'Settings', meta: { title: '设置' }, component: () => import('@/settings/SettingsScreen.vue') },
       { path: '/account', name: 'Account', meta: { title: '个人中心' }, redirect: accountTarget },
     ],

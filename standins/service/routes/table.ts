@@ -1,6 +1,7 @@
 import { defaultAuth } from '../auth'
 import { accountRoutes } from './account'
 import { accountCentreRoutes } from './accountCenter'
+import { apiConsoleRoutes } from './apiConsole'
 import { accountExtraRoutes } from './accountExtras'
 import { chatRoutes } from './chat'
 import { loginRoutes } from './login'
@@ -28,6 +29,8 @@ ROUTE_GROUPS.push(accountCentreRoutes)
 ROUTE_GROUPS.push(mcpInfoRoutes)
 // Tool-call heartbeats and results
 ROUTE_GROUPS.push(toolCallingRoutes)
+// The API console's models, records, wallet and keys
+ROUTE_GROUPS.push(apiConsoleRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
