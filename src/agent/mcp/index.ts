@@ -1,2 +1,2 @@
 export { callRemoteMcpHttp, RemoteMcpUnreachableError, type RemoteMcpServer } from './remoteMcp'
-export { pendingRemoteCalls, waitForDesktopClient, type PendingRemoteCall } from './waitForDesktopClient'
+export { pendingRemoteCalls, waitForDesktopClient } from './waitForDesktopClient'
