@@ -62,7 +62,7 @@ test('an html reply streaming into the open run view updates its paragraph in pl
   const filler = Array.from({ length: 20 }, (_, i) => `<div style="height:100px">row ${i}</div>`).join('')
   const deltas = ['Page:\n\n```html\n' + filler + '<p id="para">one', ' two', ' three</p>\n```\n']
   // The pause after the first piece leaves time to open the panel on the block.
-  await standin.script({ scripts: [{ deltas, delays: [0, 4000, 1000] }] })
+  await standin.script({ scripts: [{ deltas, delays: [0, 8000, 1000] }] })
   await page.goto('/chat')
   await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
   await page.locator('#prompt-input').fill('Stream a page')
