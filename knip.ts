@@ -78,6 +78,12 @@ const keep: KeptExport[] = [
     'TextSearchResult',
   ]),
   ...kept('src/workspace/search/searchText.ts', 'the search panel places its matches with it', ['MatchRange']),
+  // Terminals
+  ...kept('src/workspace/terminals/index.ts', 'the workspace registries and root run commands and show errors with them', [
+    'stripAnsiText',
+    'TerminalContainer',
+    'TerminalSession',
+  ]),
 ]
 
 const config: KnipConfig = {
