@@ -36,7 +36,15 @@ const THEME = {
 }
 
 export function createEmulator(): EmulatorParts {
-  const terminal = new Terminal({ fontSize: 13, cursorBlink: true, scrollback: 2000, theme: THEME })
+  const terminal = new Terminal({
+    fontSize: 13,
+    cursorBlink: true,
+    scrollback: 2000,
+    theme: THEME,
+    // Hyperlink sequences in output follow the same rule as plain addresses;
+    // the built-in fallback would open any scheme.
+    linkHandler: { activate: (_event, uri) => void openTerminalLink(uri) },
+  })
   const fitAddon = new FitAddon()
   terminal.loadAddon(fitAddon)
   terminal.loadAddon(new WebLinksAddon((_event, uri) => void openTerminalLink(uri)))
