@@ -76,8 +76,10 @@ test('runs queued commands in order and reports only the failing one', async ({ 
 
 test('ends a running command with Ctrl-C and keeps the shell', async ({ page }) => {
   await openTerminal(page, 'term-interrupt')
-  const sleeping = page.evaluate(() => window.terminalHarness.execute('sleep 30', { exceptionExit: false }))
-  await expect.poll(() => page.evaluate(() => window.terminalHarness.executing())).toBe(true)
+  const sleeping = page.evaluate(() => window.terminalHarness.execute('echo sleep-$((1+1)); sleep 30', { exceptionExit: false }))
+  // Only once the shell's start-up is over, so the interrupt lands on the sleep.
+  await expect.poll(() => screen(page)).toMatch(/sleep-2$/m)
+  expect(await page.evaluate(() => window.terminalHarness.executing())).toBe(true)
   await page.locator('[data-terminal="Terminal 1"]').click()
   await page.keyboard.press('Control+C')
   expect(await sleeping).not.toBe('0')
