@@ -81,7 +81,6 @@ const keep: KeptExport[] = [
   // Terminals
   ...kept('src/workspace/terminals/index.ts', 'the workspace registries and root run commands and show errors with them', [
     'stripAnsiText',
-    'TerminalContainer',
     'TerminalSession',
   ]),
 ]
