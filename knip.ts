@@ -72,6 +72,11 @@ const keep: KeptExport[] = [
   // The project container and editor tabs, which the workspace screens are built on.
   ...kept('src/workspace/container/index.ts', 'the workspace root shows the state; the embedding interface reads inside the project', ['ReadOptions', 'RuntimeState']),
   ...kept('src/workspace/tabs/index.ts', 'the editor area and file tree name and colour files with them', ['ContentTab', 'languageForFileName', 'uniqueDisplayName']),
+  // Terminals
+  ...kept('src/workspace/terminals/index.ts', 'the workspace registries and root run commands and show errors with them', [
+    'stripAnsiText',
+    'TerminalSession',
+  ]),
 ]
 
 const config: KnipConfig = {

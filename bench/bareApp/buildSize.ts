@@ -29,6 +29,8 @@ const SIGNATURES: Array<[string, RegExp]> = [
 const LAZY_CANDIDATES = ['highlight.js', 'dompurify', 'katex', 'markdown-it', 'htmlparser2', 'modern-screenshot', 'entities', 'paper', 'exceljs', 'morphdom']
 // The code editor comes with its panel's first opening: neither start-up nor the chat screen carries it.
 const EDITOR_PACKAGES = ['codemirror', '@codemirror/state', '@codemirror/view', '@codemirror/language', '@codemirror/language-data', '@codemirror/legacy-modes']
+// The terminal emulator comes with the workspace, never with start-up or chat.
+const TERMINAL_PACKAGES = ['@xterm/xterm', '@xterm/addon-fit', '@xterm/addon-web-links']
 const CHAT_SCREEN = '/src/chat/screen/ChatScreen.vue'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -149,7 +151,7 @@ export async function buildSize(): Promise<BuildSizeReport> {
     const parts = composition(client)
     const chat = chatChunks(all)
     const chatParts = composition(chat)
-    const lazyEverywhere = [...LAZY_CANDIDATES, ...EDITOR_PACKAGES]
+    const lazyEverywhere = [...LAZY_CANDIDATES, ...EDITOR_PACKAGES, ...TERMINAL_PACKAGES]
     return {
       clientMainKb: gzipKb(clientCode),
       clientMainRawKb: +(clientCode.length / 1024).toFixed(1),
@@ -157,7 +159,7 @@ export async function buildSize(): Promise<BuildSizeReport> {
       libraries: Object.fromEntries(SIGNATURES.map(([name, pattern]) => [name, pattern.test(clientCode) ? 'present' : 'absent'])),
       eagerCandidates: lazyEverywhere.filter((name) => parts.some(([key]) => key === name)),
       chatEditorPackages: [
-        ...EDITOR_PACKAGES.filter((name) => chatParts.some(([key]) => key === name)),
+        ...[...EDITOR_PACKAGES, ...TERMINAL_PACKAGES].filter((name) => chatParts.some(([key]) => key === name)),
         ...(chat.some((chunk) => DOM_DIFFING.test(chunk.code)) ? ['DOM diffing'] : []),
       ],
       largest: parts.slice(0, 12).map(([key, bytes]) => [key, +(bytes / 1024).toFixed(1)]),

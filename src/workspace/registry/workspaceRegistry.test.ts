@@ -5,7 +5,8 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ProjectContainer } from '@/workspace/container'
 import { ContentTabManager } from '@/workspace/tabs'
-import { provideTerminalManager, terminals, useContentTabs, useProjectContainer, useTerminalManager } from './workspaceRegistry'
+import { TerminalManager } from '@/workspace/terminals'
+import { useContentTabs, useProjectContainer, useTerminalManager } from './workspaceRegistry'
 
 afterEach(() => {
   for (const container of Object.values(ProjectContainer.containers)) {
@@ -13,7 +14,7 @@ afterEach(() => {
     container.release()
   }
   for (const manager of Object.values(ContentTabManager.contentTabs)) manager.destroy()
-  for (const name of Object.keys(terminals)) delete terminals[name]
+  for (const name of Object.keys(TerminalManager.terminals)) delete TerminalManager.terminals[name]
 })
 
 type Shared = { container: ProjectContainer; tabs: ContentTabManager }
@@ -61,12 +62,10 @@ describe('workspace registries', () => {
     expect(() => useContentTabs(name)).toThrow('project name error!')
   })
 
-  it('builds one terminal manager per project with the provided factory', () => {
-    expect(() => useTerminalManager('p')).toThrow('terminals are not available')
-    provideTerminalManager((container) => ({ container }))
-    const manager = useTerminalManager<{ container: ProjectContainer }>('p')
+  it('builds one terminal manager per project', () => {
+    const manager = useTerminalManager('p')
     expect(useTerminalManager('p')).toBe(manager)
-    expect(manager.container).toBe(useProjectContainer('p'))
+    expect(useTerminalManager('q')).not.toBe(manager)
   })
 
   it('drops a released container and a destroyed tab manager from the registry', () => {

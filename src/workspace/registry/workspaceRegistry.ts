@@ -1,6 +1,7 @@
 import { ProjectsFiler } from '@/workspace/cache'
 import { ProjectContainer } from '@/workspace/container'
 import { ContentTabManager } from '@/workspace/tabs'
+import { TerminalManager } from '@/workspace/terminals'
 import { resolveProjectName, workspaceRootValue } from './projectName'
 
 /**
@@ -28,22 +29,7 @@ export function useContentTabs(projectName?: string): ContentTabManager {
   return manager
 }
 
-type TerminalFactory = (container: ProjectContainer) => object
-
-/** The terminals of each project, built by the factory the terminal feature provides. */
-export const terminals: Record<string, object> = {}
-let terminalFactory: TerminalFactory | undefined
-
-export function provideTerminalManager(factory: TerminalFactory): void {
-  terminalFactory = factory
-}
-
-export function useTerminalManager<T extends object>(projectName?: string): T {
-  const name = resolveProjectName(projectName)
-  const found = terminals[name]
-  if (found) return found as T
-  if (!terminalFactory) throw new Error('terminals are not available')
-  const manager = terminalFactory(useProjectContainer(projectName))
-  terminals[name] = manager
-  return manager as T
+/** The project's terminals, over its one container. */
+export function useTerminalManager(projectName?: string): TerminalManager {
+  return TerminalManager.forProject(resolveProjectName(projectName), () => useProjectContainer(projectName))
 }
