@@ -7,10 +7,12 @@
 //   POST share    {id?, isPublic?, payload} plants a share as the service holds it (damaged records too)
 //   POST login    {telephone} or {email} → {token, user}, skipping the code dialog
 //   POST reset    forgets everything and restores the default fixtures
+//   POST cashier  {id: record | "latest", ...} scripts a cashier record (see `scriptCashier`)
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readBody } from './body'
 import { splitTelephone } from './data/areaCodes'
 import { writeJson } from './envelope'
+import { scriptCashier } from './cashierControl'
 import { applyFixtures } from './fixtures'
 import { plantShare } from './routes/share'
 import { scriptProblem, type QueuedScript } from './scriptedReply'
@@ -90,6 +92,11 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
   }
   if (route === 'POST share') {
     return writeJson(res, 200, { ok: true, id: plantShare(state, body).id })
+  }
+  if (route === 'POST cashier') {
+    const scripted = scriptCashier(state.cashiers, body)
+    if (typeof scripted === 'string') return writeJson(res, 400, { ok: false, error: scripted })
+    return writeJson(res, 200, { ok: true, record: scripted })
   }
   if (route === 'POST reset') {
     state.reset()

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { CashierBook } from './cashierBook'
 import { LiveHub } from './live/liveHub'
 import { defaultFixtures, type Fixtures } from './fixtures'
 import { RequestLog } from './requestLog'
@@ -76,6 +77,7 @@ export class StandinState {
   fixtures: Fixtures = defaultFixtures()
   readonly log = new RequestLog(500)
   readonly live = new LiveHub()
+  readonly cashiers = new CashierBook()
   private nextUserId = 10001
   private nextMessageId = 100001
 
@@ -92,6 +94,7 @@ export class StandinState {
     this.fixtures = defaultFixtures()
     this.log.clear()
     this.live.reset()
+    this.cashiers.clear()
   }
 
   findOrCreateUser(key: UserKey, extra: Partial<StandinUser> = {}): StandinUser {

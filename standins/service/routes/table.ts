@@ -1,6 +1,7 @@
 import { defaultAuth } from '../auth'
 import { accountRoutes } from './account'
 import { accountExtraRoutes } from './accountExtras'
+import { cashierRoutes } from './cashier'
 import { chatRoutes } from './chat'
 import { loginRoutes } from './login'
 import { fallbackRoutes } from './operations'
@@ -20,6 +21,7 @@ const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, 
 // Code runs and the service's viewer pages
 ROUTE_GROUPS.push(interpreterRoutes, servicePageRoutes)
 ROUTE_GROUPS.push(profileRoutes)
+ROUTE_GROUPS.push(cashierRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
