@@ -70,6 +70,8 @@ const keep: KeptExport[] = [
     'TextSearchResult',
   ]),
   ...kept('src/workspace/search/searchText.ts', 'the search panel places its matches with it', ['MatchRange']),
+  // The cashier's payment types, for the points and wallet pages that hand orders to it.
+  ...kept('src/settings/cashier/index.ts', 'the points and wallet pages name payment types with it', ['PaymentMethod']),
 ]
 
 const config: KnipConfig = {

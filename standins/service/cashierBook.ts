@@ -29,7 +29,7 @@ export interface CashierRecord {
   granted: boolean
 }
 
-export interface Membership {
+interface Membership {
   member_id: string | number
   is_expired: boolean
   buy_price: number

@@ -4,11 +4,11 @@ import { ResultCode } from '@/core/http'
 import { translate } from '@/core/i18n'
 import { isOpenableAppLink, isPaid, isUsableQrImage, PaymentMethod, payOptions } from './paymentMethod'
 
-export const POLL_INTERVAL_MS = 2000
-export const POLL_DEADLINE_MS = 300000
+const POLL_INTERVAL_MS = 2000
+const POLL_DEADLINE_MS = 300000
 // The client's default time-out is far longer than the whole polling window.
-export const STATUS_TIMEOUT_MS = 10000
-export const PARAM_TIMEOUT_MS = 15000
+const STATUS_TIMEOUT_MS = 10000
+const PARAM_TIMEOUT_MS = 15000
 
 interface Reply {
   code: number
@@ -175,5 +175,3 @@ export function createCashierSession(ports: CashierPorts) {
 
   return { view, update, togglePaymentMethod, openPaymentApp, dispose }
 }
-
-export type CashierSession = ReturnType<typeof createCashierSession>

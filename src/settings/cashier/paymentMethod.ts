@@ -25,7 +25,7 @@ export function payOptions(method: string, userAgent: string): Record<string, un
 export const isPaid = (value: unknown): boolean => value === true || value === 1 || value === '1'
 
 /** Schemes a payment app link may use; anything else could run script or read files. */
-export const APP_LINK_SCHEMES: readonly string[] = ['https:', 'weixin:', 'alipays:', 'alipay:']
+const APP_LINK_SCHEMES: readonly string[] = ['https:', 'weixin:', 'alipays:', 'alipay:']
 
 export function isOpenableAppLink(link: string): boolean {
   try {
