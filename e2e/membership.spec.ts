@@ -105,3 +105,43 @@ test('a double click on an order button creates one order', async ({ page, stand
   await expect(cashier(page)).toBeVisible()
   expect((await standin.log('account/member/order/create')).length).toBe(1)
 })
+
+test('300 s without payment show the time-out, stop the queries, and reopening starts afresh', async ({ page, standin }) => {
+  await page.clock.install()
+  await openPlans(page)
+  await page.locator('[data-plan-card]').first().getByRole('button', { name: '开通套餐' }).click()
+  const dialog = cashier(page)
+  await expect(dialog.locator('[data-cashier-qr]')).toBeVisible()
+  await page.clock.runFor(300000)
+  await expect(dialog.locator('[data-cashier-status-error]')).toHaveText('支付状态查询已超时，请重新打开支付窗口')
+  const queries = (await standin.log('pay/cashier')).length
+  await page.clock.runFor(20000)
+  expect((await standin.log('pay/cashier')).length).toBe(queries)
+
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await page.locator('[data-plan-card]').first().getByRole('button', { name: '开通套餐' }).click()
+  await expect(dialog.locator('[data-cashier-status-error]')).toHaveCount(0)
+  await page.clock.runFor(2000)
+  await expect.poll(async () => (await standin.log('pay/cashier')).length).toBe(queries + 1)
+  expect((await standin.log('pay/param')).length).toBe(2)
+})
+
+test.describe('on a phone', () => {
+  test.use({
+    viewport: { width: 390, height: 844 },
+    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  })
+
+  test('the Alipay request carries mweb true', async ({ page, standin }) => {
+    await openPlans(page)
+    await page.locator('[data-plan-card]').first().getByRole('button', { name: '开通套餐' }).click()
+    await cashier(page).getByRole('button', { name: '切换支付宝支付' }).click()
+    await expect(cashier(page).locator('[data-cashier-image]')).toBeVisible()
+    const bodies = (await standin.log('pay/param')).map((entry) => entry.body)
+    expect(bodies).toEqual([
+      expect.objectContaining({ type: 'wechat_publicly', options: { platform: 'native' } }),
+      expect.objectContaining({ type: 'alipay', options: { mweb: true } }),
+    ])
+  })
+})
