@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
@@ -41,8 +41,12 @@ async function open(user: Record<string, unknown> | null = USER) {
   useAuthStore().setCurrentUser(user)
   const wrapper = mount({ render: () => h(DialogProvider, null, { default: () => h(MembershipPlans) }) }, { global: { stubs: { PaymentDialog: CashierStub } } })
   await flushPromises()
+  mounted.push(wrapper)
   return wrapper
 }
+
+const mounted: { unmount(): void }[] = []
+afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -122,6 +126,26 @@ describe('MembershipPlans', () => {
     expect(toast.show).toHaveBeenCalledWith('请登录')
     expect(loginShow).toHaveBeenCalledTimes(1)
     expect(wrapper.find('[data-stub-paid]').exists()).toBe(false)
+  })
+
+  it('fetches the plans again after a language change and keeps the group', async () => {
+    const { setLocale } = await import('@/core/i18n')
+    const wrapper = await open()
+    await wrapper.findAll('[data-plan-group]')[1].trigger('click')
+    api.getMemberList.mockResolvedValueOnce(ok([...PLANS, { id: 4, group: '团队', plan: 'Team XL' }]))
+    setLocale('en-US')
+    await flushPromises()
+    setLocale('zh-CN')
+    await flushPromises()
+    expect(api.getMemberList).toHaveBeenCalledTimes(3)
+    expect(wrapper.find('[aria-pressed="true"]').text()).toBe('团队')
+  })
+
+  it('shows plans with missing fields and an odd difference without failing', async () => {
+    api.getMemberList.mockResolvedValueOnce(ok([{ id: 9 }, { id: 10, difference_amount: 'abc', desc: 42 }, null]))
+    const wrapper = await open({ id: 7 })
+    expect(wrapper.findAll('[data-plan-group]').map((tab) => tab.text())).toEqual(['可选套餐'])
+    expect(wrapper.findAll('[data-order]').map((button) => button.text())).toEqual(['开通套餐', '开通套餐'])
   })
 
   it('opens the gift dialog', async () => {
