@@ -77,6 +77,8 @@ const keep: KeptExport[] = [
     'stripAnsiText',
     'TerminalSession',
   ]),
+  // The cashier's payment types, for the points and wallet pages that hand orders to it.
+  ...kept('src/settings/cashier/index.ts', 'the points and wallet pages name payment types with it', ['PaymentMethod']),
 ]
 
 const config: KnipConfig = {

@@ -235,7 +235,7 @@ test.describe('points', () => {
     await page.locator('[data-pack="4"]').click()
     await expect(page.locator('[data-pack-points]')).toHaveValue('3000')
     await page.locator('[data-recharge]').click()
-    await expect(page.locator('[data-cashier-slot]')).toHaveAttribute('data-cashier-id', 'standin-integral-4-220')
+    await expect(page.locator('[data-cashier-slot]')).toHaveAttribute('data-cashier-id', /^standin-cashier-\d+$/)
     const [order] = await standin.log('account/integral/recharge/cashier')
     expect(order.body).toMatchObject({ point: '220', packageId: '4' })
   })

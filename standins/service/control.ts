@@ -9,10 +9,12 @@
 //   POST reset    forgets everything and restores the default fixtures
 //   POST toolcalls {pingState?, pingFailures?, resultFailures?} scripts the tool-call pings and result posts
 //   GET  toolcalls {pings, results, open} as the client posted them, and the calls still open
+//   POST cashier  {id: record | "latest", ...} scripts a cashier record (see `scriptCashier`)
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readBody } from './body'
 import { splitTelephone } from './data/areaCodes'
 import { writeJson } from './envelope'
+import { scriptCashier } from './cashierControl'
 import { applyFixtures } from './fixtures'
 import { plantShare } from './routes/share'
 import { scriptProblem, type QueuedScript } from './scriptedReply'
@@ -102,6 +104,11 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, u
   }
   if (route === 'POST share') {
     return writeJson(res, 200, { ok: true, id: plantShare(state, body).id })
+  }
+  if (route === 'POST cashier') {
+    const scripted = scriptCashier(state.cashiers, body)
+    if (typeof scripted === 'string') return writeJson(res, 400, { ok: false, error: scripted })
+    return writeJson(res, 200, { ok: true, record: scripted })
   }
   if (route === 'POST reset') {
     state.reset()

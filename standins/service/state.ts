@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { CashierBook } from './cashierBook'
 import { LiveHub } from './live/liveHub'
 import { defaultFixtures, type Fixtures } from './fixtures'
 import { RequestLog } from './requestLog'
@@ -78,6 +79,7 @@ export class StandinState {
   readonly log = new RequestLog(500)
   readonly live = new LiveHub()
   readonly toolCalls = new ToolCallBook()
+  readonly cashiers = new CashierBook()
   private nextUserId = 10001
   private nextMessageId = 100001
 
@@ -95,6 +97,7 @@ export class StandinState {
     this.log.clear()
     this.live.reset()
     this.toolCalls.clear()
+    this.cashiers.clear()
   }
 
   findOrCreateUser(key: UserKey, extra: Partial<StandinUser> = {}): StandinUser {

@@ -33,9 +33,12 @@ export function getClientInfo(): Promise<ClientInfo> {
   return nativeOr('getClientInfo', undefined, browserClientInfo, readClientInfo)
 }
 
-/** Opens the address outside the client; the browser route opens web pages only. */
-export function openURL(url: string): Promise<unknown> {
-  return nativeOr('openURL', { url }, () => openInBrowser(url))
+/**
+ * Opens the address outside the client; the browser route opens web pages only,
+ * plus the schemes a caller that checked the address names in `alsoAllowed`.
+ */
+export function openURL(url: string, alsoAllowed: readonly string[] = []): Promise<unknown> {
+  return nativeOr('openURL', { url }, () => openInBrowser(url, alsoAllowed))
 }
 
 export function setTheme(theme: 'dark' | 'light'): Promise<unknown> {

@@ -213,6 +213,15 @@ describe('openURL in a browser', () => {
       expect(window.open).not.toHaveBeenCalled()
     },
   )
+
+  it('opens an app scheme only for the caller that allows it', async () => {
+    const { native } = await loadSetting('browser')
+    await expect(native.openURL('alipays://platformapi/x')).resolves.toBe(false)
+    await expect(native.openURL('javascript:alert(1)', ['alipays:'])).resolves.toBe(false)
+    expect(window.open).not.toHaveBeenCalled()
+    await expect(native.openURL('alipays://platformapi/x', ['alipays:'])).resolves.toBe(true)
+    expect(window.open).toHaveBeenCalledWith('alipays://platformapi/x', '_blank', 'noopener,noreferrer')
+  })
 })
 
 describe('getDeviceId in a browser', () => {

@@ -11,6 +11,7 @@ import { installInterfaceLanguage } from '@/shell/i18n'
 import { refreshOnLocaleChange, router } from '@/shell/router'
 import { installToast, toast } from '@/shell/toast'
 import App from '@/shell/App.vue'
+import { installCashierDialog } from './cashierDialog'
 import { installPageStyle } from './pageStyle'
 
 /** The desktop shell asks for the local environment page through this window event. */
@@ -37,6 +38,7 @@ export async function bootstrap(): Promise<VueApp> {
   installToast(app, { duration: 2000, zIndex: 99999 })
   setStorageErrorNotifier((text) => void toast.show(text))
   installPageStyle()
+  installCashierDialog()
 
   app.use(createPinia())
   // The stored interface language holds before the first route title is translated;

@@ -51,7 +51,7 @@ describe('the account centre stand-in', () => {
     const token = await login(test)
     const { body } = await post(token, 'account/integral/recharge/cashier', fields)
     expect(body.code).toBe(code)
-    if (code === 1) expect(body.data).toBe('standin-integral-4-220')
+    if (code === 1) expect(body.data).toMatch(/^standin-cashier-\d+$/)
   })
 
   it('stores a positive agent price and adds it to the plans asked with 32 and _a', async () => {

@@ -106,11 +106,12 @@ const ROUTES: RouteSpec[] = [
     return ok({}, '签到成功，获得 10 积分')
   }),
   get('account/integral/detail/list', true, (ctx) => pageOf(ctx, centreOf(ctx.user!).history)),
-  post('account/integral/recharge/cashier', true, ({ fields }) => {
+  post('account/integral/recharge/cashier', true, ({ fields, state, user }) => {
     const price = PACK_PRICES[text(fields, 'packageId')]
     if (price === undefined) return fail(StandinCode.BAD_PARAMS, '套餐不存在')
     if (Number(fields.point) !== price) return fail(StandinCode.BAD_PARAMS, '金额与套餐不符')
-    return ok(`standin-integral-${text(fields, 'packageId')}-${price}`)
+    // A real cashier record, so the cashier dialog can be paid against it.
+    return ok(state.cashiers.create(user!, { kind: 'points', points: price }).id)
   }),
 
   get('account/recommend/list', true, (ctx) => pageOf(ctx, customers(35, '好友'))),
@@ -129,12 +130,13 @@ const ROUTES: RouteSpec[] = [
   }),
   get('account/agent/user/list', true, (ctx) => pageOf(ctx, customers(12, '客户').map(({ commissions: _c, ...row }) => row))),
 
-  get('member/list', true, ({ fields, user }) => {
-    // Bit 32 asks for the agent's own price, which needs the agent id.
-    const withAgent = (Number(fields.options) & 32) !== 0 && text(fields, '_a') !== '' && user
-    const prices = user ? centreOf(user).agentPrices : new Map<string, number>()
-    return ok(PLANS.map((plan) => (withAgent ? { ...plan, agent_amount: prices.get(String(plan.id)) ?? 0 } : { ...plan })))
-  }),
 ]
+
+/** "member/list" as the agent's price table asks for it: bit 32 with the agent id adds the agent's own prices. */
+export function agentPlanList({ fields, user }: Pick<RouteContext, 'fields' | 'user'>): Envelope {
+  const withAgent = (Number(fields.options) & 32) !== 0 && text(fields, '_a') !== '' && user
+  const prices = user ? centreOf(user).agentPrices : new Map<string, number>()
+  return ok(PLANS.map((plan) => (withAgent ? { ...plan, agent_amount: prices.get(String(plan.id)) ?? 0 } : { ...plan })))
+}
 
 export const accountCentreRoutes: RouteSpec[] = ROUTES.map(failable)

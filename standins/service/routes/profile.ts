@@ -19,10 +19,18 @@ function readProfile(value: unknown): Record<string, unknown> | null {
   }
 }
 
+/** What the user's paid cashier records granted. */
+function paidGrants(ctx: RouteContext): Record<string, unknown> {
+  if (!ctx.state.cashiers.hasGrants(ctx.user!.id)) return {}
+  const grants = ctx.state.cashiers.grantsOf(ctx.user!.id)
+  const base = profileOf(ctx.user!, ctx.req.origin, ctx.state.fixtures)
+  return { members: grants.members, integral: Number(base.integral ?? 0) + grants.points }
+}
+
 export const profileRoutes: RouteSpec[] = [
   post('config/balances', false, (ctx) => refusal(ctx, 'config/balances') ?? ok({ balance: ctx.state.fixtures.balance })),
 
-  get('account/profile/get', true, (ctx) => refusal(ctx, 'account/profile/get') ?? ok(profileOf(ctx.user!, ctx.req.origin, ctx.state.fixtures))),
+  get('account/profile/get', true, (ctx) => refusal(ctx, 'account/profile/get') ?? ok({ ...profileOf(ctx.user!, ctx.req.origin, ctx.state.fixtures), ...paidGrants(ctx) })),
 
   post('account/profile/set', true, (ctx) => {
     const refused = refusal(ctx, 'account/profile/set')

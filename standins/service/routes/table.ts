@@ -3,6 +3,7 @@ import { accountRoutes } from './account'
 import { accountCentreRoutes } from './accountCenter'
 import { apiConsoleRoutes } from './apiConsole'
 import { accountExtraRoutes } from './accountExtras'
+import { cashierRoutes } from './cashier'
 import { chatRoutes } from './chat'
 import { loginRoutes } from './login'
 import { fallbackRoutes } from './operations'
@@ -31,6 +32,7 @@ ROUTE_GROUPS.push(mcpInfoRoutes)
 ROUTE_GROUPS.push(toolCallingRoutes)
 // The API console's models, records, wallet and keys
 ROUTE_GROUPS.push(apiConsoleRoutes)
+ROUTE_GROUPS.push(cashierRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {

@@ -1,0 +1,2 @@
+export { default as PaymentDialog } from './PaymentDialog.vue'
+export { PaymentMethod } from './paymentMethod'

@@ -1,0 +1,1 @@
+export { default as MembershipPlans } from './MembershipPlans.vue'
