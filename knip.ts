@@ -42,7 +42,6 @@ const keep: KeptExport[] = [
   // The local agent service client and the local runtime: the tool host, the project workspace and the API console build on them.
   ...kept('src/agent/bridge/index.ts', 'the local tool host, the agent controls and the API console use them', [
     'BridgeError',
-    'bridgeApiUrl',
     'BridgeConfig',
     'SessionSubscription',
   ]),

@@ -2,9 +2,10 @@ import { createPinia } from 'pinia'
 import { zindexable } from 'naive-ui'
 import { createApp, nextTick, type App as VueApp } from 'vue'
 import type { Router } from 'vue-router'
-import { getBridgeClient } from '@/agent/bridge'
+import { bridgeApiUrl, getBridgeClient } from '@/agent/bridge'
 import { api } from '@/core/api'
 import { setStorageErrorNotifier } from '@/core/chatdb'
+import { provideGatewayBridge } from '@/console/start/gatewayBridge'
 import { setLocale } from '@/core/i18n'
 import { useAppStore } from '@/core/stores'
 import { installInterfaceLanguage } from '@/shell/i18n'
@@ -30,7 +31,10 @@ export function listenForLocalEnvironment(target: Router, events: Window = windo
  */
 export async function bootstrap(): Promise<VueApp> {
   // The top window owns the local agent service client; frames reuse it. It connects on first use.
-  if (window.top === window) getBridgeClient()
+  if (window.top === window) {
+    const bridge = getBridgeClient()
+    provideGatewayBridge({ call: (method, params, timeoutMs) => bridge.call(method, params, timeoutMs), apiUrl: () => bridgeApiUrl() })
+  }
   // Loaded beside the first route, so its tag scanner stays out of the start-up chunk.
   const executor = import('@/agent/executor')
   const app = createApp(App)
