@@ -105,4 +105,36 @@ test.describe('agent turns with local tools', () => {
     const { results } = await recorded(request)
     expect(results).toEqual([expect.objectContaining({ error: expect.objectContaining({ message: '本地工具调用未获授权或已超时，未执行。' }) })])
   })
+
+  test('a question needs every answer before it is submitted, and "跳过" cancels the next one', async ({ page, standin, request }) => {
+    await openWorkFolder(page)
+    const questions = [
+      { id: 'db', question: '用哪个数据库？', options: [{ label: 'SQLite', description: '本地文件' }, { label: 'Postgres' }] },
+      { id: 'name', question: '项目名？' },
+    ]
+    const ask = { ...BUILTIN, name: 'request_user_input', args: { questions } }
+    await standin.script({ toolCalls: [{ mcp: ask, after: ['第一次：$result\n'] }, { mcp: ask, after: ['第二次：$result\n'] }], deltas: ['问完了。'] })
+    await send(page, '帮我建项目')
+
+    const panel = page.getByRole('region', { name: '需要你的回答' })
+    const submit = panel.getByRole('button', { name: '提交回答' })
+    await panel.getByRole('radio', { name: /Postgres/ }).check()
+    await expect(submit).toBeDisabled()
+    await panel.getByRole('textbox', { name: '项目名？' }).fill('demo')
+    await expect(submit).toBeEnabled()
+    await submit.click()
+    await expect(reply(page)).toContainText('第一次：')
+
+    await expect(panel.getByRole('textbox', { name: '项目名？' })).toHaveValue('')
+    await panel.getByRole('button', { name: '跳过' }).click()
+    await expect(panel).toHaveCount(0)
+    await finished(page)
+    await expect(reply(page)).toContainText('问完了。')
+    const { results } = await recorded(request)
+    const outcomes = results.map((entry) => JSON.parse((entry.result as { content: Array<{ text: string }> }).content[0].text) as unknown)
+    expect(outcomes).toEqual([
+      { cancelled: false, answers: { db: 'Postgres', name: 'demo' } },
+      { cancelled: true, answers: {} },
+    ])
+  })
 })
