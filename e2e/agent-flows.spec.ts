@@ -137,4 +137,21 @@ test.describe('agent turns with local tools', () => {
       { cancelled: true, answers: {} },
     ])
   })
+
+  test('a send while the desktop client is away waits in "连接桌面客户端" and goes out once it is back', async ({ page, standin, request }) => {
+    await openWorkFolder(page)
+    await agentControl(request, 'accept', { on: false })
+    await agentControl(request, 'disconnect')
+    await standin.script({ deltas: ['连上了。'] })
+    await send(page, '继续')
+
+    const connection = page.getByRole('dialog', { name: '连接桌面客户端' })
+    await expect(connection.getByText('打开桌面客户端，连接后会自动发送本次消息。')).toBeVisible()
+    expect(await standin.log('chat/message/send')).toHaveLength(0)
+    await agentControl(request, 'accept', { on: true })
+    await expect(connection).toHaveCount(0, { timeout: 15_000 })
+    await finished(page)
+    await expect(reply(page)).toContainText('连上了。')
+    expect(await standin.log('chat/message/send')).toHaveLength(1)
+  })
 })
