@@ -71,7 +71,12 @@ test.describe('agent turns with local tools', () => {
     await expect(panel).toBeVisible()
     await expect(panel.locator('pre')).toHaveText(JSON.stringify(args, null, 2))
     await expect(panel.locator('pre b')).toHaveCount(0)
-    await expect(panel.getByText(/\d+ 秒后自动拒绝/)).toBeVisible()
+    const countdown = panel.getByText(/^\d+ 秒后自动拒绝$/)
+    const left = Number((await countdown.textContent())?.match(/\d+/)?.[0])
+    expect(left).toBeGreaterThan(40)
+    expect(left).toBeLessThanOrEqual(60)
+    // The countdown runs down on its own.
+    await expect(countdown).toHaveText(`${left - 1} 秒后自动拒绝`)
     const file = join(folder, 'notes', 'todo.txt')
     expect(existsSync(file)).toBe(false)
     await panel.getByRole('button', { name: '允许这次' }).click()
