@@ -10,7 +10,7 @@ export interface AgentAddress {
   controlUrl: string
 }
 
-function agentAddress(): AgentAddress {
+export function agentAddress(): AgentAddress {
   const file = process.env.AGENT_ADDRESS_FILE ?? e2eEnvironment().AGENT_ADDRESS_FILE
   if ((statSync(file).mode & 0o077) !== 0) throw new Error(`${file} is readable by others`)
   return JSON.parse(readFileSync(file, 'utf8')) as AgentAddress
