@@ -137,11 +137,12 @@ const OPERATIONS: [string, (api: ApiClient) => Promise<unknown>, Expected][] = [
   ['getConversionShare', (a) => a.getConversionShare('sh1', 60), get('conversion/share/sh1/get', { options: '60' }, true)],
   ['setConversionSharePublic', (a) => a.setConversionSharePublic('sh1', false), post('account/conversion/share/public', { id: 'sh1', isPublic: '0' }, true)],
   ['getConfig', (a) => a.getConfig(), post('config/balances')],
-  ['verifyMcpConfig', (a) => a.verifyMcpConfig(3, { key: 'v' }), post('mcp/config/verify', { id: '3', config: { key: 'v' } })],
+  // The stand-in logs only the names of configuration values and that credentials were present.
+  ['verifyMcpConfig', (a) => a.verifyMcpConfig(3, { key: 'v' }), post('mcp/config/verify', { id: '3', config: ['key'] })],
   [
     'getMCPInfo',
     (a) => a.getMCPInfo('https://m.test/mcp', { auth_type: 'auth', auth_key: 'k', custom_headers: null }),
-    post('mcp/info', { url: 'https://m.test/mcp', options: '{"auth_type":"auth","auth_key":"k","custom_headers":null}' }),
+    post('mcp/info', { url: 'https://m.test/mcp', options: { auth_type: 'auth', auth_key: '(present)', custom_headers: [] } }),
   ],
   ['getInputSuggestions', (a) => a.getInputSuggestions('image', { prompt: 'p' }), post('input/suggestion/image', { prompt: 'p' })],
   ['getTextTranslate', (a) => a.getTextTranslate(['一', '二'], 'zh', 'en'), post('translate/text', { text: ['一', '二'], sr: 'zh', tr: 'en' })],
