@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { giftsLeft, keptGroup, membershipsOf, planGroups, planOffer, readPlans, showsInvoice, type MemberPlan, type MembershipRecord } from './planOffer'
+import { giftsLeft, keptGroup, membershipsOf, planGroups, planOffer, readPlans, showsInvoice, type MembershipRecord } from './planOffer'
+import type { MemberPlan } from '@/core/api'
 
 const PLAN: MemberPlan = { id: 3, group: '个人', plan: '专业版', amount: 99, unit: '月' }
 const HELD: MembershipRecord = { member_id: 3, is_expired: false, buy_price: 99 }

@@ -1,20 +1,7 @@
 import { isRecord } from '@/core/helpers'
 import { ResultCode } from '@/core/http'
+import type { MemberPlan } from '@/core/api'
 import { translate } from '@/core/i18n'
-
-/** One plan of "member/list", as far as this page reads it. */
-export interface MemberPlan {
-  id: string | number
-  group?: string
-  plan?: string
-  amount?: string | number
-  unit?: string
-  unit_tips?: string
-  promote?: string
-  desc?: string
-  is_hide?: boolean | number
-  difference_amount?: string | number
-}
 
 /** One entry of the current user's `members`. */
 export interface MembershipRecord {
