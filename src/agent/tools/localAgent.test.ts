@@ -4,21 +4,9 @@ import { pendingUserQuestions } from '@/core/stores/userQuestions'
 import { LocalAgent, type ToolCallResult } from './localAgent'
 import type { HostEnvironment, HostProcess, LocalAgentRuntime, LocalAgentServices } from './localAgentPorts'
 import { answerUserQuestions } from './userQuestionPrompts'
+import { hostEnvironment } from '@testkit/agent/hostEnvironment'
 
-const ENVIRONMENT: HostEnvironment = {
-  platform: 'linux',
-  osVersion: '6.1',
-  arch: 'x64',
-  shell: '/bin/bash',
-  shellArgs: ['-lc'],
-  cwd: '/home/u/agent',
-  homeDirectory: '/home/u',
-  tempDirectory: '/tmp',
-  node: '/usr/bin/node',
-  nodeVersion: 'v20.20.0',
-  python: null,
-  displays: null,
-}
+const ENVIRONMENT = hostEnvironment()
 
 /** A process that prints its chunks and exits, or, without an exit code, runs until killed. */
 function scriptedProcess(chunks: string[], exitCode?: number): HostProcess & { killed: number } {

@@ -3,21 +3,9 @@ import { AGENT_PROMPT } from './agentPrompt'
 import { LocalAgent } from './localAgent'
 import type { LocalAgentHost } from './localAgentHost'
 import type { HostEnvironment, LocalAgentBridge, LocalAgentRuntime, LocalAgentServices } from './localAgentPorts'
+import { hostEnvironment } from '@testkit/agent/hostEnvironment'
 
-const ENVIRONMENT: HostEnvironment = {
-  platform: 'linux',
-  osVersion: '6.1',
-  arch: 'x64',
-  shell: '/bin/bash',
-  shellArgs: ['-lc'],
-  cwd: '/home/u/agent',
-  homeDirectory: '/home/u',
-  tempDirectory: '/tmp',
-  node: '/usr/bin/node',
-  nodeVersion: 'v20.20.0',
-  python: '/usr/bin/python3',
-  displays: [{ x: 0, y: 0, width: 1920, height: 1080, primary: true }],
-}
+const ENVIRONMENT = hostEnvironment({ python: '/usr/bin/python3', displays: [{ x: 0, y: 0, width: 1920, height: 1080, primary: true }] })
 const CLOCK = { timezone: 'Asia/Shanghai', utcOffsetMinutes: 480, locale: 'zh-CN', date: '2026-12-29' }
 
 interface SessionFixture {
