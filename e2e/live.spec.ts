@@ -81,7 +81,9 @@ test.describe('Live with the fake microphone', () => {
     await expect.poll(async () => (await lastSession(page)).open).toBe(false)
     expect((await probe(page)).tracks.every((state) => state === 'ended')).toBe(true)
     const sends = await page.request.get(`${serviceUrl}/__standin__/log`, { params: { path: 'chat/message/send' } })
-    expect(((await sends.json()) as { entries: unknown[] }).entries).toHaveLength(0)
+    // Only this prompt counts: the log is shared with replies other tests left running.
+    const typed = ((await sends.json()) as { entries: unknown[] }).entries.filter((entry) => JSON.stringify(entry).includes('typed during Live'))
+    expect(typed).toHaveLength(0)
 
     // After a reload the messages are there and the next session continues from the completed turn.
     await page.locator('#prompt-input').fill('')

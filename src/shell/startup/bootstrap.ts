@@ -5,7 +5,7 @@ import type { Router } from 'vue-router'
 import { bridgeApiUrl, getBridgeClient } from '@/agent/bridge'
 import { api } from '@/core/api'
 import { setStorageErrorNotifier } from '@/core/chatdb'
-import { provideGatewayBridge } from '@/console/start/gatewayBridge'
+import { gatewayBridge, provideGatewayBridge } from '@/console/start/gatewayBridge'
 import { setLocale } from '@/core/i18n'
 import { useAppStore } from '@/core/stores'
 import { installInterfaceLanguage } from '@/shell/i18n'
@@ -33,7 +33,7 @@ export async function bootstrap(): Promise<VueApp> {
   // The top window owns the local agent service client; frames reuse it. It connects on first use.
   if (window.top === window) {
     const bridge = getBridgeClient()
-    provideGatewayBridge({ call: (method, params, timeoutMs) => bridge.call(method, params, timeoutMs), apiUrl: () => bridgeApiUrl() })
+    if (!gatewayBridge()) provideGatewayBridge({ call: (method, params, timeoutMs) => bridge.call(method, params, timeoutMs), apiUrl: () => bridgeApiUrl() })
   }
   // Loaded beside the first route, so its tag scanner stays out of the start-up chunk.
   const executor = import('@/agent/executor')
