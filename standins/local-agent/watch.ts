@@ -32,26 +32,29 @@ export const startWatch = async (folder: string, data: Data, emit: (event: Data)
     followSymlinks: false,
     ignored: (path) => rest(path).split(sep).some((segment) => excludes.has(segment.toLowerCase())),
   })
-  let batch: Data[] = []
+  // Bytes are read when the batch goes out, not when the event came: an event
+  // raised while a write was under way would otherwise carry a cut-off file.
+  const withContent = ({ event, path }: { event: Data; path: string }): Data => {
+    if (!includeContent || (event.type !== 'add_file' && event.type !== 'change')) return event
+    try {
+      const stats = lstatSync(path)
+      if (stats.isFile() && stats.size <= MAX_CONTENT) return { ...event, buffer: [...readFileSync(path)] }
+    } catch {
+      // Gone again before it could be read; its removal follows.
+    }
+    return event
+  }
+  let batch: { event: Data; path: string }[] = []
   let timer: NodeJS.Timeout | undefined
   const flush = (): void => {
     timer = undefined
-    const events = batch
+    const events = batch.map(withContent)
     batch = []
     if (events.length) emit({ type: 'files', events })
   }
   for (const [name, type] of Object.entries(TYPES)) {
     watcher.on(name as keyof typeof TYPES, (path: string) => {
-      const event: Data = { type, path: ['/workspace', ...rest(path).split(sep)].filter(Boolean).join('/') }
-      if (includeContent && (type === 'add_file' || type === 'change')) {
-        try {
-          const stats = lstatSync(path)
-          if (stats.isFile() && stats.size <= MAX_CONTENT) event.buffer = [...readFileSync(path)]
-        } catch {
-          // Gone again before it could be read; its removal follows.
-        }
-      }
-      batch.push(event)
+      batch.push({ event: { type, path: ['/workspace', ...rest(path).split(sep)].filter(Boolean).join('/') }, path })
       timer ??= setTimeout(flush, BATCH_MS)
     })
   }
