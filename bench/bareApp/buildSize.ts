@@ -53,7 +53,9 @@ function initialChunks(chunks: Chunk[]): Chunk[] {
 
 /** The chat screen's chunk with everything it imports statically: what opening a conversation loads. */
 function chatChunks(chunks: Chunk[]): Chunk[] {
-  const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(CHAT_SCREEN))
+  // The screen may share its chunk with a route page that imports it, so its modules are searched too.
+  const screen =
+    chunks.find((chunk) => chunk.facadeModuleId?.endsWith(CHAT_SCREEN)) ?? chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(CHAT_SCREEN)))
   if (!screen) throw new Error(`the build has no chunk for ${CHAT_SCREEN}`)
   return withStaticImports(chunks, screen)
 }
