@@ -57,3 +57,29 @@ export function nextFrameWork(): Promise<number> {
 export function publish(result: () => Promise<BenchResult>): void {
   window.__benchResult = result()
 }
+
+/**
+ * Counts the time spent in frame callbacks from now on: work the renderer
+ * defers to a frame is part of an update's cost. `take` gives the time since
+ * the last take and starts again from zero.
+ */
+export function countFrameWork(): { take(): number } {
+  let spent = 0
+  const nativeFrame = window.requestAnimationFrame.bind(window)
+  window.requestAnimationFrame = (callback) =>
+    nativeFrame((time) => {
+      const start = performance.now()
+      try {
+        callback(time)
+      } finally {
+        spent += performance.now() - start
+      }
+    })
+  return {
+    take() {
+      const taken = spent
+      spent = 0
+      return taken
+    },
+  }
+}

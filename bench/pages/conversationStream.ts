@@ -7,7 +7,7 @@ import { nextTick } from 'vue'
 import type { MessageRecord } from '@/core/chatdb'
 import { useMessageStore } from '@/core/stores'
 import { flushFrameTasks } from '@/render/message/frameTask'
-import { nextFrameWork, publish, quick, type BenchRow } from './benchKit'
+import { countFrameWork, nextFrameWork, publish, quick, type BenchRow } from './benchKit'
 import { frame, mountScreen, seedConversation } from './conversationHost'
 import { mixedReply, streamSteps } from './renderFixture'
 
@@ -18,18 +18,7 @@ const ROUNDS = quick() ? 1 : 3
 // The quick run streams only the head of the reply.
 const steps = streamSteps(mixedReply().text.slice(0, SIZE), APPENDS)
 
-// Work the renderer defers to a frame callback is part of an update's cost.
-let frameWork = 0
-const nativeFrame = window.requestAnimationFrame.bind(window)
-window.requestAnimationFrame = (callback) =>
-  nativeFrame((time) => {
-    const start = performance.now()
-    try {
-      callback(time)
-    } finally {
-      frameWork += performance.now() - start
-    }
-  })
+const frameWork = countFrameWork()
 
 /** Scrolls to the top until the screen has paged in every message. */
 async function showAll(scroller: HTMLElement, total: number): Promise<void> {
@@ -63,7 +52,7 @@ async function stream(sessionId: string, finished: number, all: boolean): Promis
   host.renders.clear()
   let total = 0
   for (const text of steps) {
-    frameWork = 0
+    frameWork.take()
     const start = performance.now()
     store.setMessage({ id: reply.id, text })
     // The new record reaches the body, which renders it in the next frame: now.
@@ -74,7 +63,7 @@ async function stream(sessionId: string, finished: number, all: boolean): Promis
     const sync = performance.now() - start
     // Blocks off screen are laid out only once a frame finds them near the view.
     const rendering = await nextFrameWork()
-    total += sync + frameWork + rendering
+    total += sync + frameWork.take() + rendering
   }
   store.setMessage({ id: reply.id, is_loading: false })
   await nextTick()

@@ -10,7 +10,7 @@ import type { MessageRecord } from '@/core/chatdb'
 import { useMessageStore } from '@/core/stores'
 import { flushFrameTasks } from '@/render/message/frameTask'
 import { createToolCallExecutor } from '@/agent/executor'
-import { nextFrameWork, publish, quick, type BenchRow } from './benchKit'
+import { countFrameWork, nextFrameWork, publish, quick, type BenchRow } from './benchKit'
 import { frame, mountScreen, seedConversation } from './conversationHost'
 import { mixedReply, streamSteps } from './renderFixture'
 
@@ -21,17 +21,7 @@ const texts = streamSteps(mixedReply().text.slice(0, SIZE), APPENDS)
 const lines = texts.map((text, index) => JSON.stringify({ id: 'reply', d: text.slice(index ? texts[index - 1].length : 0) }))
 const noPost = async () => ({ code: 1, msg: 'ok', data: {} })
 
-let frameWork = 0
-const nativeFrame = window.requestAnimationFrame.bind(window)
-window.requestAnimationFrame = (callback) =>
-  nativeFrame((time) => {
-    const start = performance.now()
-    try {
-      callback(time)
-    } finally {
-      frameWork += performance.now() - start
-    }
-  })
+const frameWork = countFrameWork()
 
 /** Milliseconds per update: the executor's look at the line, the store update and the frame that shows it. */
 async function stream(sessionId: string, factory: ChatToolExecutorFactory): Promise<{ perUpdate: number; receive: number }> {
@@ -49,7 +39,7 @@ async function stream(sessionId: string, factory: ChatToolExecutorFactory): Prom
   let total = 0
   let receive = 0
   for (let index = 0; index < lines.length; index++) {
-    frameWork = 0
+    frameWork.take()
     const start = performance.now()
     executor.receive(lines[index])
     receive += performance.now() - start
@@ -59,7 +49,8 @@ async function stream(sessionId: string, factory: ChatToolExecutorFactory): Prom
     await nextTick()
     void scroller.scrollHeight
     const sync = performance.now() - start
-    total += sync + frameWork + (await nextFrameWork())
+    const framed = frameWork.take()
+    total += sync + framed + (await nextFrameWork())
   }
   await executor.close()
   host.unmount()

@@ -48,14 +48,20 @@ async function fillOpfs(paths: string[], content: Uint8Array): Promise<void> {
   }
 }
 
-/** Every record below the project, read through one key-range cursor. */
-function cursorWalk(name: string, project: string): Promise<number> {
+/**
+ * The records below the project through one key-range cursor: with `values`
+ * each record is read (and counted when it has a type), else only the keys,
+ * the least a tree can read.
+ */
+function rangeWalk(name: string, project: string, values: boolean): Promise<number> {
   return new Promise((done, fail) => {
     const open = indexedDB.open(name)
     open.onerror = () => fail(open.error ?? new Error('open failed'))
     open.onsuccess = () => {
       const db = open.result
-      const request = db.transaction('files').objectStore('files').openCursor(IDBKeyRange.bound(`/${project}/`, `/${project}0`, false, true))
+      const store = db.transaction('files').objectStore('files')
+      const range = IDBKeyRange.bound(`/${project}/`, `/${project}0`, false, true)
+      const request = values ? store.openCursor(range) : store.openKeyCursor(range)
       let seen = 0
       request.onerror = () => fail(request.error ?? new Error('cursor failed'))
       request.onsuccess = () => {
@@ -64,30 +70,7 @@ function cursorWalk(name: string, project: string): Promise<number> {
           db.close()
           return done(seen)
         }
-        seen += (cursor.value as { type: string }).type ? 1 : 0
-        cursor.continue()
-      }
-    }
-  })
-}
-
-/** The paths below the project alone, through one key cursor: the least a tree can read. */
-function keyWalk(name: string, project: string): Promise<number> {
-  return new Promise((done, fail) => {
-    const open = indexedDB.open(name)
-    open.onerror = () => fail(open.error ?? new Error('open failed'))
-    open.onsuccess = () => {
-      const db = open.result
-      const request = db.transaction('files').objectStore('files').openKeyCursor(IDBKeyRange.bound(`/${project}/`, `/${project}0`, false, true))
-      let seen = 0
-      request.onerror = () => fail(request.error ?? new Error('cursor failed'))
-      request.onsuccess = () => {
-        const cursor = request.result
-        if (!cursor) {
-          db.close()
-          return done(seen)
-        }
-        seen++
+        seen += !values || ((cursor as IDBCursorWithValue).value as { type: string }).type ? 1 : 0
         cursor.continue()
       }
     }
@@ -147,8 +130,8 @@ async function treeRows(rows: Map<string, BenchRow>, kind: 'indexeddb' | 'opfs')
   const root = kind === 'opfs' ? await (await navigator.storage.getDirectory()).getDirectoryHandle('tree') : undefined
   const leanBase = kind === 'indexeddb' ? `${kind}: key-range key cursor (paths only)` : `${kind}: directory walk, folders in parallel`
   for (let round = -1; round < ROUNDS; round++) {
-    const walk = await timed(() => (root ? directoryWalk(root) : cursorWalk(dbName, 'tree')))
-    const lean = await timed(() => (root ? parallelWalk(root) : keyWalk(dbName, 'tree')))
+    const walk = await timed(() => (root ? directoryWalk(root) : rangeWalk(dbName, 'tree', true)))
+    const lean = await timed(() => (root ? parallelWalk(root) : rangeWalk(dbName, 'tree', false)))
     let nodes = 0
     const tree = await timed(async () => (nodes = countNodes(await filer.getFileTree('/tree'))))
     if (nodes < TREE_FILES) throw new Error(`the tree lost nodes: ${nodes}`)
