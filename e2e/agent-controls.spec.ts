@@ -1,6 +1,6 @@
 import { devices } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
-import { agentControl, agentFrames, handAddressToPage } from './localAgent'
+import { agentControl, agentFrames, handAddressToPage, openLocalAgent } from './localAgent'
 
 const PROMPTS = '/__harness__/agent-prompts.html'
 
@@ -28,15 +28,6 @@ test.describe('agent conversation on a desktop', () => {
     await handAddressToPage(page)
     await signIn(page)
   })
-
-  async function openLocalAgent(page: import('@playwright/test').Page): Promise<void> {
-    await page.goto('/agent')
-    await expect(page).toHaveURL(/\/agent\/[A-Za-z0-9]+/)
-    const place = page.getByRole('button', { name: '执行位置' })
-    await place.click()
-    await page.getByRole('menuitemradio', { name: '本地执行' }).click()
-    await expect(place).toHaveText(/本地执行/)
-  }
 
   test('picks a work folder: browse, create one and "选择此目录"', async ({ page, request }) => {
     await openLocalAgent(page)

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, realpathSync } from 'node:fs'
 import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
-import { agentAddress, agentControl, handAddressToPage } from './localAgent'
+import { agentAddress, agentControl, handAddressToPage, openLocalAgent } from './localAgent'
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'
 const BUILTIN = { type: 'local', id: 'builtin-local-agent', label: 'builtin-local-agent' }
@@ -23,12 +23,7 @@ const recorded = async (request: APIRequestContext): Promise<Recorded> =>
 
 /** Opens a new agent conversation run on this machine, in a fresh folder made in the picker; answers the folder on disk. */
 async function openWorkFolder(page: Page): Promise<string> {
-  await page.goto('/agent')
-  await expect(page).toHaveURL(/\/agent\/[A-Za-z0-9]+/)
-  const place = page.getByRole('button', { name: '执行位置' })
-  await place.click()
-  await page.getByRole('menuitemradio', { name: '本地执行' }).click()
-  await expect(place).toHaveText(/本地执行/)
+  await openLocalAgent(page)
   await page.getByRole('button', { name: '选择工作目录' }).click()
   const picker = page.getByRole('dialog', { name: '选择工作目录' })
   const name = `flow-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`

@@ -2,6 +2,7 @@
 // included) comes from the file the server wrote for the user alone.
 import { readFileSync, statSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { e2eEnvironment } from '../scripts/e2eEnvironment.mjs'
 
 export interface AgentAddress {
@@ -52,4 +53,14 @@ declare global {
   interface Window {
     runtimeHarness: RuntimeHarness
   }
+}
+
+/** Opens a new agent conversation and chooses to run it on this machine. */
+export async function openLocalAgent(page: Page): Promise<void> {
+  await page.goto('/agent')
+  await expect(page).toHaveURL(/\/agent\/[A-Za-z0-9]+/)
+  const place = page.getByRole('button', { name: '执行位置' })
+  await place.click()
+  await page.getByRole('menuitemradio', { name: '本地执行' }).click()
+  await expect(place).toHaveText(/本地执行/)
 }
