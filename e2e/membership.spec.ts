@@ -106,8 +106,7 @@ test('a double click on an order button creates one order', async ({ page, stand
   expect((await standin.log('account/member/order/create')).length).toBe(1)
 })
 
-// Fails when it runs after another test of this file: the time-out line does not show. Left to mend with the cashier's remaining work.
-test.fixme('300 s without payment show the time-out, stop the queries, and reopening starts afresh', async ({ page, standin }) => {
+test('300 s without payment show the time-out, stop the queries, and reopening starts afresh', async ({ page, standin }) => {
   await page.clock.install()
   await openPlans(page)
   await page.locator('[data-plan-card]').first().getByRole('button', { name: '开通套餐' }).click()

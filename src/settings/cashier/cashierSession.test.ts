@@ -196,6 +196,17 @@ describe('status polling', () => {
     expect(getCashier).toHaveBeenCalledTimes(queries + 1)
   })
 
+  it('keeps the time-out text when a query still out at the deadline fails afterwards', async () => {
+    const getCashier = vi.fn<CashierPorts['getCashier']>(() => new Promise<Reply>(() => {}))
+    const { session } = fixture({ getCashier })
+    session.update(true, 1)
+    // Each query hangs until its own 10 s limit, so one is always out when polling ends.
+    await vi.advanceTimersByTimeAsync(300000)
+    expect(session.view.statusError).toBe('支付状态查询已超时，请重新打开支付窗口')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(session.view.statusError).toBe('支付状态查询已超时，请重新打开支付窗口')
+  })
+
   it.each([
     ['closing', (s: ReturnType<typeof createCashierSession>) => s.update(false, 1)],
     ['removal', (s: ReturnType<typeof createCashierSession>) => s.dispose()],

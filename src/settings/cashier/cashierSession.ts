@@ -61,6 +61,8 @@ export function createCashierSession(ports: CashierPorts) {
   let visible = false
   let cashierId: string | null = null
   let openGeneration = 0
+  // Ends when polling ends, so a query still out at the deadline cannot overwrite its text.
+  let pollGeneration = 0
   let paramRequestId = 0
   let inFlight = false
   let timer: ReturnType<typeof setInterval> | undefined
@@ -69,6 +71,7 @@ export function createCashierSession(ports: CashierPorts) {
   function stopTimer(): void {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
+    pollGeneration += 1
   }
 
   async function loadPayParams(): Promise<void> {
@@ -108,12 +111,12 @@ export function createCashierSession(ports: CashierPorts) {
 
   async function queryPaymentStatus(): Promise<void> {
     if (!visible || cashierId === null || inFlight) return
-    const generation = openGeneration
+    const generation = pollGeneration
     inFlight = true
     view.statusError = ''
     try {
       const reply = await withTimeout(ports.getCashier(cashierId), STATUS_TIMEOUT_MS, translate('支付状态查询失败，请稍后重试'))
-      if (generation !== openGeneration) return
+      if (generation !== pollGeneration) return
       if (reply.code !== ResultCode.SUCCESS) throw new Error(reply.msg)
       if (isPaid(isRecord(reply.data) ? reply.data.is_pay : undefined)) {
         stopTimer()
@@ -121,9 +124,9 @@ export function createCashierSession(ports: CashierPorts) {
         ports.paid()
       }
     } catch (error) {
-      if (generation === openGeneration) view.statusError = messageOf(error)
+      if (generation === pollGeneration) view.statusError = messageOf(error)
     } finally {
-      if (generation === openGeneration) inFlight = false
+      if (generation === pollGeneration) inFlight = false
     }
   }
 
