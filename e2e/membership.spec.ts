@@ -1,4 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { createSQLiteStore } from '../standins/desktop-shell/sqliteStore'
+import { startStorageControl } from '../standins/desktop-shell/storageControl'
+import { injectDesktopShell } from './desktopShell'
 import { test, expect, signIn } from './fixtures'
 
 test.use({ locale: 'zh-CN' })
@@ -41,6 +44,19 @@ test('buying a plan: the drawn code, the payment and the plan in my plans', asyn
   expect((await standin.log('member/list')).length).toBe(1)
 })
 
+test('an API wallet top-up pays through the same cashier and credits the paid balance', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/api#wallet')
+  await expect(page.locator('[data-balance="paid"] strong')).toHaveText('12.3000')
+  await page.getByRole('button', { name: '充值 10.0000 USD' }).click()
+  const dialog = cashier(page)
+  await expect(dialog.locator('[data-cashier-qr]')).toBeVisible()
+  await scriptCashier(page.request, { paid: true })
+  await expect(dialog).toBeHidden()
+  await expect(page.locator('[data-balance="paid"] strong')).toHaveText('22.3000')
+  await expect(page.getByRole('cell', { name: '充值 10 USD' })).toBeVisible()
+})
+
 test('switching to Alipay shows the image code and back shows the drawn one', async ({ page }) => {
   await openPlans(page)
   await page.locator('[data-plan-card]').first().getByRole('button', { name: '开通套餐' }).click()
@@ -68,6 +84,27 @@ test('the app button opens the stand-in link through a new window', async ({ pag
   await dialog.getByRole('button', { name: '打开支付宝支付' }).click()
   const opened = await page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened)
   expect(opened).toEqual([[expect.stringMatching(/^alipays:\/\/platformapi\/startapp\?standin=/), '_blank', 'noopener,noreferrer']])
+})
+
+test('under the desktop shell the app button hands the link to "openURL"', async ({ page }) => {
+  const store = createSQLiteStore()
+  const control = await startStorageControl(store)
+  try {
+    await injectDesktopShell(page, control.url)
+    await openPlans(page)
+    await page.locator('[data-plan-card]').first().getByRole('button', { name: '开通套餐' }).click()
+    const dialog = cashier(page)
+    await dialog.getByRole('button', { name: '切换支付宝支付' }).click()
+    await dialog.getByRole('button', { name: '打开支付宝支付' }).click()
+    const opened = () =>
+      control.commands
+        .filter((entry) => entry.command === 'desktop_call' && (entry.args as { name: string }).name === 'openURL')
+        .map((entry) => (entry.args as { data: unknown }).data)
+    await expect.poll(opened).toEqual([{ url: expect.stringMatching(/^alipays:\/\/platformapi\/startapp\?standin=/) }])
+  } finally {
+    await control.close()
+    store.close()
+  }
 })
 
 test('an image that fails to load says so', async ({ page }) => {

@@ -27,6 +27,7 @@ export interface CashierRecord {
   expired: boolean
   param: ParamForm
   granted: boolean
+  paidAt: number | null
 }
 
 interface Membership {
@@ -42,16 +43,9 @@ interface Membership {
 export interface Grants {
   members: Membership[]
   points: number
-  /** Credited paid wallet balance, as decimal text. */
-  walletPaid: string
 }
 
 const day = (time: number): string => new Date(time).toISOString().slice(0, 19).replace('T', ' ')
-
-function addDecimal(a: string, b: string): string {
-  // Cents are enough for a stand-in's top-ups.
-  return ((Math.round(Number(a) * 10000) + Math.round(Number(b) * 10000)) / 10000).toFixed(4)
-}
 
 export class CashierBook {
   private records = new Map<string, CashierRecord>()
@@ -77,6 +71,7 @@ export class CashierBook {
       expired: false,
       param: 'normal',
       granted: false,
+      paidAt: null,
     }
     this.records.set(record.id, record)
     return record
@@ -97,7 +92,7 @@ export class CashierBook {
   grantsOf(userId: number): Grants {
     let grants = this.grants.get(userId)
     if (!grants) {
-      grants = { members: [], points: 0, walletPaid: '0' }
+      grants = { members: [], points: 0 }
       this.grants.set(userId, grants)
     }
     return grants
@@ -111,12 +106,13 @@ export class CashierBook {
   pay(record: CashierRecord, now = Date.now()): void {
     record.paid = true
     if (record.granted) return
+    record.paidAt = now
     record.granted = true
     const grants = this.grantsOf(record.userId)
     const goods = record.goods
     if (goods.kind === 'points') grants.points += goods.points
-    else if (goods.kind === 'wallet') grants.walletPaid = addDecimal(grants.walletPaid, goods.amount)
-    else {
+    // The wallet reads its paid top-ups from the records themselves.
+    else if (goods.kind === 'plan') {
       grants.members = grants.members.filter((m) => String(m.member_id) !== String(goods.memberId))
       grants.members.push({
         member_id: goods.memberId,

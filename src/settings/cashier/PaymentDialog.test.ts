@@ -7,6 +7,7 @@ vi.mock('@/core/api', () => ({ api }))
 vi.mock('@/shell/toast', () => ({ toast: { success: vi.fn() } }))
 
 const { toast } = await import('@/shell/toast')
+const { createPhoneBridgeKit } = await import('../../../standins/phone-bridge')
 const { default: PaymentDialog } = await import('./PaymentDialog.vue')
 
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data })
@@ -78,6 +79,22 @@ describe('PaymentDialog', () => {
     visible.value = false
     await nextTick()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('hands the app link to the phone app through "openURL"', async () => {
+    const kit = createPhoneBridgeKit()
+    kit.ok('openURL', true)
+    const uninstall = kit.install()
+    try {
+      const link = 'alipays://platformapi/startapp?standin=5'
+      const { find } = open(ok({ app_url: link }))
+      await flushPromises()
+      ;(find('[data-cashier-app]') as HTMLButtonElement).click()
+      await flushPromises()
+      expect(kit.calls.filter((call) => call.name === 'openURL')).toEqual([{ name: 'openURL', data: { url: link } }])
+    } finally {
+      uninstall()
+    }
   })
 
   it('stops its timer when removed', async () => {

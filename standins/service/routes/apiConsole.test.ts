@@ -75,6 +75,18 @@ describe('console stand-in', () => {
     expect(wallet.paid.number).toBe('32.3')
   })
 
+  it('credits a top-up paid through the cashier and lists it first in the paid ledger', async () => {
+    const order = (await post<{ cashier_id: string }>('account/apiwallet/recharge/cashier', { amount: '5.5' })).body.data
+    test.service.state.cashiers.get(order.cashier_id)!.paidAfterPolls = 1
+    expect((await get<{ is_pay: unknown }>('pay/cashier', { cashierId: order.cashier_id })).body.data.is_pay).toBe(true)
+    await get('pay/cashier', { cashierId: order.cashier_id })
+    const wallet = (await get<{ paid: { number: string; total_number: string } }>('account/apiwallet/get')).body.data
+    expect(wallet.paid).toMatchObject({ number: '17.8', total_number: '25.5' })
+    const ledger = (await get<Page>('account/apiwallet/detail/list', { type: 'paid' })).body.data
+    expect(ledger.list[0]).toMatchObject({ number: '5.5', describe: '充值 5.5 USD' })
+    expect(ledger.count).toBe(32)
+  })
+
   it('answers the scripted order currency', async () => {
     await post('standin/apiconsole/script', { order: { payment_currency: 'USD' } })
     expect((await post<Record<string, unknown>>('account/apiwallet/recharge/cashier', { amount: '10' })).body.data.payment_currency).toBe('USD')

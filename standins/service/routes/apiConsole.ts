@@ -122,10 +122,10 @@ function recharge(ctx: RouteContext): Envelope {
   const w = world(ctx)
   const amount = ctx.fields.amount
   if (typeof amount !== 'string' || !/^\d+(?:\.\d+)?$/.test(amount)) return fail(StandinCode.BAD_PARAMS, '充值金额必须为文本形式的金额')
-  const cashier = `api-cashier-${w.nextOrder++}`
-  w.orders.set(cashier, { amount, paid: false })
+  // The cashier's own record: paying it through the cashier credits the wallet.
+  const record = ctx.state.cashiers.create(ctx.user!, { kind: 'wallet', amount })
   const order: Record<string, unknown> = {
-    cashier_id: cashier,
+    cashier_id: record.id,
     currency: 'USD',
     payment_currency: 'CNY',
     payment_amount: fromMicros((toMicros(amount) * 72n) / 10n),
@@ -138,17 +138,41 @@ function recharge(ctx: RouteContext): Envelope {
   return ok(order)
 }
 
-/** Marks a recharge order paid and credits the paid balance, as the payment provider would. */
+/** The signed-in user's paid top-ups, newest first. */
+function paidTopUps(ctx: RouteContext): { id: string; amount: string; paidAt: number }[] {
+  return ctx.state.cashiers
+    .list()
+    .filter((record) => record.userId === ctx.user?.id && record.paid)
+    .flatMap((record) => (record.goods.kind === 'wallet' ? [{ id: record.id, amount: record.goods.amount, paidAt: record.paidAt ?? 0 }] : []))
+    .reverse()
+}
+
+function walletOf(ctx: RouteContext): ConsoleWorld['wallet'] {
+  const { wallet } = world(ctx)
+  const credited = paidTopUps(ctx).reduce((sum, topUp) => addDecimal(sum, topUp.amount), '0')
+  const paid = { ...wallet.paid, number: addDecimal(wallet.paid.number, credited), total_number: addDecimal(wallet.paid.total_number, credited) }
+  return { ...wallet, paid }
+}
+
+function ledgerOf(ctx: RouteContext, type: 'paid' | 'gift'): Record<string, unknown>[] {
+  const ledger = world(ctx).ledger[type]
+  if (type === 'gift') return ledger
+  const topUps = paidTopUps(ctx).map((topUp, index) => ({
+    id: 9000 + index,
+    point_id: 1,
+    tag: '',
+    describe: `充值 ${topUp.amount} USD`,
+    number: topUp.amount,
+    created_time: beijingText(topUp.paidAt),
+  }))
+  return [...topUps, ...ledger]
+}
+
+/** Marks a recharge order paid, as the payment provider would. */
 function payOrder(ctx: RouteContext): Envelope {
-  const w = world(ctx)
-  const order = w.orders.get(text(ctx.fields, 'cashier_id'))
-  if (!order) return fail(StandinCode.REFUSED, '没有这个充值订单')
-  if (!order.paid) {
-    order.paid = true
-    w.wallet.paid.number = addDecimal(w.wallet.paid.number, order.amount)
-    w.wallet.paid.total_number = addDecimal(w.wallet.paid.total_number, order.amount)
-    w.ledger.paid.unshift({ id: 9000 + w.ledger.paid.length, point_id: 1, tag: '', describe: `充值 ${order.amount} USD`, number: order.amount, created_time: beijingText(Date.now()) })
-  }
+  const record = ctx.state.cashiers.get(text(ctx.fields, 'cashier_id'))
+  if (!record || record.goods.kind !== 'wallet') return fail(StandinCode.REFUSED, '没有这个充值订单')
+  ctx.state.cashiers.pay(record)
   return ok({ is_pay: true })
 }
 
@@ -179,10 +203,10 @@ export const apiConsoleRoutes: RouteSpec[] = [
       daily: groupBy(records, (record) => String(record.start_time).slice(0, 10), 'day'),
     })
   })),
-  get('account/apiwallet/get', false, scripted('account/apiwallet/get', (ctx) => ok({ currency: 'USD', ...world(ctx).wallet }))),
+  get('account/apiwallet/get', false, scripted('account/apiwallet/get', (ctx) => ok({ currency: 'USD', ...walletOf(ctx) }))),
   get('account/apiwallet/detail/list', false, scripted('account/apiwallet/detail/list', (ctx) => {
     const type = text(ctx.fields, 'type') === 'gift' ? 'gift' : 'paid'
-    return page(world(ctx).ledger[type], ctx.fields, 30)
+    return page(ledgerOf(ctx, type), ctx.fields, 30)
   })),
   post('account/apiwallet/recharge/cashier', false, scripted('account/apiwallet/recharge/cashier', recharge)),
   get('account/apikey/list', false, scripted('account/apikey/list', (ctx) => ok({ currency: 'USD', list: world(ctx).keys.map(publicKey) }))),

@@ -38,10 +38,8 @@ export interface ConsoleWorld {
   records: Record<string, unknown>[]
   wallet: { paid: Balance; gift: Balance }
   ledger: { paid: Record<string, unknown>[]; gift: Record<string, unknown>[] }
-  orders: Map<string, { amount: string; paid: boolean }>
   keys: ConsoleKey[]
   nextKeyId: number
-  nextOrder: number
 }
 
 interface Balance {
@@ -123,10 +121,8 @@ export function consoleWorld(fixtures: Fixtures, userId: number): ConsoleWorld {
       records: generateRecords(45, userId),
       wallet: { paid: { number: '12.3', total_number: '20', consume_number: '7.7' }, gift: { number: '1.5', total_number: '2', consume_number: '0.5' } },
       ledger: { paid: ledgerEntries('paid', 31), gift: ledgerEntries('gift', 30) },
-      orders: new Map(),
       keys: [],
       nextKeyId: 7100,
-      nextOrder: 1,
     }
     worlds.set(fixtures, world)
   }
