@@ -136,6 +136,32 @@ test('an expired record shows its message', async ({ page }) => {
   await expect(dialog.locator('[data-cashier-status-error]')).toHaveText('订单已过期')
 })
 
+test('an affiliate user: customer service instead of an order, the card links, bills without amounts', async ({ page, standin }) => {
+  await openPlans(page)
+  await page.locator('[data-plan-card]').first().getByRole('button', { name: '开通套餐' }).click()
+  await scriptCashier(page.request, { paid: true })
+  await expect(page.locator('[data-membership-card] [data-bill-amount]')).toBeVisible()
+
+  // Coming through an affiliate's link makes the user theirs.
+  await page.goto('/settings?tab=member&_a=77')
+  await expect(page.locator('[data-membership-card]')).toContainText('基础月卡')
+  await expect(page.locator('[data-membership-card] [data-bill-amount]')).toHaveCount(0)
+  await expect(page.locator('[data-plan-card]').first().getByRole('button', { name: '添加客服可获得优惠' })).toBeVisible()
+  const orders = (await standin.log('account/member/order/create')).length
+  await page.locator('[data-plan-card]').first().getByRole('button', { name: '已开通 续费' }).click()
+  await expect(page.getByRole('dialog', { name: '联系客服开通' }).locator('img[data-customer-service]')).toHaveAttribute('src', /_a=77$/)
+  expect((await standin.log('account/member/order/create')).length).toBe(orders)
+})
+
+test('"赠送会员 · 2" opens the gift dialog', async ({ page, standin }) => {
+  await signIn(page)
+  await standin.fixture({ present: { id: 1, limit: 3, count: 1, msg: '' } })
+  await page.goto('/settings?tab=member')
+  await page.locator('[data-gift]').click()
+  await expect(page.locator('[data-gift]')).toHaveText('赠送会员 · 2')
+  await expect(page.getByRole('dialog', { name: '赠送会员' })).toBeVisible()
+})
+
 test('a double click on an order button creates one order', async ({ page, standin }) => {
   await openPlans(page)
   await page.locator('[data-plan-card]').first().getByRole('button', { name: '开通套餐' }).dblclick()
