@@ -3,7 +3,8 @@
 import { existsSync, readFileSync, realpathSync } from 'node:fs'
 import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { startMcpHttpServer } from '../standins/mcp/http'
+import { expect, signIn, storeEncrypted, test } from './fixtures'
 import { agentAddress, agentControl, handAddressToPage, openLocalAgent } from './localAgent'
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'
@@ -153,5 +154,53 @@ test.describe('agent turns with local tools', () => {
     await finished(page)
     await expect(reply(page)).toContainText('连上了。')
     expect(await standin.log('chat/message/send')).toHaveLength(1)
+  })
+})
+
+test.describe('a remote server the page cannot reach', () => {
+  test.beforeEach(async ({ page, request, standin }) => {
+    void standin
+    await agentControl(request, 'reset')
+    await handAddressToPage(page)
+    await signIn(page)
+  })
+
+  test('waits in the resume dialog and calls it through the desktop client once that is back', async ({ page, standin, request }) => {
+    // No CORS headers: the browser refuses every answer, so only the desktop client can call it.
+    const mcp = await startMcpHttpServer({ port: 0, cors: false })
+    try {
+      const server = { id: 'far-1', type: 'remote', label: 'Far tools', url: mcp.url, auth_type: 'none', tools: [{ name: 'echo', description: 'echoes text' }] }
+      await storeEncrypted(page, 'app_mcp', { list: [server] })
+      await agentControl(request, 'accept', { on: false })
+      await agentControl(request, 'disconnect')
+      await page.goto('/chat')
+      await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
+      const addButton = page.getByRole('button', { name: '添加文件与更多工具' })
+      await addButton.click()
+      await page.getByRole('menuitemcheckbox', { name: /^Far tools/ }).click()
+      await page.keyboard.press('Escape')
+
+      await standin.script({
+        toolCalls: [{ mcp: { type: 'remote', id: 'far-1', label: 'Far tools', name: 'echo', args: { text: '远方' } }, before: '调用远程工具。', after: ['远程结果：$result\n'] }],
+        deltas: ['结束。'],
+      })
+      await send(page, '调用远程工具')
+      const connection = page.getByRole('dialog', { name: '连接桌面客户端' })
+      await expect(connection.getByText('打开桌面客户端，连接后会自动继续本次工具调用。')).toBeVisible({ timeout: 15_000 })
+      expect((await recorded(request)).results).toHaveLength(0)
+
+      await agentControl(request, 'accept', { on: true })
+      await expect(connection).toHaveCount(0, { timeout: 15_000 })
+      await finished(page)
+      await expect(reply(page)).toContainText('远程结果：')
+      await expect(reply(page)).toContainText('远方')
+      await expect(reply(page)).toContainText('结束。')
+      const { results } = await recorded(request)
+      expect(results).toHaveLength(1)
+      expect(results[0].error).toBeUndefined()
+      expect(mcp.requests.some((entry) => entry.method === 'POST' && (entry.body as { method?: string }).method === 'tools/call')).toBe(true)
+    } finally {
+      await mcp.close()
+    }
   })
 })

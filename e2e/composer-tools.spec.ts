@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs'
-import CryptoJS from 'crypto-js'
 import type { Page } from '@playwright/test'
-import { test, expect, signIn } from './fixtures'
+import { test, expect, signIn, storeEncrypted } from './fixtures'
 
 // The interface's own language, so the tests read the labels as the system words them.
 test.use({ locale: 'zh-CN' })
@@ -23,13 +21,7 @@ const chips = (page: Page) => page.getByRole('group', { name: '已选择的工�
 
 /** Installs plugins as the plugin hub would: encrypted under "app_mcp", before the page starts. */
 async function installPlugins(page: Page, plugins: { id: string; label: string; desc: string }[]): Promise<void> {
-  const line = readFileSync('.env', 'utf8').split('\n').find((entry) => entry.startsWith('VITE_STORAGE_PASSPHRASE='))
-  const passphrase = process.env.VITE_STORAGE_PASSPHRASE ?? line?.slice('VITE_STORAGE_PASSPHRASE='.length).trim() ?? ''
-  const list = plugins.map((plugin) => ({ ...plugin, type: 'plugin', kind: 'official' }))
-  const stored = CryptoJS.AES.encrypt(JSON.stringify({ data: { list }, expire: null }), passphrase).toString()
-  await page.addInitScript((value) => {
-    if (!localStorage.getItem('app_mcp')) localStorage.setItem('app_mcp', value)
-  }, stored)
+  await storeEncrypted(page, 'app_mcp', { list: plugins.map((plugin) => ({ ...plugin, type: 'plugin', kind: 'official' })) })
 }
 
 test('orders the tool strip by use, keeps the buttons still while clicking, and keeps the order after a reload', async ({ page }) => {

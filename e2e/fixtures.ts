@@ -61,6 +61,17 @@ function storagePassphrase(): string {
   return line ? line.slice('VITE_STORAGE_PASSPHRASE='.length).trim() : ''
 }
 
+/** Stores a value as the app's encrypted local storage does, before the page starts (kept if already there). */
+export async function storeEncrypted(page: Page, key: string, data: unknown): Promise<void> {
+  const value = CryptoJS.AES.encrypt(JSON.stringify({ data, expire: null }), storagePassphrase()).toString()
+  await page.addInitScript(
+    ([name, stored]) => {
+      if (window === window.top && !localStorage.getItem(name)) localStorage.setItem(name, stored)
+    },
+    [key, value] as const,
+  )
+}
+
 /** Signs in at the stand-in and keeps the token as the app does: encrypted under "app_auth", before the page starts. */
 export async function signIn(page: Page, email = 'reader@example.com'): Promise<void> {
   // No membership gifts left, so no gift reminder covers the screen.
