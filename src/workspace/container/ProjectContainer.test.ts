@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WatchEvent } from '@/agent/runtime'
 import { IndexedDbFiler, ProjectsFiler } from '@/workspace/cache'
 import type { ContainerRuntime } from './containerRuntime'
+import { contentHash } from './ownWrites'
 import { ProjectContainer } from './ProjectContainer'
 
 type Listener = (...values: unknown[]) => void
@@ -147,6 +148,22 @@ describe('events of the writing operations', () => {
     expect(runtime.fs.rename.mock.calls).toEqual([['/workspace/src/a.txt', '/workspace/docs/b.txt']])
     expect(runtime.fs.rm.mock.calls).toEqual([['/workspace/docs']])
     expect(container.files.value.map((node) => node.path)).toEqual(['/src'])
+  })
+
+  it('keeps a write the desktop refused as an offline edit against the text synced before it', async () => {
+    const { container, runtime } = setUp()
+    await container.webContainerBootQueue
+    await container.writeTextFile('/notes.txt', 'synced')
+    runtime.internal.writeFile.mockRejectedValueOnce(new Error('connection lost'))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(container.writeTextFile('/notes.txt', 'edited')).rejects.toThrow('connection lost')
+    runtime.internal.writeFile.mockRejectedValueOnce(new Error('connection lost'))
+    await expect(container.writeTextFile('/new.txt', 'made')).rejects.toThrow('connection lost')
+    expect(await container.offline.load()).toEqual({ '/notes.txt': await contentHash('synced'), '/new.txt': null })
+    expect(await container.readTextFile('/notes.txt')).toBe('edited')
+    // A later write that reaches the desktop makes both copies equal again.
+    await container.writeTextFile('/notes.txt', 'edited again')
+    expect(await container.offline.load()).toEqual({ '/new.txt': null })
   })
 
   it('keeps calling subscribers after one throws, and drops them with off', async () => {

@@ -405,7 +405,10 @@ export class ProjectContainer {
   private async writeNow(relative: string, write: PendingWrite): Promise<void> {
     const runtime = await this.runtimeOrNothing()
     const data = write.data ?? ''
-    if (!this.isExcluded(relative)) {
+    const cached = !this.isExcluded(relative)
+    // The synced text, read before the cache changes: should the desktop write fail, the edit is kept as an offline one.
+    const synced = runtime && cached ? await this.fileSystem.readFile(write.cachePath).catch(() => null) : null
+    if (cached) {
       if (!runtime) {
         await this.offline
           .note(relative, () => this.fileSystem.readFile(write.cachePath).then(contentHash, () => null))
@@ -425,8 +428,11 @@ export class ProjectContainer {
       const parent = runtimeParent(write.runtimePath, this.getWorkdir())
       if (parent) await runtime.internal.createFolder(parent)
       await runtime.internal.writeFile(write.runtimePath, data)
+      // Both copies hold this text now: an older offline note of it would make a false conflict at the next start.
+      if (cached) await this.offline.forget(relative).catch(() => undefined)
     } catch (error) {
       console.error('Failed to write to container:', error)
+      if (cached) await this.offline.note(relative, async () => (synced === null ? null : contentHash(synced))).catch((noteError: unknown) => console.error('Recording the offline edit failed:', noteError))
       throw error
     }
   }
