@@ -38,7 +38,7 @@ describe('a skill whose SKILL.md does not fit local storage', () => {
     const reloaded = second.stores.useWorkspaceSkills()
     expect(reloaded.list.map((skill) => skill.id)).toEqual(['42'])
     expect(reloaded.entries).toEqual({ 'fid-large': 'large/SKILL.md' })
-    const request: { session_id: string; system_message?: string[] } = { session_id: 's1' }
+    const request = { session_id: 's1', system_message: [] as string[] }
     await second.skills.applySelectedSkill(request, undefined, { id: '42' })
     expect(request.system_message).toEqual([SKILL_TEXT])
     // The text came back from the archive cache, not from another download.
