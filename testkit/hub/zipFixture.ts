@@ -1,4 +1,4 @@
-import { constants, deflateRawSync } from 'node:zlib'
+import { Deflate, deflateSync } from 'fflate'
 
 /**
  * Writes ZIP archives byte by byte, so tests can hold what ordinary writers
@@ -63,7 +63,7 @@ interface Laid {
 function lay(entry: FixtureEntry): Laid {
   const data = bytesOf(entry.data)
   const stored = entry.stored ?? (entry.compressed === undefined && data.length === 0)
-  const body = entry.compressed ?? (stored ? data : deflateRawSync(data, { level: 9 }))
+  const body = entry.compressed ?? (stored ? data : deflateSync(data, { level: 9 }))
   const name = bytesOf(entry.name)
   return {
     name,
@@ -141,13 +141,28 @@ export function buildZip(entries: FixtureEntry[], options: FixtureOptions = {}):
 export function zeroBomb(size: number): Uint8Array {
   const unit = 1 << 20
   if (size % unit !== 0) throw new Error('the size must be a whole number of MiB')
-  const block = deflateRawSync(new Uint8Array(unit), { level: 9, finishFlush: constants.Z_SYNC_FLUSH })
+  const parts: Uint8Array[] = []
+  const deflate = new Deflate({ level: 9 }, (chunk) => parts.push(chunk))
+  deflate.push(new Uint8Array(unit), false)
+  // A sync flush ends the unit on a byte boundary, so copies of it join into one stream.
+  deflate.flush(true)
+  const block = join(parts)
   const copies = size / unit
   const stream = new Uint8Array(block.length * copies + 2)
   for (let index = 0; index < copies; index++) stream.set(block, index * block.length)
   // A final, empty block with fixed codes.
   stream.set([0x03, 0x00], block.length * copies)
   return stream
+}
+
+function join(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
+  let at = 0
+  for (const part of parts) {
+    out.set(part, at)
+    at += part.length
+  }
+  return out
 }
 
 /** A package of `count` entries: one SKILL.md with `text`, then empty files. */

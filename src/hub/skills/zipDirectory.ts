@@ -33,8 +33,6 @@ const LOCAL_SIZE = 30
 const UNIX_HOSTS = new Set([3, 19])
 // Enough for many records per read; one record is at most 46 + 3 × 65535 bytes.
 const WINDOW = 1 << 18
-// Local headers are checked in parallel batches of this many reads.
-const LOCAL_BATCH = 64
 
 export class ZipFormatError extends Error {
   constructor() {
@@ -175,24 +173,60 @@ export async function readZipDirectory(file: Blob, limit = Infinity): Promise<Zi
 
 const sameBytes = (a: Uint8Array, b: Uint8Array): boolean => a.length === b.length && a.every((byte, index) => byte === b[index])
 
-/** Whether every entry's local header stores the same name as its central record. */
+function headerMatches(header: Uint8Array, entry: ZipEntry): boolean {
+  const view = new DataView(header.buffer, header.byteOffset, LOCAL_SIZE)
+  if (view.getUint32(0, true) !== LOCAL) throw new ZipFormatError()
+  return view.getUint16(26, true) === entry.rawName.length && sameBytes(header.subarray(LOCAL_SIZE), entry.rawName)
+}
+
+interface PendingHeader {
+  entry: ZipEntry
+  start: number
+  end: number
+  bytes: Uint8Array
+}
+
+/**
+ * Whether every entry's local header stores the same name as its central
+ * record. The headers are gathered in one pass over the file as a stream:
+ * a read per header costs a round trip in browsers, and the pass holds no
+ * more than one chunk and the headers themselves.
+ */
 export async function localNamesMatch(file: Blob, entries: readonly ZipEntry[]): Promise<boolean> {
-  for (let from = 0; from < entries.length; from += LOCAL_BATCH) {
-    const batch = entries.slice(from, from + LOCAL_BATCH)
-    const matches = await Promise.all(
-      batch.map(async (entry) => {
-        const start = entry.localHeaderOffset
-        const end = start + LOCAL_SIZE + entry.rawName.length
-        if (end > file.size) throw new ZipFormatError()
-        const header = new Uint8Array(await file.slice(start, end).arrayBuffer())
-        const view = new DataView(header.buffer)
-        if (view.getUint32(0, true) !== LOCAL) throw new ZipFormatError()
-        return view.getUint16(26, true) === entry.rawName.length && sameBytes(header.subarray(LOCAL_SIZE), entry.rawName)
-      }),
-    )
-    if (!matches.every(Boolean)) return false
+  const sorted = [...entries].sort((a, b) => a.localHeaderOffset - b.localHeaderOffset)
+  if (!sorted.length) return true
+  const first = sorted[0].localHeaderOffset
+  const last = Math.max(...sorted.map((entry) => entry.localHeaderOffset + LOCAL_SIZE + entry.rawName.length))
+  if (last > file.size) throw new ZipFormatError()
+  const reader = file.slice(first, last).stream().getReader()
+  let position = first
+  let next = 0
+  let pending: PendingHeader[] = []
+  try {
+    while (next < sorted.length || pending.length) {
+      const { done, value } = await reader.read()
+      if (done) throw new ZipFormatError()
+      const chunkEnd = position + value.length
+      for (; next < sorted.length && sorted[next].localHeaderOffset < chunkEnd; next++) {
+        const entry = sorted[next]
+        const length = LOCAL_SIZE + entry.rawName.length
+        pending.push({ entry, start: entry.localHeaderOffset, end: entry.localHeaderOffset + length, bytes: new Uint8Array(length) })
+      }
+      const waiting: PendingHeader[] = []
+      for (const header of pending) {
+        const from = Math.max(header.start, position)
+        const to = Math.min(header.end, chunkEnd)
+        if (to > from) header.bytes.set(value.subarray(from - position, to - position), from - header.start)
+        if (header.end > chunkEnd) waiting.push(header)
+        else if (!headerMatches(header.bytes, header.entry)) return false
+      }
+      pending = waiting
+      position = chunkEnd
+    }
+    return true
+  } finally {
+    await reader.cancel().catch(() => undefined)
   }
-  return true
 }
 
 /** The compressed bytes of an entry, located through its local header. */
