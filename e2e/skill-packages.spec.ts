@@ -68,3 +68,15 @@ test.describe('a download past 64 MiB stops after at most one more chunk and clo
     })
   }
 })
+
+test('the reader gives the same verdicts in the browser', async ({ page }) => {
+  const outcomes = await page.evaluate(() => (window as unknown as { skillPackages: { readCases(): Promise<Record<string, string>> } }).skillPackages.readCases())
+  expect(outcomes).toEqual({
+    accepted: 'entry pkg/SKILL.md',
+    'a symbolic link': 'Error: 技能包包含非法路径或特殊文件',
+    'a mismatched local name': 'Error: 技能包包含非法路径或特殊文件',
+    'an understated entry count': 'Error: 技能包最多包含 2000 个目录或文件',
+    'a bomb': 'Error: 技能包解压大小不得超过 64MB',
+    'text that is not UTF-8': expect.stringMatching(/^TypeError: /),
+  })
+})

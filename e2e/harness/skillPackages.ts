@@ -2,7 +2,8 @@
 // Downloads pass through a counting stream that pulls only on demand, so a
 // test sees how far past the cap the loader read before it cancelled.
 import { getSkillArchive } from '@/core/stores'
-import { loadSkillArchive } from '@/hub/skills'
+import { loadSkillArchive, readSkillArchive } from '@/hub/skills'
+import { buildZip, manyEntries, zeroBomb, type FixtureEntry, type FixtureOptions } from '@testkit/hub/zipFixture'
 
 export interface LoadOutcome {
   ok: boolean
@@ -64,4 +65,27 @@ async function load(zipFid: string, zipFurl: string): Promise<LoadOutcome> {
   return { ok, message, size, cached, pulled, largestChunk, cancelled, requests }
 }
 
-Object.assign(window, { skillPackages: { load } })
+const SKILL = '---\nname: Browser\n---\nRead in the page.'
+const READ_CASES: Record<string, [FixtureEntry[] | Uint8Array, FixtureOptions?]> = {
+  accepted: [[{ name: 'pkg/' }, { name: 'pkg/SKILL.md', data: SKILL }]],
+  'a symbolic link': [[{ name: 'SKILL.md', data: SKILL }, { name: 'link', data: '/etc', mode: 0o120777, host: 19 }]],
+  'a mismatched local name': [[{ name: 'SKILL.md', data: SKILL }, { name: 'a.txt', localName: '../a.txt', data: 'x' }]],
+  'an understated entry count': [manyEntries(2001, SKILL, { claimedCount: 1999 })],
+  'a bomb': [[{ name: 'SKILL.md', compressed: zeroBomb(65 << 20), declaredSize: 9 }]],
+  'text that is not UTF-8': [[{ name: 'SKILL.md', data: new Uint8Array([0x68, 0xff, 0x69]) }]],
+}
+
+/** Each fixture read in the page: its entry when accepted, else the message. */
+async function readCases(): Promise<Record<string, string>> {
+  const outcomes: Record<string, string> = {}
+  for (const [name, [entries, options]] of Object.entries(READ_CASES)) {
+    const bytes = entries instanceof Uint8Array ? entries : buildZip(entries, options)
+    outcomes[name] = await readSkillArchive(new Blob([bytes as BlobPart])).then(
+      (read) => `entry ${read.entry}`,
+      (error: Error) => `${error.name}: ${error.message}`,
+    )
+  }
+  return outcomes
+}
+
+Object.assign(window, { skillPackages: { load, readCases } })
