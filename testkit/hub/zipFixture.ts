@@ -31,6 +31,8 @@ export interface FixtureOptions {
   claimedCount?: number
   /** Pads with a stored file so the archive is exactly this many bytes. */
   totalSize?: number
+  /** The archive comment after the end record. */
+  comment?: Uint8Array
 }
 
 const encoder = new TextEncoder()
@@ -82,13 +84,14 @@ const overhead = (nameLength: number): number => 30 + 46 + 2 * nameLength
 
 export function buildZip(entries: FixtureEntry[], options: FixtureOptions = {}): Uint8Array {
   const laid = entries.map(lay)
+  const comment = options.comment ?? new Uint8Array()
   if (options.totalSize !== undefined) {
-    const used = 22 + laid.reduce((sum, each) => sum + 30 + each.localName.length + each.body.length + 46 + each.name.length, 0)
+    const used = 22 + comment.length + laid.reduce((sum, each) => sum + 30 + each.localName.length + each.body.length + 46 + each.name.length, 0)
     const padding = options.totalSize - used - overhead('pad.bin'.length)
     if (padding < 0) throw new Error('the entries alone pass the total size')
     laid.push(lay({ name: 'pad.bin', data: new Uint8Array(padding), stored: true }))
   }
-  const length = 22 + laid.reduce((sum, each) => sum + 30 + each.localName.length + each.body.length + 46 + each.name.length, 0)
+  const length = 22 + comment.length + laid.reduce((sum, each) => sum + 30 + each.localName.length + each.body.length + 46 + each.name.length, 0)
   const out = new Uint8Array(length)
   const view = new DataView(out.buffer)
   let at = 0
@@ -131,6 +134,8 @@ export function buildZip(entries: FixtureEntry[], options: FixtureOptions = {}):
   view.setUint16(at + 10, count, true)
   view.setUint32(at + 12, at - directoryStart, true)
   view.setUint32(at + 16, directoryStart, true)
+  view.setUint16(at + 20, comment.length, true)
+  out.set(comment, at + 22)
   return out
 }
 

@@ -24,6 +24,7 @@ describe('readSkillArchive accepts', () => {
     ['a name that is not ASCII', [skill('技能/SKILL.md')], '技能/SKILL.md'],
     ['2000 entries', manyEntries2000(), 'SKILL.md'],
     ['an archive of exactly 64 MiB', [skill()], 'SKILL.md', { totalSize: MIB64 }],
+    ['an end record signature inside the comment', [skill()], 'SKILL.md', { comment: new Uint8Array([0x50, 0x4b, 0x05, 0x06, ...new Uint8Array(18), 0x21]) }],
   ])('%s', async (_name, entries, entry, options) => {
     const archive = blob(entries, options)
     if (options?.totalSize) expect(archive.size).toBe(MIB64)

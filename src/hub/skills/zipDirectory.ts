@@ -65,6 +65,8 @@ async function findDirectory(file: Blob): Promise<Directory> {
   const tail = await bytes(file, tailStart, file.size)
   for (let at = tail.byteLength - EOCD_SIZE; at >= 0; at--) {
     if (tail.getUint32(at, true) !== EOCD) continue
+    // The signature may occur inside a comment: the real record's comment runs to the end of the file.
+    if (at + EOCD_SIZE + tail.getUint16(at + 20, true) !== tail.byteLength) continue
     // Split archives are not packages.
     if (tail.getUint16(at + 4, true) !== 0 || tail.getUint16(at + 6, true) !== 0) throw new ZipFormatError()
     const onDisk = tail.getUint16(at + 8, true)
