@@ -24,6 +24,8 @@ export interface FixtureEntry {
   /** Declared sizes, when they should lie. */
   declaredSize?: number
   declaredCompressedSize?: number
+  /** Moves the central record's sizes and offset into a ZIP64 extra field, as streaming writers do. */
+  zip64?: boolean
 }
 
 export interface FixtureOptions {
@@ -60,6 +62,7 @@ interface Laid {
   compressedSize: number
   host: number
   attributes: number
+  zip64: boolean
 }
 
 function lay(entry: FixtureEntry): Laid {
@@ -77,21 +80,24 @@ function lay(entry: FixtureEntry): Laid {
     compressedSize: entry.declaredCompressedSize ?? body.length,
     host: entry.host ?? (entry.mode === undefined ? 0 : 3),
     attributes: entry.mode === undefined ? 0 : (entry.mode << 16) >>> 0,
+    zip64: entry.zip64 ?? false,
   }
 }
 
 const overhead = (nameLength: number): number => 30 + 46 + 2 * nameLength
+const ZIP64_EXTRA = 4 + 24
+const centralLength = (each: Laid): number => 46 + each.name.length + (each.zip64 ? ZIP64_EXTRA : 0)
 
 export function buildZip(entries: FixtureEntry[], options: FixtureOptions = {}): Uint8Array {
   const laid = entries.map(lay)
   const comment = options.comment ?? new Uint8Array()
   if (options.totalSize !== undefined) {
-    const used = 22 + comment.length + laid.reduce((sum, each) => sum + 30 + each.localName.length + each.body.length + 46 + each.name.length, 0)
+    const used = 22 + comment.length + laid.reduce((sum, each) => sum + 30 + each.localName.length + each.body.length + centralLength(each), 0)
     const padding = options.totalSize - used - overhead('pad.bin'.length)
     if (padding < 0) throw new Error('the entries alone pass the total size')
     laid.push(lay({ name: 'pad.bin', data: new Uint8Array(padding), stored: true }))
   }
-  const length = 22 + comment.length + laid.reduce((sum, each) => sum + 30 + each.localName.length + each.body.length + 46 + each.name.length, 0)
+  const length = 22 + comment.length + laid.reduce((sum, each) => sum + 30 + each.localName.length + each.body.length + centralLength(each), 0)
   const out = new Uint8Array(length)
   const view = new DataView(out.buffer)
   let at = 0
@@ -120,13 +126,22 @@ export function buildZip(entries: FixtureEntry[], options: FixtureOptions = {}):
     view.setUint16(at + 8, 0x0800, true)
     view.setUint16(at + 10, each.method, true)
     view.setUint32(at + 16, each.crc, true)
-    view.setUint32(at + 20, each.compressedSize, true)
-    view.setUint32(at + 24, each.size, true)
+    view.setUint32(at + 20, each.zip64 ? 0xffffffff : each.compressedSize, true)
+    view.setUint32(at + 24, each.zip64 ? 0xffffffff : each.size, true)
     view.setUint16(at + 28, each.name.length, true)
     view.setUint32(at + 38, each.attributes, true)
-    view.setUint32(at + 42, offsets[index], true)
+    view.setUint32(at + 42, each.zip64 ? 0xffffffff : offsets[index], true)
     out.set(each.name, at + 46)
-    at += 46 + each.name.length
+    if (each.zip64) {
+      const extra = at + 46 + each.name.length
+      view.setUint16(at + 30, ZIP64_EXTRA, true)
+      view.setUint16(extra, 0x0001, true)
+      view.setUint16(extra + 2, 24, true)
+      view.setBigUint64(extra + 4, BigInt(each.size), true)
+      view.setBigUint64(extra + 12, BigInt(each.compressedSize), true)
+      view.setBigUint64(extra + 20, BigInt(offsets[index]), true)
+    }
+    at += centralLength(each)
   })
   const count = options.claimedCount ?? laid.length
   view.setUint32(at, 0x06054b50, true)

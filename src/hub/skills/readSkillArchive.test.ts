@@ -15,6 +15,7 @@ describe('readSkillArchive accepts', () => {
   it.each<[string, FixtureEntry[], string, FixtureOptions?]>([
     ['a package with its own top folder', [{ name: 'tidy/' }, skill('tidy/SKILL.md'), { name: 'tidy/scripts/run.py', data: 'print(1)' }], 'tidy/SKILL.md'],
     ['a stored SKILL.md', [{ ...skill(), stored: true }], 'SKILL.md'],
+    ['sizes and offsets in ZIP64 fields', [{ name: 'notes.txt', data: 'x', zip64: true }, { ...skill(), zip64: true }], 'SKILL.md'],
     ['Unix regular files and folders', [{ name: 'a/', mode: 0o40755 }, { ...skill('a/SKILL.md'), mode: 0o100644 }], 'a/SKILL.md'],
     ['macOS regular files and folders', [{ name: 'a/', mode: 0o40755, host: 19 }, { ...skill('a/SKILL.md'), mode: 0o100644, host: 19 }], 'a/SKILL.md'],
     ['link bits from a host that records no Unix mode', [skill(), { name: 'x', data: 'x', mode: 0o120777, host: 0 }], 'SKILL.md'],
