@@ -8,6 +8,9 @@ export const E2E_CLIENT_PORT = Number(process.env.E2E_CLIENT_PORT) || 14173
 // through a file that the test server writes for the user alone.
 export const E2E_AGENT_PORT = Number(process.env.E2E_AGENT_PORT) || 0
 
+// The stand-in file host listens beside the service, on the next port unless E2E_FILES_PORT names one.
+export const E2E_FILES_PORT = Number(process.env.E2E_FILES_PORT) || E2E_SERVICE_PORT + 1
+
 export function e2eEnvironment() {
   const service = `http://127.0.0.1:${E2E_SERVICE_PORT}`
   return {
@@ -19,5 +22,7 @@ export function e2eEnvironment() {
     CLIENT_PORT: String(E2E_CLIENT_PORT),
     AGENT_PORT: String(E2E_AGENT_PORT),
     AGENT_ADDRESS_FILE: `.e2e/agent-address-${E2E_CLIENT_PORT}.json`,
+    FILES_PORT: String(E2E_FILES_PORT),
+    E2E_FILES_URL: `http://127.0.0.1:${E2E_FILES_PORT}`,
   }
 }

@@ -16,6 +16,7 @@ import { startLocalAgent } from './local-agent/server'
 import { readyLines } from './readyLines'
 import { createStandinService, readBuildSettings } from './service/index'
 import { createStaticServer } from './staticServer'
+import { createFileServer } from './files/server'
 
 const { values } = parseArgs({
   options: {
@@ -31,6 +32,10 @@ const settings = readBuildSettings()
 const serviceUrl = new URL(settings.VITE_SERVICE_HOST)
 const service = createStandinService({ key: settings.VITE_REQUEST_KEY, code: settings.STANDIN_CODE })
 const servicePort = await service.listen(Number(serviceUrl.port || 80), serviceUrl.hostname)
+
+// The file host of packages and uploads, on an origin of its own (FILES_PORT, else a free port).
+const files = createFileServer()
+await files.listen(Number(process.env.FILES_PORT ?? 0), '127.0.0.1')
 
 const clientPort = Number(values['client-port'])
 const agentRoot = mkdtempSync(join(tmpdir(), 'kelvora-agent-'))
@@ -58,7 +63,7 @@ for (const line of readyLines(`http://${serviceUrl.hostname}:${servicePort}`, `h
 
 const stop = (): void => {
   client.close()
-  void Promise.allSettled([service.close(), agent.close()]).finally(() => {
+  void Promise.allSettled([service.close(), agent.close(), files.close()]).finally(() => {
     rmSync(agentRoot, { recursive: true, force: true })
     if (addressFile) rmSync(addressFile, { force: true })
     process.exit(0)

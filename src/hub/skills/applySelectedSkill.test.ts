@@ -46,9 +46,12 @@ describe('applySelectedSkill', () => {
     expect(loadSkillArchive).not.toHaveBeenCalled()
   })
 
-  it('leaves the request alone when the skill is reinstalled with another package while loading', async () => {
+  it.each([
+    ['uninstalled', []],
+    ['reinstalled with another package', [{ id: '7', title: 'Demo', zip_fid: 'z8' }]],
+  ])('leaves the request alone when the skill is %s while loading', async (_name, listAfter) => {
     vi.mocked(loadSkillArchive).mockImplementation(async () => {
-      useWorkspaceSkills().list = [{ id: '7', title: 'Demo', zip_fid: 'z8' }]
+      useWorkspaceSkills().list = listAfter
       return packageOf(TEXT)
     })
     const chat = request()

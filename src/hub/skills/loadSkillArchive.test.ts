@@ -13,8 +13,10 @@ const nextFid = (): string => `fid-${++fid}`
 function serve(status: number, chunks: Uint8Array[] | null): { cancelled: () => boolean; calls: string[] } {
   let cancelled = false
   const calls: string[] = []
-  vi.stubGlobal('fetch', async (address: string) => {
+  vi.stubGlobal('fetch', async (address: string, init?: RequestInit) => {
     calls.push(address)
+    // A plain GET: no service headers, no cookies.
+    expect(init).toEqual({ credentials: 'omit' })
     if (!chunks) return new Response(null, { status })
     const body = new ReadableStream<Uint8Array>({
       pull(controller) {
@@ -26,7 +28,9 @@ function serve(status: number, chunks: Uint8Array[] | null): { cancelled: () => 
         cancelled = true
       },
     })
-    return new Response(body, { status })
+    // Browsers may give a 204 an empty stream; Node refuses to build one, so the status is set afterwards.
+    const response = new Response(body, { status: status === 204 ? 200 : status })
+    return status === 204 ? Object.defineProperty(response, 'status', { value: 204 }) : response
   })
   return { cancelled: () => cancelled, calls }
 }
@@ -61,6 +65,7 @@ describe('loadSkillArchive', () => {
   it.each([
     ['an HTTP failure', 404, [goodPackage()], 'HTTP 404'],
     ['a response without a body', 200, null, '技能压缩包下载失败'],
+    ['a success that by its status has no content', 204, [goodPackage()], '技能压缩包下载失败'],
     ['a package that fails the check', 200, [strToU8('not a zip')], '无法读取压缩包'],
   ])('fails on %s and caches nothing', async (_name, status, chunks, message) => {
     const zipFid = nextFid()
@@ -68,6 +73,15 @@ describe('loadSkillArchive', () => {
     await expect(loadSkillArchive({ zip_fid: zipFid, zip_furl: 'https://files.example/a.zip' })).rejects.toThrow(message)
     expect(await getSkillArchive(zipFid)).toBeNull()
   })
+
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'data:application/zip;base64,UEsFBg==', '/relative/a.zip', 'ftp://files.example/a.zip'])(
+    'fetches no address that is not http(s): %s',
+    async (address) => {
+      const served = serve(200, [goodPackage()])
+      await expect(loadSkillArchive({ zip_fid: nextFid(), zip_furl: address })).rejects.toThrow('技能压缩包下载失败')
+      expect(served.calls).toEqual([])
+    },
+  )
 
   it('cancels a download that grows past 64 MiB', async () => {
     const zipFid = nextFid()

@@ -5,11 +5,24 @@ import { MAX_SKILL_ARCHIVE_BYTES, readSkillArchive } from './readSkillArchive'
 
 const asPackage = (blob: Blob): File => new File([blob], 'skill.zip', { type: 'application/zip' })
 
-/** Downloads a package, cancelling as soon as it outgrows the cap. */
+/** Only web addresses are fetched: a package address is outside input. */
+function webAddress(address: string): string {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    throw new Error(translate('技能压缩包下载失败'))
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(translate('技能压缩包下载失败'))
+  return url.href
+}
+
+/** Downloads a package with a plain GET (no service headers, no cookies), cancelling as soon as it outgrows the cap. */
 async function download(address: string): Promise<Blob> {
-  const response = await fetch(address)
+  const response = await fetch(webAddress(address), { credentials: 'omit' })
   if (!response.ok) throw new Error(`HTTP ${response.status}`)
-  const reader = response.body?.getReader()
+  // Browsers may hand an empty stream for an answer that by its status has no content.
+  const reader = response.status === 204 || response.status === 205 ? undefined : response.body?.getReader()
   if (!reader) throw new Error(translate('技能压缩包下载失败'))
   const pieces: Uint8Array[] = []
   let total = 0

@@ -1,11 +1,13 @@
 import { translate } from '@/core/i18n'
 import { parseSkillFrontMatter } from '@/core/skills'
-import { entryData, readZipDirectory, ZipFormatError, type ZipEntry } from './zipDirectory'
+import { entryData, localNamesMatch, readZipDirectory, ZipEntryLimitError, ZipFormatError, type ZipEntry } from './zipDirectory'
 
 export const MAX_SKILL_ARCHIVE_BYTES = 67_108_864
 const MAX_ENTRIES = 2000
-// Small slices bound what one push can inflate (DEFLATE expands at most about 1000-fold).
-const INFLATE_SLICE = 1 << 16
+const READ_SLICE = 1 << 18
+// DEFLATE expands at most about 1032-fold, so one push of this many bytes
+// inflates to at most about 16 MiB past the cap before the count stops it.
+const INFLATE_PUSH = 1 << 14
 
 export interface SkillArchive {
   title: string
@@ -14,63 +16,104 @@ export interface SkillArchive {
 }
 
 const FILE_TYPE = 0xf000
-const ALLOWED_TYPES = new Set([0, 0x8000, 0x4000])
+const REGULAR = 0x8000
+const DIRECTORY = 0x4000
+const SLASH = 0x2f
+const DOT = 0x2e
+const FORBIDDEN_BYTES = new Set([0x5c, 0x3a, 0x00])
 
-/** Names as stored: no absolute or drive paths, no "..", and file paths already in normal form. */
+function segments(raw: Uint8Array): Uint8Array[] {
+  const parts: Uint8Array[] = []
+  let from = 0
+  for (let at = 0; at <= raw.length; at++) {
+    if (at === raw.length || raw[at] === SLASH) {
+      parts.push(raw.subarray(from, at))
+      from = at + 1
+    }
+  }
+  return parts
+}
+
+const isDirectory = (entry: ZipEntry): boolean => entry.rawName[entry.rawName.length - 1] === SLASH
+
+/**
+ * Checks the name as stored, byte by byte: no backslash, colon or NUL, no
+ * leading "/", no ".." segment, and file names already in normal form.
+ */
 function safeEntry(entry: ZipEntry): boolean {
-  const { name } = entry
-  if (!name || /[\\:\0]/.test(name) || name.startsWith('/')) return false
-  if (entry.unixMode !== null && !ALLOWED_TYPES.has(entry.unixMode & FILE_TYPE)) return false
-  const segments = name.split('/')
-  if (segments.includes('..')) return false
-  if (name.endsWith('/')) return true
-  return segments.every((segment) => segment !== '' && segment !== '.')
+  const raw = entry.rawName
+  if (raw.length === 0 || raw[0] === SLASH || raw.some((byte) => FORBIDDEN_BYTES.has(byte))) return false
+  if (entry.unixMode !== null) {
+    const type = entry.unixMode & FILE_TYPE
+    // Links, devices, pipes and sockets; also a kind that contradicts the name's trailing "/".
+    if (type !== 0 && type !== REGULAR && type !== DIRECTORY) return false
+    if (type !== 0 && (type === DIRECTORY) !== isDirectory(entry)) return false
+  }
+  const parts = segments(raw)
+  if (parts.some((part) => part.length === 2 && part[0] === DOT && part[1] === DOT)) return false
+  if (isDirectory(entry)) return true
+  return parts.every((part) => part.length > 0 && !(part.length === 1 && part[0] === DOT))
 }
 
-const isInstructionFile = (entry: ZipEntry): boolean => !entry.name.endsWith('/') && (entry.name === 'SKILL.md' || entry.name.endsWith('/SKILL.md')) && !entry.name.startsWith('__MACOSX/')
+const isInstructionFile = (entry: ZipEntry): boolean =>
+  !isDirectory(entry) && (entry.name === 'SKILL.md' || entry.name.endsWith('/SKILL.md')) && !entry.name.startsWith('__MACOSX/')
 
-/** Inflates one entry slice by slice, refusing it as soon as it outgrows the cap. */
-async function inflateEntry(file: Blob, entry: ZipEntry): Promise<Uint8Array> {
+const tooLarge = (): Error => new Error(translate('技能包解压大小不得超过 64MB'))
+
+/**
+ * Inflates one entry and decodes it as strict UTF-8 while streaming, counting
+ * the bytes and stopping at the cap: declared sizes can lie.
+ */
+async function inflateText(file: Blob, entry: ZipEntry): Promise<string> {
+  if (entry.method !== 0 && entry.method !== 8) throw new ZipFormatError()
+  if (entry.size > MAX_SKILL_ARCHIVE_BYTES) throw tooLarge()
   const data = await entryData(file, entry)
-  if (entry.method === 0) {
-    if (data.size > MAX_SKILL_ARCHIVE_BYTES) throw new Error(translate('技能包解压大小不得超过 64MB'))
-    return new Uint8Array(await data.arrayBuffer())
-  }
-  if (entry.method !== 8) throw new ZipFormatError()
-  const { Inflate } = await import('fflate')
-  const pieces: Uint8Array[] = []
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+  const pieces: string[] = []
   let total = 0
-  let oversized = false
-  const inflate = new Inflate((chunk) => {
+  const take = (chunk: Uint8Array): void => {
     total += chunk.length
-    if (total > MAX_SKILL_ARCHIVE_BYTES) oversized = true
-    else pieces.push(chunk)
-  })
-  for (let at = 0; at < data.size && !oversized; at += INFLATE_SLICE) {
-    const end = Math.min(data.size, at + INFLATE_SLICE)
-    inflate.push(new Uint8Array(await data.slice(at, end).arrayBuffer()), end === data.size)
+    if (total > MAX_SKILL_ARCHIVE_BYTES) throw tooLarge()
+    if (chunk.length) pieces.push(decoder.decode(chunk, { stream: true }))
   }
-  if (oversized) throw new Error(translate('技能包解压大小不得超过 64MB'))
-  const joined = new Uint8Array(total)
-  let offset = 0
-  for (const piece of pieces) {
-    joined.set(piece, offset)
-    offset += piece.length
+  const { Inflate } = await import('fflate')
+  const inflate = entry.method === 8 ? new Inflate((chunk) => take(chunk)) : null
+  for (let at = 0; at < data.size; at += READ_SLICE) {
+    const slice = new Uint8Array(await data.slice(at, Math.min(data.size, at + READ_SLICE)).arrayBuffer())
+    const last = at + READ_SLICE >= data.size
+    if (!inflate) {
+      take(slice)
+      continue
+    }
+    for (let from = 0; from < slice.length; from += INFLATE_PUSH) {
+      inflate.push(slice.subarray(from, from + INFLATE_PUSH), last && from + INFLATE_PUSH >= slice.length)
+    }
   }
-  return joined
+  if (inflate && data.size === 0) inflate.push(new Uint8Array(0), true)
+  pieces.push(decoder.decode())
+  // An entry that inflates to other than its recorded size is damaged, whatever it holds.
+  if (total !== entry.size) throw new ZipFormatError()
+  return pieces.join('')
 }
 
-/** Checks a skill package and returns its instructions; nothing is unpacked before every entry passed. */
+/** Checks a skill package and returns its instructions; nothing is inflated before every entry passed. */
 export async function readSkillArchive(file: Blob): Promise<SkillArchive> {
   if (file.size > MAX_SKILL_ARCHIVE_BYTES) throw new Error(translate('技能压缩包不得超过 64MB'))
-  const { entries, count } = await readZipDirectory(file, MAX_ENTRIES)
-  if (count > MAX_ENTRIES) throw new Error(translate('技能包最多包含 2000 个目录或文件'))
+  let entries: ZipEntry[]
+  try {
+    entries = await readZipDirectory(file, MAX_ENTRIES)
+  } catch (error) {
+    if (error instanceof ZipEntryLimitError) throw new Error(translate('技能包最多包含 2000 个目录或文件'))
+    throw error
+  }
   if (!entries.every(safeEntry)) throw new Error(translate('技能包包含非法路径或特殊文件'))
+  // An extractor that trusts the local header would write under another name.
+  if (!(await localNamesMatch(file, entries))) throw new Error(translate('技能包包含非法路径或特殊文件'))
   const instructionFiles = entries.filter(isInstructionFile)
   if (!instructionFiles.length) throw new Error(translate('压缩包中未找到 SKILL.md'))
   if (instructionFiles.length > 1) throw new Error(translate('包含多个 Skill，请每次导入一个技能'))
   const [entry] = instructionFiles
-  const instructions = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(await inflateEntry(file, entry))
+  const instructions = await inflateText(file, entry)
   if (!instructions.trim()) throw new Error(translate('请填写指令'))
   return { title: parseSkillFrontMatter(instructions, '').name.slice(0, 50), instructions, entry: entry.name }
 }

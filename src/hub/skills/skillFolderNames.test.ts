@@ -7,6 +7,7 @@ describe('skillFolderNames', () => {
     ['unsafe characters', 'a<b>c:d"e/f\\g|h?i*j\u0001k', 'a-b-c-d-e-f-g-h-i-j-k'],
     ['leading dots and trailing dots and blanks', '..hidden. .', 'hidden'],
     ['only dots', '...', 'Skill'],
+    ['only dots and spaces', '. . .', 'Skill'],
     ['50 code points, an astral one counted once', '😀'.repeat(60), '😀'.repeat(50)],
     ['a device name', 'con', '_con'],
     ['a device name with an extension', 'CON.txt', '_CON.txt'],
