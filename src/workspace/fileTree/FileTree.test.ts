@@ -297,6 +297,25 @@ describe('dropping files', () => {
   })
 })
 
+describe('an agent session', () => {
+  it('lists a folder once when it is opened, and shows what came back', async () => {
+    const { wrapper, container } = await setUp({}, 'session-2')
+    const folder: FileTreeNode = { name: 'lib', type: 'folder', level: 0, path: '/lib' }
+    container.files.value = [folder]
+    const load = vi.spyOn(container, 'loadAgentDirectory').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      folder.children = [{ name: 'x.ts', type: 'file', level: 1, path: '/lib/x.ts' }]
+      container.publishTree()
+      return folder.children
+    })
+    await flushPromises()
+    await wrapper.findAll('.n-tree-node')[0].trigger('click')
+    await settle()
+    expect(load.mock.calls).toEqual([['/lib']])
+    expect(wrapper.findAll('.n-tree-node').map((node) => node.text())).toEqual(['lib', 'x.ts'])
+  })
+})
+
 describe('following the active tab', () => {
   it('selects the file and expands every folder above it', async () => {
     const setup = await setUp({ '/a/b/c.txt': 'c', '/z.txt': 'z' })

@@ -2,7 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue'
 import type { EditingRecord, EditMode } from './treeEntries'
 
 /** How long a left input waits before committing: a click on a menu or an entry may start a new edit meanwhile. */
-export const BLUR_COMMIT_DELAY = 150
+const BLUR_COMMIT_DELAY = 150
 
 export interface TreeEditing {
   editing: ShallowRef<EditingRecord | undefined>
