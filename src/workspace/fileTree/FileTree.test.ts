@@ -310,9 +310,8 @@ describe('an agent session', () => {
     })
     await flushPromises()
     await wrapper.findAll('.n-tree-node')[0].trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(wrapper.findAll('.n-tree-node').map((node) => node.text())).toEqual(['lib', 'x.ts']))
     expect(load.mock.calls).toEqual([['/lib']])
-    expect(wrapper.findAll('.n-tree-node').map((node) => node.text())).toEqual(['lib', 'x.ts'])
   })
 })
 
