@@ -138,7 +138,7 @@ test('a dropped folder of 250 files arrives whole', async ({ page }) => {
 
 test('a pasted file is written into the root, and a failed one says why while the others stay', async ({ page }) => {
   const project = await openProject(page)
-  await page.locator('.file-tree').focus()
+  await page.locator('.file-tree .n-tree').focus()
   await page.evaluate(() => {
     const paste = (files: File[]): void => {
       const data = new DataTransfer()
@@ -161,4 +161,17 @@ test('a pasted file is written into the root, and a failed one says why while th
   await expect(page.getByText('文件上传失败: 无效的文件路径')).toBeVisible()
   await expect.poll(() => existsSync(onDisk(project, 'good.txt'))).toBe(true)
   expect(listed(project)).toEqual(['good.txt', 'pasted.txt'])
+})
+
+test('the keyboard moves through the tree and opens a file with Enter', async ({ page }) => {
+  await openProject(page, { '/lib/x.ts': 'x', '/b.txt': 'b' })
+  await expect(row(page, 'b.txt')).toBeVisible()
+  await page.locator('.file-tree .n-tree').focus()
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('Enter')
+  await expect.poll(() => harness(page, (h) => h.activeTab())).toBe('/b.txt')
+  await page.keyboard.press('ArrowUp')
+  await page.keyboard.press('Enter')
+  await expect(page.locator('.n-tree-node')).toHaveText(['lib', 'x.ts', 'b.txt'])
 })
