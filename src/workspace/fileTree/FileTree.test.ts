@@ -275,6 +275,13 @@ describe('dropping files', () => {
     expect(await setup.filer.readTextFile('/demo/good.txt')).toBe('A')
   })
 
+  it('reports nothing for a drop that carries no files', async () => {
+    const { wrapper } = await setUp()
+    await wrapper.find('.file-tree').trigger('drop', { dataTransfer: { items: [{ kind: 'string', webkitGetAsEntry: () => null, getAsFile: () => null }] } })
+    await settle()
+    expect(notices.list).toEqual([])
+  })
+
   it('hides the overlay only when the last drag leave comes', async () => {
     const { wrapper } = await setUp()
     const tree = wrapper.find('.file-tree')
