@@ -48,12 +48,6 @@ const keep: KeptExport[] = [
   // The project workspace's cache, paths and search, which the project container and its screens are built on.
   ...kept('src/workspace/cache/index.ts', 'the project container types its cache calls with them', ['FileStat']),
   ...kept('src/workspace/paths/index.ts', 'the project container maps paths and the editor tabs name files with them', ['parsePath', 'ParsedPath']),
-  ...kept('src/workspace/search/index.ts', "the project container's searches and the search panel", [
-    'LineMatch',
-    'MatchRange',
-    'TextSearchResult',
-  ]),
-  ...kept('src/workspace/search/searchText.ts', 'the search panel places its matches with it', ['MatchRange']),
   // MCP install, configuration dialog and discovery: the plugins hub and the plugin editor build on these
   ...kept('src/hub/mcp/index.ts', 'the plugins hub and the plugin editor install, discover and list MCP servers with them', [
     'useMcpResources',
