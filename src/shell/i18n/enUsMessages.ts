@@ -1576,6 +1576,12 @@ export const enUsMessages: Record<string, string> = {
   '可选套餐': 'Available plans',
   '添加客服获得优惠': 'Add support for a discount',
   '添加客服可获得优惠': 'Add support to get a discount',
+  // Hub header and icon picker
+  '插件和技能': 'Plugins and skills',
+  '搜索图标': 'Search icons',
+  '精选图标': 'Featured icons',
+  '上传图片': 'Upload image',
+  '没有更多了 🤪': 'No more 🤪',
   // Plugin editor
   '上一步': 'Back',
   '下一步': 'Next',
