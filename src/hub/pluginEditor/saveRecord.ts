@@ -47,3 +47,12 @@ export function buildSaveRecord({ routeId, base, connection, title, desc, tools,
   if (id !== undefined) record.id = id
   return record
 }
+
+const ENCODED_FIELDS = ['tools', 'config_schema', 'custom_headers'] as const
+
+/** The record to install after a save: the reply over what was sent, where a reply echoing JSON text keeps the sent value. */
+export function savedRecord(sent: McpRecord, reply: McpRecord): McpRecord {
+  const record: Record<string, unknown> = { ...sent, ...reply }
+  for (const key of ENCODED_FIELDS) if (typeof reply[key] === 'string' || reply[key] === undefined) record[key] = sent[key]
+  return record as McpRecord
+}

@@ -6,7 +6,7 @@ import { isMcpDescriptionValid, type useMcpResources } from '@/hub/mcp'
 import { applyImportCandidate, parseConnectionInput, type McpImportCandidate } from './connectionInput'
 import { buildConnection, connectionKey, cutText, DESC_LIMIT, emptyEditorForm, TITLE_LIMIT, WEBSITE_LIMIT, type McpConnection, type McpEditorForm } from './editorForm'
 import type { EditorPorts } from './editorPorts'
-import { buildSaveRecord } from './saveRecord'
+import { buildSaveRecord, savedRecord } from './saveRecord'
 
 type Resources = ReturnType<typeof useMcpResources>
 
@@ -307,7 +307,9 @@ export function usePluginEditor(ports: EditorPorts, resources: Resources, focusA
       })
       // A system record is the service's own: the user's settings for it stay on this client.
       const installable =
-        base && isSystemMcp(base) ? resources.normalizeMcp({ ...base, ...record, id: base.id }) : resources.normalizeMcp(resources.result(await ports.saveMcp(record)))
+        base && isSystemMcp(base)
+          ? resources.normalizeMcp({ ...base, ...record, id: base.id })
+          : resources.normalizeMcp(savedRecord(record, resources.result(await ports.saveMcp(record))))
       resources.install(installable)
       ports.success(translate(matched ? '已更新安装配置' : '添加成功'))
       await ports.navigate({ path: '/plugins', query: { tab: 'installed' } })
