@@ -4,7 +4,7 @@ import { assertHeaderMap } from '@/hub/mcp'
 export const TITLE_LIMIT = 50
 export const DESC_LIMIT = 1024
 export const KEY_LIMIT = 255
-export const COMMAND_LIMIT = 1024
+const COMMAND_LIMIT = 1024
 export const WEBSITE_LIMIT = 255
 
 /** What the editor's fields hold; `headers` is JSON text, or the header table's "invalid headers". */

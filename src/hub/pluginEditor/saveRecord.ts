@@ -1,10 +1,10 @@
 import type { McpRecord, McpTool } from '@/core/mcp'
 import type { McpConnection } from './editorForm'
 
-export const LOCAL_ID_PREFIX = 'local-mcp:'
+const LOCAL_ID_PREFIX = 'local-mcp:'
 
 /** An id the service knows: not empty and not one this client made up for a local entry. */
-export function serviceId(id: unknown): string | undefined {
+function serviceId(id: unknown): string | undefined {
   if (id === undefined || id === null) return undefined
   const text = String(id)
   return text && !text.startsWith(LOCAL_ID_PREFIX) ? text : undefined

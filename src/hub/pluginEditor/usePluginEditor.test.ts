@@ -27,7 +27,8 @@ function setup(overrides: Partial<EditorPorts> = {}) {
     isDesktop: false,
     isPhone: false,
     getMcp: vi.fn(async (id: string) => ({ code: 1, msg: '', data: { id, user_id: '7', type: 'remote', title: 'Own', url: 'https://own.test/mcp', auth_type: 'auth', auth_key: 'k1' } as McpRecord })),
-    saveMcp: vi.fn(async (record: McpRecord) => ({ code: 1, msg: '', data: { ...record, id: record.id ?? '501', user_id: '7', tools: JSON.stringify(record.tools) } })),
+    // The service may echo the JSON-text fields as text.
+    saveMcp: vi.fn(async (record: McpRecord) => ({ code: 1, msg: '', data: { ...record, id: record.id ?? '501', user_id: '7', tools: JSON.stringify(record.tools) } as unknown as McpRecord })),
     discover: vi.fn(async (): Promise<McpDiscoveryResult> => structuredClone(TOOLS)),
     ensureClient: vi.fn(async () => {}),
     openClientEnvironment: vi.fn(async () => true),
