@@ -352,3 +352,19 @@ describe('loading a record', () => {
     expect(editor.form).toMatchObject({ type: 'local', command: 'npx -y one', title: 'Local one' })
   })
 })
+
+describe('openLocalEnvironment', () => {
+  it('opens the settings tab under the desktop shell', async () => {
+    const { editor, ports } = setup({ isDesktop: true })
+    await editor.openLocalEnvironment()
+    expect(ports.navigate).toHaveBeenCalledWith({ name: 'Settings', query: { tab: 'local-environment' } })
+    expect(ports.openClientEnvironment).not.toHaveBeenCalled()
+  })
+
+  it('asks the desktop client from a browser, and shows why when it cannot', async () => {
+    const { editor, ports } = setup({ openClientEnvironment: vi.fn(async () => Promise.reject(new Error('本地服务未连接'))) })
+    await editor.openLocalEnvironment()
+    expect(ports.navigate).not.toHaveBeenCalled()
+    expect(editor.state.error).toBe('本地服务未连接')
+  })
+})
