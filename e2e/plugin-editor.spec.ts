@@ -10,6 +10,8 @@ import { agentControl, handAddressToPage } from './localAgent'
 
 test.use({ locale: 'zh-CN' })
 
+const SERVICE_URL = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'
+
 let server: McpHttpServer | undefined
 
 async function serve(options: McpHttpOptions = {}): Promise<McpHttpServer> {
@@ -185,6 +187,31 @@ test.describe('signed in', () => {
     expect(updated).toMatchObject({ title: 'Renamed tools', url: mcp.url })
     const entries = await page.evaluate(() => localStorage.getItem('app_mcp'))
     expect(entries).toBeTruthy()
+  })
+
+  test('editing an own record keeps its key and saves it under its id', async ({ page, standin }) => {
+    const mcp = await serve({ accessKey: 'K-own' })
+    const login = await page.request.post(`${SERVICE_URL}/__standin__/login`, { data: { email: 'reader@example.com' } })
+    const { token } = (await login.json()) as { token: string }
+    const own = { type: 'remote', title: '我的工具', desc: '自己部署的测试工具', url: mcp.url, auth_type: 'auth', auth_key: 'K-own', tools: '', config_schema: '', custom_headers: '' }
+    const created = await page.request.post(`${SERVICE_URL}/mcp/added`, { form: own, headers: { Authorization: token, 'X-Version': '800' } })
+    const { data } = (await created.json()) as { data: { id: number } }
+
+    await openEditor(page, `?id=${data.id}`)
+    await expect(page.getByRole('heading', { name: '编辑插件' })).toBeVisible()
+    await expect(input(page)).toHaveValue(mcp.url)
+    await expect(page.getByLabel('认证方式')).toHaveValue('auth')
+    await submit(page).click()
+    for (const name of TOOL_NAMES) await expect(page.getByText(name, { exact: true })).toBeVisible()
+    await submit(page).click()
+    // The record's own name and description stay; the server's do not replace them.
+    await expect(page.getByLabel('插件名称')).toHaveValue('我的工具')
+    await expect(page.getByLabel('介绍')).toHaveValue('自己部署的测试工具')
+    await expect(submit(page)).toHaveText('保存修改')
+    await submit(page).click()
+    await expect(page).toHaveURL(/tab=installed/)
+    const fields = (await saved(standin)).at(-1)
+    expect(fields).toMatchObject({ id: String(data.id), title: '我的工具', auth_type: 'auth', auth_key: 'K-own' })
   })
 
   test('the address of a system record installs it here and saves nothing at the service', async ({ page, standin }) => {

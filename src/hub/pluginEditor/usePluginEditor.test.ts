@@ -152,6 +152,7 @@ describe('discovery', () => {
     await submitted
     expect(editor.state.verified).toBe(false)
     expect(editor.form.title).toBe('')
+    expect(editor.state.error).toBe('')
   })
 
   it('takes a website only when it is an http(s) address', async () => {

@@ -86,6 +86,8 @@ export function usePluginEditor(ports: EditorPorts, resources: Resources, focusA
   )
 
   function showEditorError(failure: unknown): void {
+    // A page already left shows nothing of what failed late.
+    if (!open) return
     const fields = (typeof failure === 'object' && failure !== null ? failure : {}) as FailureFields
     state.runtimeProblem = fields.code === 'MCP_NODE_MISSING' || fields.code === 'MCP_PYTHON_MISSING'
     if (fields.code === 'CLIENT_UNAVAILABLE') {
