@@ -30,11 +30,6 @@ const keep: KeptExport[] = [
   ...kept('src/core/helpers/index.ts', 'the promise lock the media socket client queues its messages and uploads with', ['AsyncLock']),
   ...kept('src/chat/screen/index.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
   ...kept('src/chat/screen/cueSounds.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
-  ...kept('src/core/mcp/index.ts', 'the plugin editor reads typed and pasted MCP servers with them; the tool-call executor parses stored commands', [
-    'assertStringMap',
-    'importMcpConfig',
-    'ImportedMcp',
-  ]),
   ...kept('src/chat/templates/index.ts', "the input suggestions' template tab reads the list and fills the composer with it", [
     'drawingTemplates',
     'TemplateChoiceDeps',
@@ -50,17 +45,11 @@ const keep: KeptExport[] = [
   ...kept('src/workspace/paths/index.ts', 'the project container maps paths and the editor tabs name files with them', ['parsePath', 'ParsedPath']),
   // MCP install, configuration dialog and discovery: the plugins hub and the plugin editor build on these
   ...kept('src/hub/mcp/index.ts', 'the plugins hub and the plugin editor install, discover and list MCP servers with them', [
-    'useMcpResources',
     'normalizeMcpRecord',
     'normalizeMcpRecords',
-    'McpHeaders',
-    'ensureLocalMcpClient',
-    'McpDiscoveryError',
     'findMcpEntry',
-    'isMcpDescriptionValid',
     'isSameMcp',
     'InstallMcpRequest',
-    'McpDiscoveryResult',
   ]),
   // The project container and editor tabs, which the workspace screens are built on.
   ...kept('src/workspace/container/index.ts', 'the workspace root shows the state; the embedding interface reads inside the project', ['ReadOptions', 'RuntimeState']),
@@ -72,6 +61,12 @@ const keep: KeptExport[] = [
   ]),
   // The cashier's payment types, for the points and wallet pages that hand orders to it.
   ...kept('src/settings/cashier/index.ts', 'the points and wallet pages name payment types with it', ['PaymentMethod']),
+  // The skill editor and the profile page draw missing pictures and delay the picker's search field with these.
+  ...kept('src/hub/icons/index.ts', 'the skill editor and the profile page show the default avatar and delay content with them', ['DelayedRender', 'defaultAvatar']),
+  ...kept('src/hub/icons/defaultAvatar.ts', 'the skill editor and the profile page show it for a missing picture', ['defaultAvatar']),
+  ...kept('src/hub/header/index.ts', 'the plugin source and skill category menus are built on it', ['useWorkspaceMenu']),
+  // The stand-in's MCP store: the save route of the plugin editor writes through these.
+  ...kept('standins/service/mcpRecords.ts', 'reads back the fields the save route received', ['receivedRecords']),
 ]
 
 const config: KnipConfig = {

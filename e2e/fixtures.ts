@@ -55,7 +55,7 @@ export const test = base.extend<{ standin: Standin }>({
 
 export { expect }
 
-function storagePassphrase(): string {
+export function storagePassphrase(): string {
   if (process.env.VITE_STORAGE_PASSPHRASE) return process.env.VITE_STORAGE_PASSPHRASE
   const line = readFileSync('.env', 'utf8').split('\n').find((entry) => entry.startsWith('VITE_STORAGE_PASSPHRASE='))
   return line ? line.slice('VITE_STORAGE_PASSPHRASE='.length).trim() : ''

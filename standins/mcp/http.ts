@@ -23,6 +23,8 @@ export interface McpHttpOptions {
   accessKey?: string
   /** Answer 401 unless this request header holds this value. */
   requiredHeader?: { name: string; value: string }
+  /** Leave out the server's description at initialize. */
+  undescribed?: boolean
 }
 
 interface LoggedRequest {
@@ -95,6 +97,7 @@ export const startMcpHttpServer = async (options: McpHttpOptions = {}): Promise<
     const session = { transport, version: '' }
     const server = createToolServer({
       protocolVersion: options.protocolVersion,
+      undescribed: options.undescribed,
       onInitialize: (answered) => ((session.version = answered), onVersion(answered)),
     })
     transport.onclose = () => void server.close()

@@ -54,6 +54,8 @@ export interface ToolServerOptions {
   protocolVersion?: string
   /** Told the version each initialize was answered with. */
   onInitialize?(protocolVersion: string): void
+  /** Leave out the server's description, as many servers do (default false). */
+  undescribed?: boolean
 }
 
 export const createToolServer = (options: ToolServerOptions = {}): McpServer => {
@@ -64,7 +66,8 @@ export const createToolServer = (options: ToolServerOptions = {}): McpServer => 
     const asked = request.params.protocolVersion
     const protocolVersion = options.protocolVersion ?? (SUPPORTED_PROTOCOL_VERSIONS.includes(asked) ? asked : LATEST_PROTOCOL_VERSION)
     options.onInitialize?.(protocolVersion)
-    return { protocolVersion, capabilities, serverInfo: SERVER_INFO }
+    const { description, ...plain } = SERVER_INFO
+    return { protocolVersion, capabilities, serverInfo: options.undescribed ? plain : { ...plain, description } }
   })
   server.setRequestHandler(ListToolsRequestSchema, () => ({ tools: TOOLS }))
   server.setRequestHandler(CallToolRequestSchema, async (request, extra) => {

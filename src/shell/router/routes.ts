@@ -41,7 +41,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       { path: '/assistants', redirect: '/skills' },
       { path: '/assistants/new/:id?', redirect: (to) => ({ name: 'SkillEditor', params: to.params }) },
-      { path: '/plugins/new', name: 'PluginEditor', meta: { title: '创建插件', session: true }, component: placeholder },
+      { path: '/plugins/new', name: 'PluginEditor', meta: { title: '创建插件', session: true }, component: () => import('@/hub/pluginEditor/PluginEditorPage.vue') },
       { path: '/skills/new/:id?', name: 'SkillEditor', meta: { title: '编辑技能', session: true }, component: placeholder },
       { path: '/agent/:uuid?', name: 'Agent', meta: { title: 'Agent', session: true, chat: true }, component: () => import('@/agent/page/AgentPage.vue') },
       { path: '/skills', name: 'Skills', meta: { title: 'Skills', session: true }, component: placeholder },

@@ -19,6 +19,8 @@ import { interpreterRoutes } from './interpreter'
 import { servicePageRoutes } from './servicePages'
 import { mcpInfoRoutes } from './mcpInfo'
 import { toolCallingRoutes } from './toolCalling'
+import { iconfontRoutes } from './iconfont'
+import { mcpAddedRoutes } from './mcpAdded'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
@@ -33,6 +35,10 @@ ROUTE_GROUPS.push(toolCallingRoutes)
 // The API console's models, records, wallet and keys
 ROUTE_GROUPS.push(apiConsoleRoutes)
 ROUTE_GROUPS.push(cashierRoutes)
+// The icon library of the icon picker
+ROUTE_GROUPS.push(iconfontRoutes)
+// Saving an own MCP record
+ROUTE_GROUPS.push(mcpAddedRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
