@@ -56,17 +56,13 @@ const keep: KeptExport[] = [
   ...kept('src/workspace/search/searchText.ts', 'the search panel places its matches with it', ['MatchRange']),
   // MCP install, configuration dialog and discovery: the plugins hub and the plugin editor build on these
   ...kept('src/hub/mcp/index.ts', 'the plugins hub and the plugin editor install, discover and list MCP servers with them', [
-    'useMcpResources',
     'normalizeMcpRecord',
-    'normalizeMcpRecords',
     'McpHeaders',
-    'ensureLocalMcpClient',
     'McpDiscoveryError',
     'findMcpEntry',
     'isMcpDescriptionValid',
     'isSameMcp',
     'InstallMcpRequest',
-    'McpDiscoveryResult',
   ]),
   // The project container and editor tabs, which the workspace screens are built on.
   ...kept('src/workspace/container/index.ts', 'the workspace root shows the state; the embedding interface reads inside the project', ['ReadOptions', 'RuntimeState']),
@@ -81,7 +77,6 @@ const keep: KeptExport[] = [
   // The skill editor and the profile page draw missing pictures and delay the picker's search field with these.
   ...kept('src/hub/icons/index.ts', 'the skill editor and the profile page show the default avatar and delay content with them', ['DelayedRender', 'defaultAvatar']),
   ...kept('src/hub/icons/defaultAvatar.ts', 'the skill editor and the profile page show it for a missing picture', ['defaultAvatar']),
-  ...kept('src/hub/header/index.ts', 'the plugin source and skill category menus are built on it', ['useWorkspaceMenu']),
   // The stand-in's MCP store: the save route of the plugin editor writes through these.
   ...kept('standins/service/mcpRecords.ts', 'the stand-in save route of the plugin editor keeps records and received fields with them', ['addRecord', 'receivedRecords']),
 ]

@@ -8,3 +8,6 @@ export { discoverMcpTools, type McpConnection, type McpDiscoveryResult } from '.
 export { McpDiscoveryError } from './discovery/discoveryError'
 export { ensureLocalMcpClient } from './discovery/ensureLocalMcpClient'
 export { findMcpEntry, isMcpDescriptionValid, isSameMcp } from './mcpMatch'
+export { configFields, type ConfigField } from './configSchema'
+export { requestLaunchConfirmation } from './dialog/requestLaunchConfirmation'
+export { readLaunchRecord } from './launchRecord'
