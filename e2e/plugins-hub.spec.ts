@@ -186,3 +186,43 @@ test('hostile descriptions and a javascript: website run nothing; a broken icon 
   expect(dialogs).toEqual([])
   expect(outside).toEqual([])
 })
+
+test('opens with the search text the sidebar hands over', async ({ page, standin }) => {
+  await openHub(page, '?q=%E5%A4%A9%E6%B0%94')
+  await expect(page.getByRole('searchbox', { name: '搜索插件' })).toHaveValue('天气')
+  await expect(items(page)).toHaveCount(1)
+  await expect(item(page, '天气')).toBeVisible()
+  expect((await standin.log('mcp/list')).map((entry) => entry.query.keyword)).toEqual(['天气'])
+})
+
+test.describe('on a phone', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
+
+  test('a local record shows its raw type and cannot be added here', async ({ page }) => {
+    await openHub(page)
+    await expect(item(page, '本地文件').locator('.plugin-item-line')).toHaveText('local · 读写本机文件')
+    await item(page, '本地文件').getByRole('button', { name: '添加 本地文件' }).click()
+    await expect(page.getByRole('alert')).toContainText('手机端暂不支持运行本地 MCP，请使用远程 MCP 地址。')
+    expect(await storedMcpEntries(page)).toEqual([])
+  })
+})
+
+test('a remote server with an access key is added with the key and can be configured again', async ({ page }) => {
+  await openHub(page)
+  await item(page, '代码托管').getByRole('button', { name: '添加 代码托管' }).click()
+  const dialog = page.getByRole('dialog')
+  const key = dialog.getByPlaceholder('输入访问凭证')
+  await expect(key).toHaveAttribute('type', 'password')
+  await key.fill('  k-123 ')
+  await dialog.getByRole('button', { name: '保存配置' }).click()
+  await expect(dialog).toHaveCount(0)
+  expect(await storedMcpEntries(page)).toEqual([expect.objectContaining({ id: '61', auth_type: 'auth', auth_key: 'k-123', config: {} })])
+
+  await item(page, '代码托管').getByRole('button', { name: '配置 代码托管' }).click()
+  await expect(dialog.getByPlaceholder('输入访问凭证')).toHaveValue('k-123')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await item(page, '代码托管').click()
+  await page.getByRole('button', { name: '已添加 · 移除' }).click()
+  await expect(page.getByRole('button', { name: '添加插件' })).toBeEnabled()
+  expect(await storedMcpEntries(page)).toEqual([])
+})
