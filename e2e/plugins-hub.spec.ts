@@ -257,3 +257,20 @@ test('the source menu works from the keyboard and closes on a press outside', as
   await expect(trigger).toContainText('个人')
   await expect(item(page, '我的检索服务')).toBeVisible()
 })
+
+test('a failed load shows its message with a retry that loads the first page again', async ({ page, standin }) => {
+  let refuse = true
+  await page.route('**/mcp/list?*', async (route: Route) => {
+    if (!refuse) return route.continue()
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 9200, msg: '插件服务暂不可用', data: null }) })
+  })
+  await openHub(page)
+  const alert = page.locator('.plugins-error')
+  await expect(alert).toContainText('插件服务暂不可用')
+  await expect(items(page)).toHaveCount(0)
+  refuse = false
+  await alert.getByRole('button', { name: '重试' }).click()
+  await expect(alert).toHaveCount(0)
+  await expect(counter(page)).toHaveText('已加载 29 / 41')
+  expect((await standin.log('mcp/list')).map((entry) => entry.query.page)).toEqual(['1'])
+})
