@@ -77,8 +77,6 @@ const keep: KeptExport[] = [
   // The skill editor and the profile page draw missing pictures and delay the picker's search field with these.
   ...kept('src/hub/icons/index.ts', 'the skill editor and the profile page show the default avatar and delay content with them', ['DelayedRender', 'defaultAvatar']),
   ...kept('src/hub/icons/defaultAvatar.ts', 'the skill editor and the profile page show it for a missing picture', ['defaultAvatar']),
-  // The stand-in's MCP store: the save route of the plugin editor writes through these.
-  ...kept('standins/service/mcpRecords.ts', 'the stand-in save route of the plugin editor keeps records and received fields with them', ['addRecord', 'receivedRecords']),
 ]
 
 const config: KnipConfig = {

@@ -1,6 +1,8 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Page, Route } from '@playwright/test'
 import { test, expect, signIn } from './fixtures'
 import { plantMcpEntries, storedMcpEntries } from './mcpStorage'
+import { startClient, THEMES, useTheme } from './replyFeatures'
 
 test.use({ locale: 'zh-CN' })
 
@@ -274,3 +276,22 @@ test('a failed load shows its message with a retry that loads the first page aga
   await expect(counter(page)).toHaveText('已加载 29 / 41')
   expect((await standin.log('mcp/list')).map((entry) => entry.query.page)).toEqual(['1'])
 })
+
+for (const theme of THEMES) {
+  test(`the list, the open source menu and the detail pass the accessibility checks in the ${theme} theme`, async ({ page }) => {
+    await useTheme(page, theme)
+    await startClient(page, '/plugins', theme)
+    await expect(counter(page)).toHaveText('已加载 29 / 41')
+    const serious = async () =>
+      (await new AxeBuilder({ page }).include('.plugins-hub').analyze()).violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).slice(0, 3).join(', ')}`)
+    expect(await serious()).toEqual([])
+    await page.getByRole('button', { name: '插件来源' }).click()
+    expect(await serious()).toEqual([])
+    await page.keyboard.press('Escape')
+    await item(page, '代码托管').click()
+    await expect(page.getByRole('heading', { name: '代码托管' })).toBeVisible()
+    expect(await serious()).toEqual([])
+  })
+}
