@@ -46,7 +46,6 @@ const keep: KeptExport[] = [
   // MCP install, configuration dialog and discovery: the plugins hub and the plugin editor build on these
   ...kept('src/hub/mcp/index.ts', 'the plugins hub and the plugin editor install, discover and list MCP servers with them', [
     'normalizeMcpRecord',
-    'normalizeMcpRecords',
     'findMcpEntry',
     'isSameMcp',
     'InstallMcpRequest',
@@ -64,9 +63,6 @@ const keep: KeptExport[] = [
   // The skill editor and the profile page draw missing pictures and delay the picker's search field with these.
   ...kept('src/hub/icons/index.ts', 'the skill editor and the profile page show the default avatar and delay content with them', ['DelayedRender', 'defaultAvatar']),
   ...kept('src/hub/icons/defaultAvatar.ts', 'the skill editor and the profile page show it for a missing picture', ['defaultAvatar']),
-  ...kept('src/hub/header/index.ts', 'the plugin source and skill category menus are built on it', ['useWorkspaceMenu']),
-  // The stand-in's MCP store: the save route of the plugin editor writes through these.
-  ...kept('standins/service/mcpRecords.ts', 'reads back the fields the save route received', ['receivedRecords']),
 ]
 
 const config: KnipConfig = {

@@ -107,17 +107,38 @@ export function getRecord(origin: string, user: StandinUser | null, id: unknown)
   return own ?? systemRecords(origin).find((record) => sameId(record, id))
 }
 
-/** Saves the caller's record: a new one, or an update of an own record named by `id`. Keeps the fields as received. */
+// Saves carry these as JSON text (the empty text for none); the service keeps and answers them decoded.
+const JSON_FIELDS = ['tools', 'config_schema', 'custom_headers'] as const
+
+function decoded(fields: Record<string, unknown>): Record<string, unknown> {
+  const record = { ...fields }
+  for (const name of JSON_FIELDS) {
+    const value = record[name]
+    if (typeof value !== 'string') continue
+    try {
+      record[name] = value.trim() ? (JSON.parse(value) as unknown) : null
+    } catch {
+      record[name] = null
+    }
+  }
+  return record
+}
+
+/**
+ * Saves the caller's record: a new one, or an update of an own record named
+ * by `id`. The fields are kept as received for tests to read, and stored decoded.
+ */
 export function addRecord(user: StandinUser, fields: Record<string, unknown>): StoredMcp {
   const book = bookOf(user)
   book.received.push({ ...fields })
+  const saved = decoded(fields)
   const index = book.records.findIndex((record) => sameId(record, fields.id))
   if (index >= 0) {
-    const updated: StoredMcp = { ...book.records[index], ...fields, id: book.records[index].id, user_id: user.id }
+    const updated: StoredMcp = { ...book.records[index], ...saved, id: book.records[index].id, user_id: user.id }
     book.records[index] = updated
     return updated
   }
-  const created: StoredMcp = { status: 1, ...fields, id: nextId(), user_id: user.id }
+  const created: StoredMcp = { status: 1, ...saved, id: nextId(), user_id: user.id }
   book.records.unshift(created)
   return created
 }

@@ -73,3 +73,29 @@ describe('useMcpResources', () => {
     expect(mcp.installedRecords.value).toHaveLength(1)
   })
 })
+
+describe('syncAll', () => {
+  it('refreshes every listed installed record with one write, keeping their keys and configuration', () => {
+    const other: McpEntry = { id: '11', type: 'plugin', label: 'Old title', url: '', config: { n: 1 } }
+    const { store, writes } = storeWith(stored, other)
+    useMcpResources().syncAll([
+      // Listed records arrive normalised: ids as text.
+      { id: '9', type: 'remote', title: 'Search 2', url: 'https://mcp.example/s', auth_type: 'auth', status: 2 },
+      { id: '11', type: 'plugin', title: 'New title', status: 1 },
+      { id: '12', type: 'plugin', title: 'Not installed', status: 1 },
+    ])
+    expect(writes).toHaveBeenCalledTimes(1)
+    expect(store.list.map((entry) => [entry.id, entry.label, entry.status, entry.config])).toEqual([
+      ['9', 'Search 2', 2, { region: 'eu' }],
+      ['11', 'New title', 1, { n: 1 }],
+    ])
+    expect(store.list[0].auth_key).toBe('mine')
+  })
+
+  it('writes nothing when no listed record changes what is stored', () => {
+    const { writes } = storeWith({ ...stored })
+    const resources = useMcpResources()
+    resources.syncAll([{ id: 12, type: 'plugin', title: 'Not installed', status: 1 }])
+    expect(writes).not.toHaveBeenCalled()
+  })
+})

@@ -5,7 +5,8 @@ import { normalizeAuthType, toMcpEntry, toMcpRecord, type McpEntry, type McpReco
 import { useMcpStore } from '@/core/stores'
 import { useLogin } from '@/shell/account/accessors'
 import { installMcp } from './installMcp'
-import { findMcpEntry, isSameEndpoint } from './mcpMatch'
+import { assertHeaderMap } from './headerMap'
+import { findMcpEntry, isSameEndpoint, upsertMcpEntry } from './mcpMatch'
 import { normalizeMcpRecord } from './normalizeMcpRecord'
 
 type AnyMcp = McpRecord | McpEntry
@@ -44,18 +45,42 @@ export function useMcpResources() {
     return credentials
   }
 
-  function install(record: AnyMcp, config?: Record<string, unknown>, overlay?: Partial<McpCredentials>): void {
+  function entryFor(record: AnyMcp, config?: Record<string, unknown>, overlay?: Partial<McpCredentials>): McpEntry {
     const entry = toMcpEntry({ ...record, config: config ?? configuration(record) } as McpRecord)
     const laid = { ...(overlay ?? credentials(record)) }
     if ('auth_type' in laid) laid.auth_type = normalizeAuthType(laid.auth_type)
-    void installMcp({ mcp: { ...entry, ...laid } as McpEntry })
+    return { ...entry, ...laid } as McpEntry
+  }
+
+  function install(record: AnyMcp, config?: Record<string, unknown>, overlay?: Partial<McpCredentials>): void {
+    void installMcp({ mcp: entryFor(record, config, overlay) })
   }
 
   const remove = (record: AnyMcp): void => store.remove(String(record.id))
   const sync = (record: AnyMcp): void => {
     if (installed(record)) install(record)
   }
+  /**
+   * `sync` of every record of a list with one write of "app_mcp" at most; a
+   * record that cannot be stored (headers that are not text) keeps its old copy.
+   */
+  function syncAll(records: readonly AnyMcp[]): void {
+    let next = store.list
+    for (const record of records) {
+      if (!installed(record)) continue
+      try {
+        const entry = entryFor(record)
+        if (entry.custom_headers !== undefined && entry.custom_headers !== null) assertHeaderMap(entry.custom_headers)
+        next = upsertMcpEntry(next, entry)
+      } catch (error) {
+        console.warn('MCP record not refreshed', { id: record.id }, error instanceof Error ? error.message : String(error))
+      }
+    }
+    if (JSON.stringify(next) === JSON.stringify(store.list)) return
+    store.list = next
+    store.recordState()
+  }
   const installedRecords = computed(() => store.list.map((entry) => toMcpRecord(entry)))
 
-  return { result, installed, configuration, credentials, install, remove, sync, normalizeMcp: normalizeMcpRecord, findInstalled, installedRecords }
+  return { result, installed, configuration, credentials, install, remove, sync, syncAll, normalizeMcp: normalizeMcpRecord, findInstalled, installedRecords }
 }

@@ -45,7 +45,7 @@ export const routes: RouteRecordRaw[] = [
       { path: '/skills/new/:id?', name: 'SkillEditor', meta: { title: '编辑技能', session: true }, component: placeholder },
       { path: '/agent/:uuid?', name: 'Agent', meta: { title: 'Agent', session: true, chat: true }, component: () => import('@/agent/page/AgentPage.vue') },
       { path: '/skills', name: 'Skills', meta: { title: 'Skills', session: true }, component: placeholder },
-      { path: '/plugins', name: 'Plugins', meta: { title: '插件', session: true }, component: placeholder },
+      { path: '/plugins', name: 'Plugins', meta: { title: '插件', session: true }, component: () => import('@/hub/plugins/PluginsHub.vue') },
       { path: '/chat/:uuid?', name: 'Chat', meta: { session: true, chat: true }, component: () => import('@/chat/screen/ChatScreen.vue') },
       { path: '/chat/share/:id', name: 'ChatShare', meta: { title: '分享', session: true }, component: () => import('@/chat/share/SharePage.vue') },
       { path: '/chat/skill', alias: '/chat/assistant', name: 'Skill', meta: { title: '技能' }, component: placeholder },
