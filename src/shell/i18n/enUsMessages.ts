@@ -1691,4 +1691,6 @@ export const enUsMessages: Record<string, string> = {
   '暂无可用插件': 'No plugins available',
   '本地 MCP': 'Local MCP',
   '系统': 'System',
+  // Icon picker
+  '加载中...': 'Loading...',
 }
