@@ -1,0 +1,203 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { devices, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { agentAddress, agentControl, agentFrames, handAddressToPage } from './localAgent'
+
+test.use({ locale: 'zh-CN', viewport: { width: 1280, height: 800 } })
+test.describe.configure({ mode: 'serial' })
+
+const onDisk = (project: string, path: string): string => join(agentAddress().root, 'projects', project, path)
+
+/** A desktop project folder that the workspace copies into its cache on connecting. */
+function desktopProject(files: Record<string, string>): string {
+  const project = `qp-${Date.now()}-${Math.random().toString(36).slice(2, 6)}`
+  for (const [path, text] of Object.entries({ ...files, '.kelvora-initialized': '' })) {
+    mkdirSync(dirname(onDisk(project, path)), { recursive: true })
+    writeFileSync(onDisk(project, path), text)
+  }
+  return project
+}
+
+const thirtyLines = Array.from({ length: 30 }, (_, index) => `line ${index + 1}`).join('\n')
+const status = (page: Page) => page.getByRole('status')
+const bootCount = async (request: Parameters<typeof agentFrames>[0]): Promise<number> =>
+  (await agentFrames(request)).filter((entry) => entry.direction === 'in' && entry.frame?.method === 'boot').length
+
+test.describe('workspace page on a desktop', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await agentControl(request, 'reset')
+    await agentControl(request, 'project_directory', { chosen: true })
+    await handAddressToPage(page)
+  })
+
+  test('connects, hides its status and opens the initial file at a clamped line', async ({ page }) => {
+    const project = desktopProject({ 'src/thirty.txt': thirtyLines })
+    await page.goto(`/quenlet?name=${project}&file=/src/thirty.txt&line=10000`)
+    await expect(page.getByRole('tab', { name: 'Code' })).toBeVisible()
+    await expect(status(page)).toHaveCount(0, { timeout: 15_000 })
+    await expect(page.getByRole('tab', { name: 'thirty.txt' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('.cm-activeLine')).toHaveText('line 30')
+    await expect(page.getByRole('button', { name: '关闭' }).first()).toBeVisible()
+    await expect(page.getByRole('button', { name: '全屏' })).toBeVisible()
+  })
+
+  for (const line of ['0', '-3', '2.5']) {
+    test(`line ${line} opens the file without a line`, async ({ page }) => {
+      const project = desktopProject({ 'a.txt': thirtyLines })
+      await page.goto(`/quenlet?name=${project}&file=/a.txt&line=${line}`)
+      await expect(page.getByRole('tab', { name: 'a.txt' })).toBeVisible({ timeout: 15_000 })
+      await expect(page.locator('.cm-activeLine')).toHaveText('line 1')
+    })
+  }
+
+  test('"full" and "close" set to "false" hide their buttons; the buttons post their messages to the parent', async ({ page }) => {
+    const project = desktopProject({})
+    await page.goto(`/quenlet?name=${project}&full=false`)
+    await expect(page.getByRole('button', { name: '全屏' })).toHaveCount(0)
+    await page.evaluate(() => {
+      ;(window as Window & { posted?: unknown[] }).posted = []
+      window.addEventListener('message', (event) => (window as Window & { posted?: unknown[] }).posted!.push(event.data))
+    })
+    await page.locator('.quenlet-dot.is-close').click()
+    await expect.poll(() => page.evaluate(() => (window as Window & { posted?: unknown[] }).posted)).toEqual([{ type: 'quenlet:close' }])
+
+    await page.goto(`/quenlet?name=${project}&close=false`)
+    await expect(page.locator('.quenlet-dot.is-close')).toHaveCount(0)
+    await page.evaluate(() => {
+      ;(window as Window & { posted?: unknown[] }).posted = []
+      window.addEventListener('message', (event) => (window as Window & { posted?: unknown[] }).posted!.push(event.data))
+    })
+    await page.getByRole('button', { name: '全屏' }).click()
+    await expect(page.getByRole('button', { name: '全屏' })).toHaveAttribute('aria-pressed', 'true')
+    await expect.poll(() => page.evaluate(() => (window as Window & { posted?: unknown[] }).posted)).toEqual([{ type: 'quenlet:fullscreen' }])
+  })
+
+  test('tabs: modified dot, Ctrl+S writes the desktop file, Ctrl+W closes, the tab menu closes others and all', async ({ page }) => {
+    const project = desktopProject({ 'one.txt': 'one', 'docs/index.md': '# docs', 'site/index.md': '# site', Dockerfile: 'FROM node:22\n' })
+    await page.goto(`/quenlet?name=${project}`)
+    await expect(status(page)).toHaveCount(0, { timeout: 15_000 })
+    const tree = page.locator('.editor-area-tree')
+    for (const name of ['one.txt', 'index.md', 'Dockerfile']) await tree.getByRole('button', { name, exact: true }).first().click()
+    await tree.getByRole('button', { name: 'index.md' }).nth(1).click()
+    const tabs = page.locator('.editor-area-tab')
+    await expect(tabs).toHaveCount(4)
+    // Two files of one name are told apart by their folders.
+    const names = await page.locator('.editor-area-tab-name').allTextContents()
+    expect(names.filter((name) => name.includes('index.md'))).toHaveLength(2)
+    expect(new Set(names).size).toBe(4)
+
+    await tabs.filter({ hasText: 'Dockerfile' }).click()
+    await expect(page.locator('.cm-content .tok-keyword, .cm-content [class*="ͼ"]').first()).toBeVisible()
+
+    await tabs.filter({ hasText: 'one.txt' }).click()
+    await page.locator('.cm-content').click()
+    await page.keyboard.press('End')
+    await page.keyboard.type('!')
+    await expect.poll(() => readFileSync(onDisk(project, 'one.txt'), 'utf8')).toBe('one!')
+    await page.keyboard.press('Control+s')
+    await expect(tabs.filter({ hasText: 'one.txt' }).locator('.editor-area-tab-dot')).toHaveCount(0)
+
+    await page.keyboard.press('Control+w')
+    await expect(tabs).toHaveCount(3)
+    await tabs.first().click({ button: 'right' })
+    await expect(page.getByRole('menuitem', { name: '保存' })).toBeVisible()
+    await page.getByRole('menuitem', { name: '关闭其他' }).click()
+    await expect(tabs).toHaveCount(1)
+    await tabs.first().click({ button: 'right' })
+    await page.getByRole('menuitem', { name: '关闭所有' }).click()
+    await expect(tabs).toHaveCount(0)
+    await expect(page.getByText('No file selected')).toBeVisible()
+  })
+
+  test('the terminal area minimises to 37 px and comes back at its height; a command in a terminal starts the preview', async ({ page }) => {
+    const project = desktopProject({})
+    await page.goto(`/quenlet?name=${project}`)
+    await expect(status(page)).toHaveCount(0, { timeout: 15_000 })
+    const content = page.locator('.resizable-console__content')
+    await expect(content).toHaveCSS('height', '200px')
+    await page.getByRole('button', { name: 'Minimize Terminal' }).click()
+    await expect(content).toHaveCSS('height', '37px')
+    await page.getByRole('button', { name: 'Restore Terminal' }).click()
+    await expect(content).toHaveCSS('height', '200px')
+
+    await page.getByRole('button', { name: 'New Terminal' }).click()
+    await page.locator('.xterm').first().click()
+    // "exec": the stand-in finds ports by the shell's process group, and the interactive shell gives each job a group of its own.
+    await page.keyboard.type(`exec node -e "require('http').createServer((q,s)=>s.end('hello '+q.url)).listen(0,'127.0.0.1')"`)
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('tab', { name: 'Preview' })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 })
+    await expect(page.getByTestId('preview-port')).toHaveText(/\d+/)
+    const frame = page.frameLocator('.preview-frame')
+    await expect(frame.locator('body')).toHaveText('hello /')
+    await page.getByRole('textbox', { name: '路径' }).fill('api/test')
+    await expect(frame.locator('body')).toHaveText('hello /api/test')
+
+    await page.getByRole('button', { name: '设备与缩放' }).click()
+    await page.locator('.preview-picker-button').click()
+    await page.getByRole('button', { name: 'iPhone 16 (390×844)' }).click()
+    await expect(page.getByTestId('preview-zoom')).toHaveText('80%')
+    const zoomOutButton = page.getByRole('button', { name: '缩小' })
+    for (let step = 0; step < 8; step++) await zoomOutButton.click()
+    await expect(page.getByTestId('preview-zoom')).toHaveText('20%')
+    const zoomInButton = page.getByRole('button', { name: '放大' })
+    for (let step = 0; step < 20; step++) await zoomInButton.click()
+    await expect(page.getByTestId('preview-zoom')).toHaveText('200%')
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('toolbar', { name: '设备与缩放' })).toHaveCount(0)
+
+    // The framed page runs on the server's origin: it cannot reach into the app's page.
+    const reach = await page.frames().find((entry) => entry.url().includes('/api/test'))!.evaluate(() => {
+      try {
+        return String(window.top!.location.href)
+      } catch (error) {
+        return `blocked: ${(error as Error).name}`
+      }
+    })
+    expect(reach).toMatch(/^blocked/)
+  })
+
+  test('with the desktop client gone: "连接失败", "打开客户端", one retry for two presses, and the retry connects', async ({ page, request }) => {
+    const project = desktopProject({ 'kept.txt': 'kept' })
+    await page.goto(`/quenlet?name=${project}`)
+    await expect(status(page)).toHaveCount(0, { timeout: 15_000 })
+    await agentControl(request, 'accept', { on: false })
+    await agentControl(request, 'disconnect')
+    await expect(status(page)).toContainText('连接失败')
+    await expect(status(page)).toContainText('客户端已关闭，仍可查看已保存的项目文件。')
+    await expect(status(page).getByRole('link', { name: '打开客户端' })).toHaveAttribute('href', 'kelvora://bridge/open')
+    // The cache keeps the tree and tabs working.
+    await page.locator('.editor-area-tree').getByRole('button', { name: 'kept.txt' }).click()
+    await expect(page.locator('.cm-content')).toHaveText('kept')
+
+    await agentControl(request, 'accept', { on: true })
+    const before = await bootCount(request)
+    const retry = status(page).getByRole('button', { name: '重新连接' })
+    await retry.evaluate((button: HTMLButtonElement) => {
+      button.click()
+      button.click()
+    })
+    await expect(status(page)).toHaveCount(0, { timeout: 15_000 })
+    expect((await bootCount(request)) - before).toBe(1)
+  })
+})
+
+test.describe('workspace page on a phone', () => {
+  test.use({ userAgent: devices['iPhone 13'].userAgent, viewport: devices['iPhone 13'].viewport })
+
+  test('shows the phone notice, never connects, offers "文件" and no terminal area', async ({ page, request }) => {
+    await agentControl(request, 'reset')
+    await handAddressToPage(page)
+    await page.goto('/quenlet?name=phone-demo&file=/a.txt&line=3')
+    await expect(page.getByText('手机端可查看和编辑文件，运行项目请使用桌面客户端。')).toBeVisible()
+    const toggle = page.getByRole('button', { name: '文件' })
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true')
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false')
+    await expect(page.locator('.editor-area-files')).toHaveCount(0)
+    await expect(page.locator('.resizable-console')).toHaveCount(0)
+    await expect(page.locator('.editor-area-tab')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
+    expect(await bootCount(request)).toBe(0)
+  })
+})
