@@ -522,8 +522,8 @@ export class ProjectContainer {
     return searchFiles(this.searchScope(), query, options)
   }
 
-  searchText(query: string, options?: SearchOptions): ReturnType<typeof searchText> {
-    return searchText(this.searchScope(), query, options)
+  searchText(query: string, options?: SearchOptions, onFile?: Parameters<typeof searchText>[3]): ReturnType<typeof searchText> {
+    return searchText(this.searchScope(), query, options, onFile)
   }
 
   // Agent mode

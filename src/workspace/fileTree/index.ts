@@ -1,0 +1,1 @@
+export { default as FileTree } from './FileTree.vue'
