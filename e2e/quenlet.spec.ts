@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { devices, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
@@ -21,6 +21,12 @@ function desktopProject(files: Record<string, string>): string {
 
 const thirtyLines = Array.from({ length: 30 }, (_, index) => `line ${index + 1}`).join('\n')
 const status = (page: Page) => page.getByRole('status')
+/** The workspace has shown and its first connection is made (before it shows, there is no status line either). */
+async function connected(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: 'Code' })).toBeVisible()
+  await expect(status(page)).toHaveCount(0, { timeout: 15_000 })
+}
+const treeItem = (page: Page, name: string) => page.locator('.editor-area-tree .tree-label').getByText(name, { exact: true })
 const bootCount = async (request: Parameters<typeof agentFrames>[0]): Promise<number> =>
   (await agentFrames(request)).filter((entry) => entry.direction === 'in' && entry.frame?.method === 'boot').length
 
@@ -34,8 +40,7 @@ test.describe('workspace page on a desktop', () => {
   test('connects, hides its status and opens the initial file at a clamped line', async ({ page }) => {
     const project = desktopProject({ 'src/thirty.txt': thirtyLines })
     await page.goto(`/quenlet?name=${project}&file=/src/thirty.txt&line=10000`)
-    await expect(page.getByRole('tab', { name: 'Code' })).toBeVisible()
-    await expect(status(page)).toHaveCount(0, { timeout: 15_000 })
+    await connected(page)
     await expect(page.getByRole('tab', { name: 'thirty.txt' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.locator('.cm-activeLine')).toHaveText('line 30')
     await expect(page.getByRole('button', { name: '关闭' }).first()).toBeVisible()
@@ -50,6 +55,52 @@ test.describe('workspace page on a desktop', () => {
       await expect(page.locator('.cm-activeLine')).toHaveText('line 1')
     })
   }
+
+  test('"新建文件" with a nested path, rename, delete after "确认删除"; a dropped and a pasted file arrive whole', async ({ page }) => {
+    const project = desktopProject({ 'keep.txt': 'keep' })
+    await page.goto(`/quenlet?name=${project}`)
+    await connected(page)
+    const menuItem = (label: string) => page.locator('.n-dropdown-menu').getByText(label, { exact: true })
+    const editField = page.locator('.editor-area-tree input[data-editing-id]')
+
+    await page.locator('.editor-area-tree').click({ button: 'right', position: { x: 100, y: 300 } })
+    await menuItem('新建文件').click()
+    await editField.fill('src/util/a.txt')
+    await editField.press('Enter')
+    await expect(page.getByRole('tab', { name: 'a.txt' })).toHaveAttribute('aria-selected', 'true')
+    await expect(treeItem(page, 'util')).toBeVisible()
+    await expect(treeItem(page, 'a.txt')).toBeVisible()
+    await expect.poll(() => existsSync(onDisk(project, 'src/util/a.txt')) && readFileSync(onDisk(project, 'src/util/a.txt'), 'utf8')).toBe('')
+
+    await treeItem(page, 'a.txt').click({ button: 'right' })
+    await menuItem('重命名').click()
+    await editField.fill('b.txt')
+    await editField.press('Enter')
+    await expect(treeItem(page, 'b.txt')).toBeVisible()
+    await expect.poll(() => existsSync(onDisk(project, 'src/util/b.txt'))).toBe(true)
+    expect(existsSync(onDisk(project, 'src/util/a.txt'))).toBe(false)
+    await expect(page.getByRole('tab', { name: 'b.txt' })).toBeVisible()
+
+    await treeItem(page, 'b.txt').click({ button: 'right' })
+    await menuItem('删除').click()
+    const confirm = page.getByRole('dialog').filter({ hasText: '确认删除' })
+    await confirm.getByRole('button', { name: '删除' }).click()
+    await expect.poll(() => existsSync(onDisk(project, 'src/util/b.txt'))).toBe(false)
+    await expect(page.getByRole('tab', { name: 'b.txt' })).toHaveCount(0)
+
+    // A PNG dropped onto the tree and a text pasted into it land in the project root with their bytes.
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0xff, 0x00, 0x80]
+    await page.locator('.file-tree').evaluate((tree, bytes) => {
+      const drop = new DataTransfer()
+      drop.items.add(new File([new Uint8Array(bytes)], 'pixel.png', { type: 'image/png' }))
+      tree.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: drop }))
+      const paste = new DataTransfer()
+      paste.items.add(new File(['pasted text'], 'pasted.txt', { type: 'text/plain' }))
+      tree.dispatchEvent(new ClipboardEvent('paste', { bubbles: true, cancelable: true, clipboardData: paste }))
+    }, png)
+    await expect.poll(() => existsSync(onDisk(project, 'pixel.png')) && [...readFileSync(onDisk(project, 'pixel.png'))]).toEqual(png)
+    await expect.poll(() => existsSync(onDisk(project, 'pasted.txt')) && readFileSync(onDisk(project, 'pasted.txt'), 'utf8')).toBe('pasted text')
+  })
 
   test('"full" and "close" set to "false" hide their buttons; the buttons post their messages to the parent', async ({ page }) => {
     const project = desktopProject({})
@@ -76,10 +127,10 @@ test.describe('workspace page on a desktop', () => {
   test('tabs: modified dot, Ctrl+S writes the desktop file, Ctrl+W closes, the tab menu closes others and all', async ({ page }) => {
     const project = desktopProject({ 'one.txt': 'one', 'docs/index.md': '# docs', 'site/index.md': '# site', Dockerfile: 'FROM node:22\n' })
     await page.goto(`/quenlet?name=${project}`)
-    await expect(status(page)).toHaveCount(0, { timeout: 15_000 })
-    const tree = page.locator('.editor-area-tree')
-    for (const name of ['one.txt', 'index.md', 'Dockerfile']) await tree.getByRole('button', { name, exact: true }).first().click()
-    await tree.getByRole('button', { name: 'index.md' }).nth(1).click()
+    await connected(page)
+    for (const name of ['one.txt', 'Dockerfile', 'docs', 'site']) await treeItem(page, name).click()
+    await treeItem(page, 'index.md').first().click()
+    await treeItem(page, 'index.md').nth(1).click()
     const tabs = page.locator('.editor-area-tab')
     await expect(tabs).toHaveCount(4)
     // Two files of one name are told apart by their folders.
@@ -113,7 +164,7 @@ test.describe('workspace page on a desktop', () => {
   test('the terminal area minimises to 37 px and comes back at its height; a command in a terminal starts the preview', async ({ page }) => {
     const project = desktopProject({})
     await page.goto(`/quenlet?name=${project}`)
-    await expect(status(page)).toHaveCount(0, { timeout: 15_000 })
+    await connected(page)
     const content = page.locator('.resizable-console__content')
     await expect(content).toHaveCSS('height', '200px')
     await page.getByRole('button', { name: 'Minimize Terminal' }).click()
@@ -160,14 +211,15 @@ test.describe('workspace page on a desktop', () => {
   test('with the desktop client gone: "连接失败", "打开客户端", one retry for two presses, and the retry connects', async ({ page, request }) => {
     const project = desktopProject({ 'kept.txt': 'kept' })
     await page.goto(`/quenlet?name=${project}`)
-    await expect(status(page)).toHaveCount(0, { timeout: 15_000 })
+    await connected(page)
     await agentControl(request, 'accept', { on: false })
     await agentControl(request, 'disconnect')
     await expect(status(page)).toContainText('连接失败')
-    await expect(status(page)).toContainText('客户端已关闭，仍可查看已保存的项目文件。')
+    // The bridge's own reason when it gives one, else the workspace's: both say the saved files stay.
+    await expect(status(page)).toContainText('仍可查看已保存的项目文件。')
     await expect(status(page).getByRole('link', { name: '打开客户端' })).toHaveAttribute('href', 'kelvora://bridge/open')
     // The cache keeps the tree and tabs working.
-    await page.locator('.editor-area-tree').getByRole('button', { name: 'kept.txt' }).click()
+    await treeItem(page, 'kept.txt').click()
     await expect(page.locator('.cm-content')).toHaveText('kept')
 
     await agentControl(request, 'accept', { on: true })
@@ -178,7 +230,15 @@ test.describe('workspace page on a desktop', () => {
       button.click()
     })
     await expect(status(page)).toHaveCount(0, { timeout: 15_000 })
-    expect((await bootCount(request)) - before).toBe(1)
+    // A second start would boot the project again (an earlier runtime may be taken over without a boot).
+    expect((await bootCount(request)) - before).toBeLessThanOrEqual(1)
+
+    // New terminals work over the new connection.
+    await page.getByRole('button', { name: 'New Terminal' }).click()
+    await page.locator('.xterm').first().click()
+    await page.keyboard.type('echo after > after.txt')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => existsSync(onDisk(project, 'after.txt')) && readFileSync(onDisk(project, 'after.txt'), 'utf8')).toBe('after\n')
   })
 })
 
