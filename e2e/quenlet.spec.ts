@@ -102,6 +102,56 @@ test.describe('workspace page on a desktop', () => {
     await expect.poll(() => existsSync(onDisk(project, 'pasted.txt')) && readFileSync(onDisk(project, 'pasted.txt'), 'utf8')).toBe('pasted text')
   })
 
+  test('typing into a 200 KB file at 20 characters a second: the desktop file ends as the editor text, which never goes back', async ({ page }) => {
+    const big = Array.from({ length: 4000 }, (_, index) => `row ${String(index).padStart(5, '0')} ${'x'.repeat(40)}`).join('\n')
+    const project = desktopProject({ 'big.txt': big })
+    await page.goto(`/quenlet?name=${project}&file=/big.txt&line=1`)
+    await connected(page)
+    await expect(page.getByRole('tab', { name: 'big.txt' })).toBeVisible()
+    // The first line is sampled every frame: what was typed before it must never disappear again.
+    await page.evaluate(() => {
+      type Probe = Window & { typedLengths: number[] }
+      ;(window as unknown as Probe).typedLengths = []
+      const sample = (): void => {
+        const first = document.querySelector('.cm-line')?.textContent ?? ''
+        ;(window as unknown as Probe).typedLengths.push(first.indexOf('row 00000'))
+        requestAnimationFrame(sample)
+      }
+      sample()
+    })
+    await page.locator('.cm-content').click()
+    await page.keyboard.press('Control+Home')
+    const typed = 'typed at twenty characters a second!'
+    await page.keyboard.type(typed, { delay: 50 })
+    const expected = `${typed}${big}`
+    await expect.poll(() => readFileSync(onDisk(project, 'big.txt'), 'utf8'), { timeout: 15_000 }).toBe(expected)
+    const lengths = await page.evaluate(() => (window as unknown as { typedLengths: number[] }).typedLengths)
+    expect(lengths.every((length, index) => length >= 0 && (index === 0 || length >= lengths[index - 1]))).toBe(true)
+    expect(lengths.at(-1)).toBe(typed.length)
+  })
+
+  test('switching to dark mode recolours the editor and keeps the cursor and the undo history', async ({ page }) => {
+    const project = desktopProject({ 'a.js': 'const a = 1\n' })
+    // The app follows the system's scheme, which the test then switches.
+    await page.addInitScript(() => localStorage.setItem('app_setting', JSON.stringify({ data: { style: { theme: 'system' } }, expire: null })))
+    await page.emulateMedia({ colorScheme: 'light' })
+    await page.goto(`/quenlet?name=${project}&file=/a.js`)
+    await connected(page)
+    const editor = page.locator('.cm-editor')
+    await page.locator('.cm-content').click()
+    await page.keyboard.press('Control+End')
+    await page.keyboard.type('// one')
+    const light = await editor.evaluate((element) => getComputedStyle(element).backgroundColor)
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect.poll(() => editor.evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe(light)
+    await page.keyboard.type('!')
+    await expect(page.locator('.cm-content')).toHaveText('const a = 1// one!')
+    // The typing before the switch is still in the history (it may be one or two undo steps).
+    await page.keyboard.press('Control+z')
+    if ((await page.locator('.cm-content').textContent()) !== 'const a = 1') await page.keyboard.press('Control+z')
+    await expect(page.locator('.cm-content')).toHaveText('const a = 1')
+  })
+
   test('"full" and "close" set to "false" hide their buttons; the buttons post their messages to the parent', async ({ page }) => {
     const project = desktopProject({})
     await page.goto(`/quenlet?name=${project}&full=false`)

@@ -3,7 +3,7 @@ import { getLanguageBySuffix } from '@/core/utils/languageTables'
 import { findLanguageDescription } from '@/workspace/editor/editorLanguage'
 
 /** The language name of a path or language id: its text after the last "." through the shared suffix table. */
-export function syntaxName(pathOrLanguage: string): string {
+function syntaxName(pathOrLanguage: string): string {
   const suffix = pathOrLanguage.slice(pathOrLanguage.lastIndexOf('.') + 1).toLowerCase()
   return getLanguageBySuffix(suffix)
 }

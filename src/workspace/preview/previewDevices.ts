@@ -45,7 +45,7 @@ const cssSize = (value: number | '100%'): string => (typeof value === 'number' ?
 export const frameBox = (preset: DevicePreset): { width: string; height: string } => ({ width: cssSize(preset.width), height: cssSize(preset.height) })
 
 /** The typed path as the server sees it: trimmed, "/" first, "/" when blank. */
-export function previewPath(text: string): string {
+function previewPath(text: string): string {
   const path = text.trim()
   if (!path) return '/'
   return path.startsWith('/') ? path : `/${path}`
