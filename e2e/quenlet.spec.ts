@@ -47,6 +47,18 @@ test.describe('workspace page on a desktop', () => {
     await expect(page.getByRole('button', { name: '全屏' })).toBeVisible()
   })
 
+  test('an initial file that cannot open shows a dialog with "知道了" and leaves the workspace as it was', async ({ page }) => {
+    const project = desktopProject({ 'here.txt': 'here' })
+    await page.goto(`/quenlet?name=${project}&file=/missing.txt&line=3`)
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toBeVisible({ timeout: 15_000 })
+    await dialog.getByRole('button', { name: '知道了' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(status(page)).toHaveCount(0)
+    await expect(page.locator('.editor-area-tab')).toHaveCount(0)
+    await expect(treeItem(page, 'here.txt')).toBeVisible()
+  })
+
   for (const line of ['0', '-3', '2.5']) {
     test(`line ${line} opens the file without a line`, async ({ page }) => {
       const project = desktopProject({ 'a.txt': thirtyLines })
