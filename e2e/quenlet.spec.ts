@@ -59,6 +59,21 @@ test.describe('workspace page on a desktop', () => {
     await expect(treeItem(page, 'here.txt')).toBeVisible()
   })
 
+  test('a content hit of the search opens its file at its line', async ({ page }) => {
+    const lines = Array.from({ length: 40 }, (_, index) => (index === 24 ? '    the needle is here' : `hay ${index + 1}`))
+    const project = desktopProject({ 'src/deep.txt': lines.join('\n'), 'other.txt': 'nothing' })
+    await page.goto(`/quenlet?name=${project}`)
+    await connected(page)
+    await page.getByRole('button', { name: 'Search' }).click()
+    await page.getByPlaceholder('搜索文件跟内容...').fill('needle')
+    const header = page.locator('.content-header', { hasText: 'src/deep.txt' })
+    await expect(header).toBeVisible()
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click()
+    await page.locator('.line-hit', { hasText: 'Line 25' }).click()
+    await expect(page.getByRole('tab', { name: 'deep.txt' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('.cm-activeLine')).toHaveText('    the needle is here')
+  })
+
   for (const line of ['0', '-3', '2.5']) {
     test(`line ${line} opens the file without a line`, async ({ page }) => {
       const project = desktopProject({ 'a.txt': thirtyLines })
