@@ -37,9 +37,13 @@ test.describe('workspace page on a desktop', () => {
     await handAddressToPage(page)
   })
 
-  test('connects, hides its status and opens the initial file at a clamped line', async ({ page }) => {
+  test('connects, hides its status and opens the initial file at a clamped line', async ({ page, request }) => {
     const project = desktopProject({ 'src/thirty.txt': thirtyLines })
+    await agentControl(request, 'delay', { method: 'boot', ms: 1500 })
     await page.goto(`/quenlet?name=${project}&file=/src/thirty.txt&line=10000`)
+    await expect(status(page)).toContainText('正在连接客户端')
+    await expect(status(page)).toContainText('文件可继续查看，连接成功后可使用终端和运行预览。')
+    await expect(page.getByRole('button', { name: '重新连接' })).toHaveCount(0)
     await connected(page)
     await expect(page.getByRole('tab', { name: 'thirty.txt' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.locator('.cm-activeLine')).toHaveText('line 30')
@@ -244,10 +248,18 @@ test.describe('workspace page on a desktop', () => {
     await connected(page)
     const content = page.locator('.resizable-console__content')
     await expect(content).toHaveCSS('height', '200px')
+    // Dragging the handle up by 100 px makes the terminal 300 px high.
+    const handle = await page.locator('.resizable-console__handle').boundingBox()
+    await page.mouse.move(handle!.x + 200, handle!.y + 2)
+    await page.mouse.down()
+    await page.mouse.move(handle!.x + 200, handle!.y - 48, { steps: 4 })
+    await page.mouse.move(handle!.x + 200, handle!.y - 98, { steps: 4 })
+    await page.mouse.up()
+    await expect(content).toHaveCSS('height', '300px')
     await page.getByRole('button', { name: 'Minimize Terminal' }).click()
     await expect(content).toHaveCSS('height', '37px')
     await page.getByRole('button', { name: 'Restore Terminal' }).click()
-    await expect(content).toHaveCSS('height', '200px')
+    await expect(content).toHaveCSS('height', '300px')
 
     await page.getByRole('button', { name: 'New Terminal' }).click()
     await page.locator('.xterm').first().click()
