@@ -242,6 +242,25 @@ test.describe('workspace page on a desktop', () => {
     await expect(page.getByText('No file selected')).toBeVisible()
   })
 
+  test('the active tab is scrolled into view in a strip of many tabs', async ({ page }) => {
+    const names = Array.from({ length: 14 }, (_, index) => `file-${String(index).padStart(2, '0')}.txt`)
+    const project = desktopProject(Object.fromEntries(names.map((name) => [name, name])))
+    await page.goto(`/quenlet?name=${project}`)
+    await connected(page)
+    for (const name of names) await treeItem(page, name).click()
+    const strip = page.locator('.editor-area-tabs')
+    const inStrip = async (name: string): Promise<boolean> => {
+      const box = (await strip.boundingBox())!
+      const tab = (await page.locator('.editor-area-tab', { hasText: name }).boundingBox())!
+      return tab.x >= box.x - 1 && tab.x + tab.width <= box.x + box.width + 1
+    }
+    await expect.poll(() => inStrip(names[13])).toBe(true)
+    expect(await inStrip(names[0])).toBe(false)
+    await treeItem(page, names[0]).click()
+    await expect.poll(() => inStrip(names[0])).toBe(true)
+    expect(await inStrip(names[13])).toBe(false)
+  })
+
   test('the terminal area minimises to 37 px and comes back at its height; a command in a terminal starts the preview', async ({ page }) => {
     const project = desktopProject({})
     await page.goto(`/quenlet?name=${project}`)
@@ -295,6 +314,20 @@ test.describe('workspace page on a desktop', () => {
       }
     })
     expect(reach).toMatch(/^blocked/)
+
+    // Nor can it talk to the local agent service, even knowing its address.
+    const agentAnswer = await page.frames().find((entry) => entry.url().includes('/api/test'))!.evaluate(
+      (url) =>
+        new Promise<string>((done) => {
+          const socket = new WebSocket(url)
+          socket.onopen = () => socket.send(JSON.stringify({ type: 'hello', version: 1 }))
+          socket.onmessage = (event) => done(String(event.data))
+          socket.onerror = () => done('refused')
+          socket.onclose = () => done('closed')
+        }),
+      agentAddress().url,
+    )
+    expect(agentAnswer).not.toContain('"ready"')
   })
 
   test('with the desktop client gone: "连接失败", "打开客户端", one retry for two presses, and the retry connects', async ({ page, request }) => {
