@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { devices, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
@@ -181,6 +182,26 @@ test.describe('workspace page on a desktop', () => {
     await page.keyboard.press('Control+z')
     if ((await page.locator('.cm-content').textContent()) !== 'const a = 1') await page.keyboard.press('Control+z')
     await expect(page.locator('.cm-content')).toHaveText('const a = 1')
+  })
+
+  test('a folder of 250 files dropped through the browser arrives whole', async ({ page }) => {
+    const project = desktopProject({})
+    const dropped = join(mkdtempSync(join(tmpdir(), 'drop-')), 'assets')
+    mkdirSync(join(dropped, 'deep'), { recursive: true })
+    const names = Array.from({ length: 250 }, (_, index) => (index % 5 === 0 ? `deep/f${index}.txt` : `f${index}.txt`))
+    for (const name of names) writeFileSync(join(dropped, name), `content ${name}`)
+    await page.goto(`/quenlet?name=${project}`)
+    await connected(page)
+    const box = (await page.locator('.editor-area-tree').boundingBox())!
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const session = await page.context().newCDPSession(page)
+    const data = { items: [], files: [dropped], dragOperationsMask: 1 }
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await session.send('Input.dispatchDragEvent', { type, ...at, data })
+    await expect
+      .poll(() => names.filter((name) => existsSync(onDisk(project, `assets/${name}`))).length, { timeout: 20_000 })
+      .toBe(names.length)
+    expect(readFileSync(onDisk(project, 'assets/deep/f5.txt'), 'utf8')).toBe('content deep/f5.txt')
+    rmSync(dirname(dropped), { recursive: true, force: true })
   })
 
   test('"full" and "close" set to "false" hide their buttons; the buttons post their messages to the parent', async ({ page }) => {
