@@ -52,11 +52,10 @@ const keep: KeptExport[] = [
   ]),
   // The project container and editor tabs, which the workspace screens are built on.
   ...kept('src/workspace/container/index.ts', 'the workspace root shows the state; the embedding interface reads inside the project', ['ReadOptions', 'RuntimeState']),
-  ...kept('src/workspace/tabs/index.ts', 'the editor area and file tree name and colour files with them', ['ContentTab', 'languageForFileName', 'uniqueDisplayName']),
+  ...kept('src/workspace/tabs/index.ts', 'the editor area and file tree name and colour files with them', ['languageForFileName', 'uniqueDisplayName']),
   // Terminals
   ...kept('src/workspace/terminals/index.ts', 'the workspace registries and root run commands and show errors with them', [
     'stripAnsiText',
-    'TerminalSession',
   ]),
   // The cashier's payment types, for the points and wallet pages that hand orders to it.
   ...kept('src/settings/cashier/index.ts', 'the points and wallet pages name payment types with it', ['PaymentMethod']),

@@ -1,7 +1,8 @@
 import type { QuenletApi } from '@/render/events'
 
 type Call =
-  | { op: 'writeFile'; path: string; content: string }
+  | { op: 'readFile' | 'createDirectory' | 'deleteFile'; path: string }
+  | { op: 'writeFile'; path: string; content: string | Uint8Array }
   | { op: 'getOrCreateTerminal'; name: string }
   | { op: 'executeCommand'; pid: string | number; command: string; showCommand?: boolean; exceptionExit?: boolean }
 
@@ -41,8 +42,28 @@ export function recordingQuenletApi(): RecordingQuenletApi {
     failOn: (match, message) => void failures.set(match, message),
     exitWith: (match, code) => void exitCodes.set(match, code),
     close: () => void (closed = true),
+    async readFile(path) {
+      calls.push({ op: 'readFile', path })
+      check(path)
+      return { path, content: '' }
+    },
     async writeFile(path, content) {
       calls.push({ op: 'writeFile', path, content })
+      check(path)
+      return { path }
+    },
+    async writeTextFile(path, content) {
+      calls.push({ op: 'writeFile', path, content })
+      check(path)
+      return { path }
+    },
+    async createDirectory(path) {
+      calls.push({ op: 'createDirectory', path })
+      check(path)
+      return { path }
+    },
+    async deleteFile(path) {
+      calls.push({ op: 'deleteFile', path })
       check(path)
       return { path }
     },

@@ -17,7 +17,7 @@ export interface TestRenderHost extends RenderHost {
  * store is needed. A test replaces what it watches (`notices` with spies).
  */
 export function renderTestHost(
-  services: Partial<Pick<RenderHost, 'translate' | 'notices' | 'useDialogs' | 'useConfirm' | 'plugins' | 'loadImageMaskEditor' | 'loadCodeEditorPanel' | 'reader'>> = {},
+  services: Partial<Pick<RenderHost, 'translate' | 'notices' | 'useDialogs' | 'useConfirm' | 'plugins' | 'loadImageMaskEditor' | 'loadCodeEditorPanel' | 'loadQuenlet' | 'reader'>> = {},
 ): TestRenderHost {
   const app = createAppRenderHost()
   return {
@@ -28,6 +28,7 @@ export function renderTestHost(
     plugins: { iconOf: () => undefined },
     loadImageMaskEditor: app.loadImageMaskEditor,
     loadCodeEditorPanel: app.loadCodeEditorPanel,
+    loadQuenlet: app.loadQuenlet,
     reader: app.reader,
     ...services,
     appearance: reactive({ platform: undefined, fontSize: '14px', sidebarCollapsed: false, previewVisible: false, scrollbar: true }),

@@ -35,12 +35,12 @@ describe('ArtifactActionQueue', () => {
     let release!: () => void
     const seen: string[] = []
     const api: QuenletApi = {
+      ...recordingQuenletApi(),
       writeFile: (path) => {
         seen.push(`start ${path}`)
-        return path === 'slow' ? new Promise((resolve) => (release = () => resolve(seen.push('end slow')))) : Promise.resolve(seen.push(`end ${path}`))
+        const done = (at: string) => (seen.push(`end ${at}`), { path })
+        return path === 'slow' ? new Promise((resolve) => (release = () => resolve(done('slow')))) : Promise.resolve(done(path))
       },
-      getOrCreateTerminal: () => Promise.resolve({ pid: 1 }),
-      executeCommand: () => Promise.resolve({ code: 0 }),
     }
     const queue = queueOf(file('0', 'slow'), file('1', 'fast'))
     const runs = [queue.runAction('0', api), queue.runAction('1', api)]
@@ -97,7 +97,7 @@ describe('ArtifactActionQueue', () => {
 
   it('after kill, new runs start at once; a running step finishes and waiting ones go back to "created"', async () => {
     let release!: () => void
-    const api = { ...recordingQuenletApi(), writeFile: (path: string) => (path === 'hang' ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve()) }
+    const api = { ...recordingQuenletApi(), writeFile: (path: string) => (path === 'hang' ? new Promise<{ path: string }>((resolve) => (release = () => resolve({ path }))) : Promise.resolve({ path })) }
     const queue = queueOf(file('0', 'hang'), file('1', 'waiting'), file('2', 'later'))
     const running = queue.runAction('0', api)
     const waiting = queue.runAction('1', api)

@@ -4,6 +4,7 @@ export type {
   CodeEditorRequest,
   ContextMenuPayload,
   QuenletApi,
+  QuenletCommand,
   QuenletRequest,
   ReactiveCode,
   SendMessagePayload,

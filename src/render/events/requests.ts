@@ -25,17 +25,33 @@ export interface CodeEditorRequest {
 /** A terminal of the open workspace, as `getOrCreateTerminal` names it. */
 type TerminalId = string | number
 
+/** The options of `QuenletApi.executeCommand`; a flag left out counts as off. */
+export interface QuenletCommand {
+  pid: TerminalId
+  command: string
+  showCommand?: boolean
+  exceptionExit?: boolean
+  signal?: AbortSignal
+}
+
 /**
- * What a rendered card may do in the open project workspace: the workspace
- * hands a record of these operations to `onQuenletLoad`. Paths are relative to
- * the project's root; every operation fails once the workspace is closed.
+ * What other parts of the client may do in the open project workspace: the
+ * workspace hands a record of these operations to `onQuenletLoad`. Paths are
+ * relative to the project's root; every operation fails once the workspace is
+ * closed, and every one but `readFile` in an agent's read-only folder.
  */
 export interface QuenletApi {
-  writeFile(path: string, content: string): Promise<unknown>
+  /** Reads inside the project only; a host path is refused. */
+  readFile(path: string): Promise<{ path: string; content: string }>
+  writeFile(path: string, content: string | Uint8Array): Promise<{ path: string }>
+  writeTextFile(path: string, content: string): Promise<{ path: string }>
+  createDirectory(path: string): Promise<{ path: string }>
+  /** Removes a file or a whole folder. */
+  deleteFile(path: string): Promise<{ path: string }>
   /** The terminal of that name, made active, or a new one. */
   getOrCreateTerminal(name: string): Promise<{ pid: TerminalId }>
   /** With `exceptionExit` a non-zero exit code fails the call. */
-  executeCommand(options: { pid: TerminalId; command: string; showCommand?: boolean; exceptionExit?: boolean }): Promise<{ code: number }>
+  executeCommand(options: QuenletCommand): Promise<{ code: number }>
 }
 
 export interface QuenletRequest {

@@ -110,6 +110,8 @@ export interface RenderHost {
   loadImageMaskEditor(): Promise<Component>
   /** The code editor and run panel of the side panel "codeeditor", loaded on its first opening. */
   loadCodeEditorPanel(): Promise<Component>
+  /** The project workspace of the side panel "quenlet", loaded on its first opening. */
+  loadQuenlet(): Promise<Component>
 }
 
 const RENDER_HOST_KEY: InjectionKey<RenderHost> = Symbol('RenderHost')

@@ -120,6 +120,27 @@ describe('MessageText', () => {
       expect(openQuenlet).toHaveBeenCalledWith('m1', { pname: 'p' })
     })
 
+    it.each([
+      ['a file link', '[notes](file:///workspace/docs/notes.md#L3)', 'a', 'file:///workspace/docs/notes.md#L3'],
+      ['the bold text inside one', '[**notes**](FILE:///tmp/a.txt)', 'strong', 'FILE:///tmp/a.txt'],
+    ])('clicking %s opens it as a local file, not in the browser', async (_name, text, clicked, link) => {
+      const openQuenlet = handle('openQuenlet')
+      const reply = mountText({ id: 'm1', text })
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+      reply.get(`.markdown-body ${clicked}`).element.dispatchEvent(event)
+      expect(event.defaultPrevented).toBe(true)
+      expect(openQuenlet).toHaveBeenCalledWith('m1', expect.objectContaining({ localFile: link }))
+    })
+
+    it('leaves web links to the browser', () => {
+      const openQuenlet = handle('openQuenlet')
+      const reply = mountText({ id: 'm1', text: '[site](https://example.com/a)' })
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+      reply.get('.markdown-body a').element.dispatchEvent(event)
+      expect(event.defaultPrevented).toBe(false)
+      expect(openQuenlet).not.toHaveBeenCalled()
+    })
+
     it('drops the id-taking events of a message without id but still sends', () => {
       const openCodeEditor = handle('openCodeEditor')
       const sendMessage = handle('sendMessage')

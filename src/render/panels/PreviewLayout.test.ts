@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- stand-ins for the editor and the workspace the host loads */
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -19,9 +20,23 @@ const EditorStub = defineComponent({
   },
 })
 
+// Stands in for the app's workspace: hands over its interface on mounting and offers its two title-bar buttons.
+const WorkspaceStub = defineComponent({
+  props: { pname: { type: String, default: '' }, embedded: Boolean },
+  emits: ['ready', 'close', 'fullscreen'],
+  setup(props, { emit }) {
+    emit('ready', { project: props.pname })
+    return () =>
+      h('div', { class: 'workspace-stub', 'data-embedded': String(props.embedded) }, [
+        h('button', { class: 'workspace-stub-close', onClick: () => emit('close') }),
+        h('button', { class: 'workspace-stub-full', onClick: () => emit('fullscreen') }),
+      ])
+  },
+})
+
 function setUp(workspace = false) {
   const panel = createPreviewLayout({ style: { sider: false }, setStyleSiderCollapsed: () => {}, setStylePreviewWindow: () => {} })
-  const host = renderTestHost({ loadCodeEditorPanel: () => Promise.resolve(EditorStub) })
+  const host = renderTestHost({ loadCodeEditorPanel: () => Promise.resolve(EditorStub), loadQuenlet: () => Promise.resolve(WorkspaceStub) })
   const wrapper = mount(PreviewLayout, {
     props: { panel, workspace },
     slots: { default: '<p class="conversation">chat</p>' },
@@ -78,19 +93,26 @@ describe('PreviewLayout', () => {
     const { panel, wrapper, settle } = setUp(true)
     expect(wrapper.find('.preview-workspace-handle').attributes('aria-label')).toBe('打开 Quenlet')
     const order: string[] = []
-    const first = { pname: 'p1', title: 'One', onClose: (name: string) => order.push(`close:${name}`), onQuenletDestroy: (name: string) => order.push(`destroy1:${name}`) }
+    const loaded: unknown[] = []
+    const first = { pname: 'p1', title: 'One', onQuenletLoad: (api: unknown) => loaded.push(api), onClose: (name: string) => order.push(`close:${name}`), onQuenletDestroy: (name: string) => order.push(`destroy1:${name}`) }
     const second = { pname: 'p2', title: 'Two', onClose: (name: string) => order.push(`close:${name}`), onQuenletDestroy: (name: string) => order.push(`destroy2:${name}`) }
     void panel.show('quenlet', first)
     await settle()
     expect(isQuenletOpen('p1')).toBe(true)
+    expect(loaded).toEqual([{ project: 'p1' }])
+    expect(wrapper.find('.workspace-stub').attributes('data-embedded')).toBe('true')
     expect(wrapper.find('.preview-workspace-handle').exists()).toBe(false)
+    await wrapper.find('.workspace-stub-full').trigger('click')
+    expect(wrapper.find('.quenlet-panel').classes()).toContain('is-full')
+    await wrapper.find('.workspace-stub-full').trigger('click')
+    expect(wrapper.find('.quenlet-panel').classes()).not.toContain('is-full')
 
     void panel.show('quenlet', second)
     await settle()
     expect([isQuenletOpen('p1'), isQuenletOpen('p2')]).toEqual([false, true])
     expect(order).toEqual(['destroy1:p1'])
 
-    await wrapper.find('.quenlet-close').trigger('click')
+    await wrapper.find('.workspace-stub-close').trigger('click')
     expect(order).toEqual(['destroy1:p1', 'close:p2'])
     vi.advanceTimersByTime(200)
     await settle()

@@ -55,7 +55,7 @@ export const routes: RouteRecordRaw[] = [
       { path: '/account', name: 'Account', meta: { title: '个人中心' }, redirect: accountTarget },
     ],
   },
-  { path: '/quenlet', name: 'Quenlet', meta: { title: '代码编辑器' }, component: placeholder },
+  { path: '/quenlet', name: 'Quenlet', meta: { title: '代码编辑器' }, component: () => import('@/workspace/quenlet/Quenlet.vue') },
   { path: '/404', name: '404', component: () => import('@/shell/screens/NotFoundPage.vue') },
   { path: '/:pathMatch(.*)*', name: 'notFound', redirect: '/404' },
 ]

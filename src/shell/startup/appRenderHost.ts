@@ -88,5 +88,6 @@ export function createAppRenderHost(): RenderHost {
     loadImageMaskEditor: () => import('@/chat/maskEditor').then((module) => module.ImageMaskEditor),
     // The editor library and its language catalogue come with the panel's first opening.
     loadCodeEditorPanel: () => import('@/workspace/editor').then((module) => module.CodeEditorPanel),
+    loadQuenlet: () => import('@/workspace/quenlet').then((module) => module.Quenlet),
   }
 }

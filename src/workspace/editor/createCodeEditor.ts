@@ -38,11 +38,11 @@ export interface CodeEditor {
 }
 
 // The light look keeps the page's own surface; the current line is never tinted.
-const lightTheme = EditorView.theme({
+export const lightTheme = EditorView.theme({
   '&': { height: '100%', backgroundColor: 'var(--surface)', color: 'var(--text)' },
   '.cm-gutters': { backgroundColor: 'var(--surface-code)', color: 'var(--text-muted)', borderRight: '1px solid var(--border)' },
 })
-const sharedTheme = EditorView.theme({
+export const sharedTheme = EditorView.theme({
   '&': { height: '100%', fontSize: 'var(--font-size-m)' },
   '.cm-scroller': { fontFamily: 'var(--font-family-mono)' },
   '.cm-activeLine, .cm-activeLineGutter': { backgroundColor: 'transparent' },

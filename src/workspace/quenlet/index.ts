@@ -1,0 +1,1 @@
+export { default as Quenlet } from './Quenlet.vue'
