@@ -1,7 +1,7 @@
 import { translate } from '@/core/i18n'
 import type { McpEntry } from '@/core/mcp'
 import type { SkillRecord } from '@/core/skills'
-import { deleteSkillArchive, useWorkspaceSkills } from '@/core/stores'
+import { deleteSkillArchive, pruneSkillArchives, useWorkspaceSkills } from '@/core/stores'
 import { installMcp } from '@/hub/mcp'
 import { loadSkillArchive } from './loadSkillArchive'
 import { readSkillArchive } from './readSkillArchive'
@@ -25,6 +25,7 @@ export interface InstallSkillPorts {
 
 const appPorts: InstallSkillPorts = {
   installMcp: (mcp) => installMcp({ mcp, configure: true }),
+  pruneArchives: pruneSkillArchives,
 }
 
 const sameId = (skill: SkillRecord, id: unknown): boolean => String(skill.id) === String(id)
