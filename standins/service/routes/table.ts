@@ -19,6 +19,7 @@ import { interpreterRoutes } from './interpreter'
 import { servicePageRoutes } from './servicePages'
 import { mcpInfoRoutes } from './mcpInfo'
 import { toolCallingRoutes } from './toolCalling'
+import { skillRoutes } from './skills'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
@@ -33,6 +34,8 @@ ROUTE_GROUPS.push(toolCallingRoutes)
 // The API console's models, records, wallet and keys
 ROUTE_GROUPS.push(apiConsoleRoutes)
 ROUTE_GROUPS.push(cashierRoutes)
+// Skills, their categories and packages
+ROUTE_GROUPS.push(skillRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
