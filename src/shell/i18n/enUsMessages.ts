@@ -1632,4 +1632,10 @@ export const enUsMessages: Record<string, string> = {
   '选择分类': 'Choose a category',
   '选择压缩包': 'Choose archive',
   '选择已有技能，或创建包含指令、文件和 MCP 的技能': 'Choose an existing skill, or create one with instructions, files and MCP',
+  // Hub header and icon picker
+  '插件和技能': 'Plugins and skills',
+  '搜索图标': 'Search icons',
+  '精选图标': 'Featured icons',
+  '上传图片': 'Upload image',
+  '没有更多了 🤪': 'No more 🤪',
 }

@@ -20,6 +20,7 @@ import { servicePageRoutes } from './servicePages'
 import { mcpInfoRoutes } from './mcpInfo'
 import { toolCallingRoutes } from './toolCalling'
 import { skillRoutes } from './skills'
+import { iconfontRoutes } from './iconfont'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
@@ -36,6 +37,8 @@ ROUTE_GROUPS.push(apiConsoleRoutes)
 ROUTE_GROUPS.push(cashierRoutes)
 // Skills, their categories and packages
 ROUTE_GROUPS.push(skillRoutes)
+// The icon library of the icon picker
+ROUTE_GROUPS.push(iconfontRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {

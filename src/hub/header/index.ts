@@ -1,0 +1,2 @@
+export { default as HubHeader } from './HubHeader.vue'
+export { useWorkspaceMenu } from './useWorkspaceMenu'
