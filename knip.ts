@@ -79,9 +79,8 @@ const keep: KeptExport[] = [
   // The cashier's payment types, for the points and wallet pages that hand orders to it.
   ...kept('src/settings/cashier/index.ts', 'the points and wallet pages name payment types with it', ['PaymentMethod']),
   // The skill editor and the profile page draw missing pictures and delay the picker's search field with these.
-  ...kept('src/hub/icons/index.ts', 'the skill editor and the profile page show the default avatar and delay content with them', ['DelayedRender', 'defaultAvatar']),
-  ...kept('src/hub/icons/defaultAvatar.ts', 'the skill editor and the profile page show it for a missing picture', ['defaultAvatar']),
-  ...kept('src/hub/header/index.ts', 'the plugin source and skill category menus are built on it', ['useWorkspaceMenu']),
+  ...kept('src/hub/icons/index.ts', 'the profile page delays content with it', ['DelayedRender']),
+  ...kept('src/hub/skills/index.ts', 'callers outside the skill folder prune cached packages with it; uninstalling reaches it through the store', ['pruneSkillArchives']),
   // The stand-in's MCP store: the save route of the plugin editor writes through these.
   ...kept('standins/service/mcpRecords.ts', 'the stand-in save route of the plugin editor keeps records and received fields with them', ['addRecord', 'receivedRecords']),
 ]

@@ -1,8 +1,8 @@
 import { AsyncZipDeflate, unzip, Zip, ZipDeflate, ZipPassThrough } from 'fflate'
 import { translate } from '@/core/i18n'
 
-export const MAX_PACKAGE_BYTES = 67_108_864
-export const MAX_PACKAGE_ENTRIES = 2000
+const MAX_PACKAGE_BYTES = 67_108_864
+const MAX_PACKAGE_ENTRIES = 2000
 /** Below this a worker's start costs more than the deflating; such files take well under a millisecond here. */
 const IN_PLACE_BYTES = 64 * 1024
 

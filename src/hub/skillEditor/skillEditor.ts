@@ -25,7 +25,7 @@ export interface SkillEditorServices {
   notifySaved(): void
 }
 
-export interface ShownPackage {
+interface ShownPackage {
   id: string
   name: string
   path: string
@@ -303,5 +303,3 @@ export function createSkillEditor(services: SkillEditorServices, options: SkillE
 
   return { state, mode, open, choose, removeShown, removePending, next, back, save }
 }
-
-export type SkillEditor = ReturnType<typeof createSkillEditor>

@@ -110,5 +110,3 @@ export function createSkillDetails(services: SkillDetailServices) {
 
   return { state, open, close, install, remove, cachedInstructions }
 }
-
-export type SkillDetails = ReturnType<typeof createSkillDetails>

@@ -7,8 +7,8 @@ import { SkillOptions } from '@/hub/skillEditor/skillOptions'
 
 export type SkillSource = 'all' | 'self' | 'installed'
 export const SKILL_SOURCES: readonly SkillSource[] = ['all', 'self', 'installed']
-export const PAGE_SIZE = 30
-export const FILTER_DELAY_MS = 250
+const PAGE_SIZE = 30
+const FILTER_DELAY_MS = 250
 
 export interface SkillsListServices {
   getSkillList(query: Record<string, unknown>): Promise<ApiResult<PageResult<SkillRecord>>>
@@ -110,5 +110,3 @@ export function createSkillsList(services: SkillsListServices, start: Partial<Pi
 
   return { state, reload: () => load(true), loadMore: () => load(false), filtersChanged, stop }
 }
-
-export type SkillsList = ReturnType<typeof createSkillsList>
