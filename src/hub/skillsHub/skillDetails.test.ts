@@ -90,12 +90,15 @@ describe('skill details', () => {
     expect(details.state.installing.size).toBe(0)
   })
 
-  it('keeps the dialog open with the error when removing fails', async () => {
+  it.each([
+    ['from the detail dialog', true],
+    ['from the list, opening the detail dialog', false],
+  ])('shows a failed removal %s', async (_name, shown) => {
     const { details } = kit({ uninstallSkill: async () => Promise.reject(new Error('blocked')) })
-    await details.open({ id: '1', local: true })
-    expect(await details.remove({ id: '1' })).toBe(false)
+    if (shown) await details.open({ id: '1', local: true })
+    expect(await details.remove({ id: '1', local: true })).toBe(false)
     expect(details.state.error).toBe('blocked')
-    expect(details.state.detail).not.toBeNull()
+    expect(details.state.detail).toMatchObject({ id: '1' })
   })
 })
 

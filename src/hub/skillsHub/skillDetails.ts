@@ -73,6 +73,12 @@ export function createSkillDetails(services: SkillDetailServices) {
     state.error = ''
   }
 
+  /** Errors belong in the detail dialog, so it opens on the skill when an action started from the list fails. */
+  async function showError(skill: SkillRecord, error: unknown): Promise<void> {
+    if (!isShown(skill)) await open(skill)
+    state.error = messageOf(error)
+  }
+
   async function install(skill: SkillRecord): Promise<void> {
     const id = skill.id === undefined || skill.id === null ? '' : String(skill.id)
     if (!id || state.installing.has(id)) return
@@ -88,9 +94,7 @@ export function createSkillDetails(services: SkillDetailServices) {
       if (reply.code !== ResultCode.SUCCESS) throw new Error(reply.msg || translate('无法获取技能详情'))
       await services.installSkill({ skill: { ...skill, ...reply.data, id } })
     } catch (error) {
-      // Also when started from the list menu, the error shows in the detail dialog.
-      if (!isShown(skill)) await open(skill)
-      state.error = messageOf(error)
+      await showError(skill, error)
     } finally {
       state.installing.delete(id)
     }
@@ -103,10 +107,10 @@ export function createSkillDetails(services: SkillDetailServices) {
       close()
       return true
     } catch (error) {
-      state.error = messageOf(error)
+      await showError(skill, error)
       return false
     }
   }
 
-  return { state, open, close, install, remove, cachedInstructions }
+  return { state, open, close, install, remove, showError, cachedInstructions }
 }
