@@ -175,4 +175,15 @@ test.describe('skills hub', () => {
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toHaveCount(0)
   })
+
+  test('a failed package download shows its message and installs nothing', async ({ page, request }) => {
+    await request.post(`${serviceUrl}/standin/skills/plant`, { data: { id: 78, title: '缺包技能', zip_fid: 'missing-78' } })
+    await signIn(page)
+    await openHub(page)
+    await page.getByRole('searchbox', { name: '搜索技能' }).fill('缺包')
+    await action(page, 78, '安装')
+    await expect(detail(page).getByRole('alert')).toHaveText('HTTP 404')
+    await expect(detail(page).getByRole('button', { name: '安装' })).toBeEnabled()
+    expect(await page.evaluate(() => localStorage.getItem('app_skills') ?? '')).not.toContain('缺包技能')
+  })
 })

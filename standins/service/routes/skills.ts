@@ -159,7 +159,8 @@ export const skillRoutes: RouteSpec[] = [
     if (!world.own.delete(id)) return fail(StandinCode.REFUSED, '只能删除自己的技能')
     return ok({})
   }),
-  // Test-only: what the service holds for the caller, and public skills planted with their MCP servers.
+  // Test-only: what the service holds for the caller, and public skills planted with their MCP servers
+  // (or a package that is missing); planted skills stay until the stand-in restarts.
   get('standin/skills', false, (ctx) =>
     ok({ own: ctx.user ? [...worldOf(ctx.user).own.values()] : [], saves: ctx.user ? worldOf(ctx.user).saves : [] }),
   ),
@@ -167,7 +168,13 @@ export const skillRoutes: RouteSpec[] = [
     const { fields } = ctx
     const id = Number(text(fields, 'id'))
     if (!id) return fail(StandinCode.BAD_PARAMS, 'id')
-    const skill = { ...publicSkill(id), title: text(fields, 'title') || `公开技能 ${id}`, mcps: Array.isArray(fields.mcps) ? (fields.mcps as Record<string, unknown>[]) : [] }
+    const skill = {
+      ...publicSkill(id),
+      title: text(fields, 'title') || `公开技能 ${id}`,
+      mcps: Array.isArray(fields.mcps) ? (fields.mcps as Record<string, unknown>[]) : [],
+      // A `zip_fid` of no stored file makes the package download answer 404.
+      zip_fid: text(fields, 'zip_fid') || publicSkill(id).zip_fid,
+    }
     plantedSkills(ctx.state).set(id, skill)
     return ok(wire(ctx, skill, 16))
   }),
