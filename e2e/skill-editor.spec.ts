@@ -113,6 +113,26 @@ test.describe('skill editor', () => {
     expect(await standin.log('file/upload')).toHaveLength(0)
   })
 
+  test('saves the icon picked for the skill with its file id', async ({ page, standin }) => {
+    await signIn(page)
+    await page.goto('/skills/new')
+    await page.getByLabel('指令').fill('带图标的技能')
+    await page.getByRole('button', { name: '下一步' }).click()
+    // The picker searches the library by the title.
+    await page.getByLabel('标题').fill('star')
+    await page.getByRole('button', { name: '图标' }).click()
+    await page.locator('.editor-icon-picker .icon-picker-icon').first().click()
+    await expect(page.locator('.editor-icon-picker')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '图标' }).locator('img')).toHaveAttribute('src', /standin-files/)
+    await page.getByLabel('分类').selectOption({ label: '写作' })
+    await page.getByRole('button', { name: '保存技能' }).click()
+    await expect(page).toHaveURL(/\/skills\?source=self$/)
+    const [saved] = await standin.log('skill/added')
+    expect(Object.keys(saved.body)).toEqual(['category_id', 'icon_id', 'title', 'zip_fid', 'is_public'])
+    const uploads = await standin.log('file/upload')
+    expect(uploads).toHaveLength(2)
+  })
+
   test.describe('bad input', () => {
     test('a failed upload shows its message, saves nothing and keeps the form', async ({ page, standin }) => {
       await signIn(page)
