@@ -138,6 +138,20 @@ describe('creating a skill', () => {
     expect(editor.state.pending).toEqual([])
   })
 
+  it('fills the instructions from a chosen package, front matter included, and Next takes its name', async () => {
+    const { services, uploads } = kit()
+    const editor = await opened({}, services)
+    editor.state.form.title = 'typed'
+    await editor.choose([zipFile({ 'p/SKILL.md': '---\nname: From package\n---\nSteps' }, 'P.ZIP')], false)
+    expect(editor.state.instructions).toBe('---\nname: From package\n---\nSteps')
+    editor.state.form.title = 'typed again'
+    editor.next()
+    expect(editor.state.form.title).toBe('From package')
+    editor.state.form.category_id = '3'
+    expect(await editor.save()).toBe(true)
+    expect(await skillText(uploads[0])).toEqual({ 'p/': '', 'p/SKILL.md': '---\nname: From package\n---\nSteps' })
+  })
+
   it.each([
     ['a file that is no ZIP by name', new File(['x'], 'skill.tar'), '每个技能只能上传一个 ZIP 压缩包'],
     ['a package without SKILL.md', zipFile({ 'a.txt': 'x' }), '压缩包中未找到 SKILL.md'],
@@ -201,6 +215,20 @@ describe('editing a skill', () => {
     expect(getSkill).not.toHaveBeenCalled()
     expect(saveSkill).not.toHaveBeenCalled()
     expect(installed[0]).toMatchObject({ id: '42', local: true })
+  })
+})
+
+describe('a local skill', () => {
+  it('needs a signed-in user to upload a changed package and saves nothing when sign-in fails', async () => {
+    const local: SkillRecord = { ...stored, local: true }
+    const { services, uploads, installed } = kit({ signedIn: () => false, installedSkill: () => local })
+    const editor = await opened({ id: '42' }, services)
+    editor.state.instructions = 'changed'
+    expect(await editor.save()).toBe(false)
+    expect(services.login).toHaveBeenCalled()
+    expect(uploads).toEqual([])
+    expect(installed).toEqual([])
+    expect(editor.state.instructions).toBe('changed')
   })
 })
 
