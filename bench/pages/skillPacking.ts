@@ -6,7 +6,7 @@ import { zip } from 'fflate'
 import { packFolder } from '@/hub/skillEditor/buildSkillPackage'
 import { publish, quick, timed, type BenchRow } from './benchKit'
 
-// With the top folder and its 20 parts: 2,000 entries, the most a package may hold.
+// With the top folder and its 20 groups: 2,000 entries, the most a package may hold.
 const FILES = 1979
 const LARGE = 8
 const LARGE_BYTES = 1024 * 1024
@@ -22,7 +22,7 @@ function folder(): File[] {
   return Array.from({ length: FILES }, (_, index) => {
     const bytes = index < LARGE ? LARGE_BYTES : 2048 + ((index * 131) % 6144)
     const file = new File([fileText(index, bytes)], `file-${index}.txt`, { lastModified: 0 })
-    Object.defineProperty(file, 'webkitRelativePath', { value: `bench-skill/part-${index % 20}/file-${index}.txt` })
+    Object.defineProperty(file, 'webkitRelativePath', { value: `bench-skill/group-${index % 20}/file-${index}.txt` })
     return file
   })
 }
