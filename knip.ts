@@ -59,9 +59,6 @@ const keep: KeptExport[] = [
   ]),
   // The cashier's payment types, for the points and wallet pages that hand orders to it.
   ...kept('src/settings/cashier/index.ts', 'the points and wallet pages name payment types with it', ['PaymentMethod']),
-  // The skill editor and the profile page draw missing pictures and delay the picker's search field with these.
-  ...kept('src/hub/icons/index.ts', 'the skill editor and the profile page show the default avatar and delay content with them', ['DelayedRender', 'defaultAvatar']),
-  ...kept('src/hub/icons/defaultAvatar.ts', 'the skill editor and the profile page show it for a missing picture', ['defaultAvatar']),
 ]
 
 const config: KnipConfig = {

@@ -10,7 +10,9 @@ const sessionStore = {
   setActive: vi.fn(),
 }
 vi.mock('@/core/api', () => ({ api: { getSettings: async () => ({ code: 1, msg: '', data: { HOST: {} } }), getCurrentUserInfo: vi.fn() } }))
-vi.mock('@/core/stores', () => ({
+// The screens' modules read more of the stores than the guard does: those stay real.
+vi.mock('@/core/stores', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
   useAppStore: () => ({ settings: {}, setSettings: () => undefined, setAgent: () => undefined }),
   useAuthStore: () => ({ token: undefined }),
   useSessionStore: () => sessionStore,

@@ -13,9 +13,6 @@ declare module 'vue-router' {
   }
 }
 
-// Screens of later work share one placeholder until they land; each stays lazily loaded.
-const placeholder = () => import('@/shell/screens/PlaceholderScreen.vue')
-
 /** Where "/" leads: the active conversation on the route of its mode, else a new chat. */
 function rootTarget(activeId: string | null, active: SessionRecord | undefined): string {
   if (!activeId) return '/chat'
@@ -42,13 +39,13 @@ export const routes: RouteRecordRaw[] = [
       { path: '/assistants', redirect: '/skills' },
       { path: '/assistants/new/:id?', redirect: (to) => ({ name: 'SkillEditor', params: to.params }) },
       { path: '/plugins/new', name: 'PluginEditor', meta: { title: '创建插件', session: true }, component: () => import('@/hub/pluginEditor/PluginEditorPage.vue') },
-      { path: '/skills/new/:id?', name: 'SkillEditor', meta: { title: '编辑技能', session: true }, component: placeholder },
+      { path: '/skills/new/:id?', name: 'SkillEditor', meta: { title: '编辑技能', session: true }, component: () => import('@/hub/skillEditor/SkillEditor.vue') },
       { path: '/agent/:uuid?', name: 'Agent', meta: { title: 'Agent', session: true, chat: true }, component: () => import('@/agent/page/AgentPage.vue') },
-      { path: '/skills', name: 'Skills', meta: { title: 'Skills', session: true }, component: placeholder },
+      { path: '/skills', name: 'Skills', meta: { title: 'Skills', session: true }, component: () => import('@/hub/skillsHub/SkillsHub.vue') },
       { path: '/plugins', name: 'Plugins', meta: { title: '插件', session: true }, component: () => import('@/hub/plugins/PluginsHub.vue') },
       { path: '/chat/:uuid?', name: 'Chat', meta: { session: true, chat: true }, component: () => import('@/chat/screen/ChatScreen.vue') },
       { path: '/chat/share/:id', name: 'ChatShare', meta: { title: '分享', session: true }, component: () => import('@/chat/share/SharePage.vue') },
-      { path: '/chat/skill', alias: '/chat/assistant', name: 'Skill', meta: { title: '技能' }, component: placeholder },
+      { path: '/chat/skill', alias: '/chat/assistant', name: 'Skill', meta: { title: '技能' }, component: () => import('@/hub/skillsHub/SkillRedirect.vue') },
       { path: '/login/wechat/return', name: 'WeChatLoginReturn', meta: { title: '微信登录' }, component: () => import('@/shell/return/WechatReturnPage.vue') },
       { path: '/api', name: 'API Start', meta: { title: 'API 控制台' }, component: () => import('@/console/ApiConsolePage.vue') },
       { path: '/settings', name: 'Settings', meta: { title: '设置' }, component: () => import('@/settings/SettingsScreen.vue') },

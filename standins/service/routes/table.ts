@@ -19,6 +19,7 @@ import { interpreterRoutes } from './interpreter'
 import { servicePageRoutes } from './servicePages'
 import { mcpInfoRoutes } from './mcpInfo'
 import { toolCallingRoutes } from './toolCalling'
+import { skillRoutes } from './skills'
 import { iconfontRoutes } from './iconfont'
 import { mcpAddedRoutes } from './mcpAdded'
 
@@ -35,6 +36,8 @@ ROUTE_GROUPS.push(toolCallingRoutes)
 // The API console's models, records, wallet and keys
 ROUTE_GROUPS.push(apiConsoleRoutes)
 ROUTE_GROUPS.push(cashierRoutes)
+// Skills, their categories and packages
+ROUTE_GROUPS.push(skillRoutes)
 // The icon library of the icon picker
 ROUTE_GROUPS.push(iconfontRoutes)
 // Saving an own MCP record
