@@ -7,6 +7,8 @@ export type StoredMcp = Record<string, unknown> & { id: number | string }
 
 export interface McpListQuery {
   source: string
+  /** One record type ("plugin", "remote", "local"), or every type when empty. */
+  type?: string
   keyword: string
   page: number
   size: number
@@ -95,7 +97,7 @@ function matches(record: StoredMcp, keyword: string): boolean {
 /** One page of a source ("self": the caller's own records, anything else the public ones) and the count of all matches. */
 export function listRecords(origin: string, user: StandinUser | null, query: McpListQuery): { list: StoredMcp[]; count: number } {
   const all = query.source === 'self' ? (user ? bookOf(user).records : []) : systemRecords(origin)
-  const found = all.filter((record) => matches(record, query.keyword.trim()))
+  const found = all.filter((record) => (!query.type || record.type === query.type) && matches(record, query.keyword.trim()))
   const size = query.size > 0 ? query.size : PAGE_SIZE
   const page = query.page > 0 ? query.page : 1
   return { list: found.slice((page - 1) * size, page * size), count: found.length }

@@ -24,6 +24,10 @@ describe('the MCP records of the stand-in', () => {
     expect(ids(second)[0]).toBe(ids(first)[29])
     const found = (await list({ source: 'system', keyword: '天气', page: 1, size: 30 })).body.data
     expect(found.list.map((record) => record.title)).toEqual(['天气'])
+    // The chat screen's tool strip asks for plugins alone.
+    const plugins = (await list({ type: 'plugin', page: 1, size: 100 })).body.data.list
+    expect(plugins.length).toBeGreaterThan(0)
+    expect(plugins.every((record) => record.type === 'plugin')).toBe(true)
   })
 
   it('keeps own records per login; deleting works on own records only', async () => {

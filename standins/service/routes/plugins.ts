@@ -6,7 +6,13 @@ const whole = (value: string): number => (/^\d+$/.test(value) ? Number(value) : 
 
 export const pluginRoutes: RouteSpec[] = [
   get('mcp/list', false, ({ fields, req, user }) => {
-    const query = { source: text(fields, 'source'), keyword: text(fields, 'keyword'), page: whole(text(fields, 'page')), size: whole(text(fields, 'size')) }
+    const query = {
+      source: text(fields, 'source'),
+      type: text(fields, 'type'),
+      keyword: text(fields, 'keyword'),
+      page: whole(text(fields, 'page')),
+      size: whole(text(fields, 'size')),
+    }
     return ok(listRecords(req.origin, user, query))
   }),
   get('mcp/get', false, ({ fields, req, user }) => {
