@@ -25,12 +25,14 @@ async function signInAt(page: Page, tab: string, email = 'centre@example.com') {
 test.describe('profile', () => {
   test('saves avatar, name, gender, birthday and introduction and shows them after a reload', async ({ page, standin }) => {
     await signInAt(page, 'base')
-    await page.locator('[data-avatar-file]').setInputFiles({
+    await page.locator('[data-avatar]').click()
+    await page.locator('[data-avatar-picker] input[type="file"]').setInputFiles({
       name: 'me.png',
       mimeType: 'image/png',
       buffer: Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'),
     })
     await expect(page.locator('[data-avatar] img')).toHaveAttribute('src', /^http/)
+    await expect(page.locator('[data-avatar-picker]')).toBeHidden()
     await page.getByPlaceholder('请输入姓名').fill('小明')
     await page.locator('[data-gender]').click()
     await page.locator('.n-base-select-option', { hasText: '女性' }).click()
