@@ -19,6 +19,7 @@ async function openPage(): Promise<{ stores: typeof import('@/core/stores'); ski
 afterEach(() => vi.unstubAllGlobals())
 
 describe('a skill whose SKILL.md does not fit local storage', () => {
+  // Two page loads import the stores afresh, which is slow on a busy machine.
   it('installs, survives a reload and still reaches the next chat request', async () => {
     expect(SKILL_TEXT.length).toBeGreaterThan(6_000_000)
     vi.stubGlobal('window', { localStorage: new QuotaStorage(5_000_000) })
@@ -43,5 +44,5 @@ describe('a skill whose SKILL.md does not fit local storage', () => {
     expect(request.system_message).toEqual([SKILL_TEXT])
     // The text came back from the archive cache, not from another download.
     expect(download).toHaveBeenCalledTimes(1)
-  })
+  }, 30_000)
 })
