@@ -10,10 +10,12 @@ const SKILL_TEXT = `---\nname: Large\n---\n${'Follow these steps. '.repeat(300_0
 const SKILL: SkillRecord = { id: '42', title: 'Large', zip_fid: 'fid-large', zip_furl: 'https://files.example/large.zip' }
 
 /** A page load: fresh modules and store over the same local storage and database. */
-async function openPage(): Promise<{ stores: typeof import('@/core/stores'); skills: typeof import('./index') }> {
+async function openPage() {
   vi.resetModules()
   setActivePinia(createPinia())
-  return { stores: await import('@/core/stores'), skills: await import('./index') }
+  // The package modules alone: the folder's index also brings the install dialogs, which need a page.
+  const [stores, read, load, apply] = await Promise.all([import('@/core/stores'), import('./readSkillArchive'), import('./loadSkillArchive'), import('./applySelectedSkill')])
+  return { stores, skills: { ...read, ...load, ...apply } }
 }
 
 afterEach(() => vi.unstubAllGlobals())
