@@ -59,11 +59,13 @@ export const ENGLISH_WORDING: Readonly<Record<string, string>> = {
   '套餐不存在': 'No such plan',
   '金额与套餐不符': 'The amount does not match the plan',
   '好友': 'Friend',
+  '好友${…}': 'Friend ${…}',
   '您还不是代理': 'You are not an agent yet',
   '代理价格必须大于0': 'The agent price must be above 0',
   '会员不存在': 'No such membership',
   '设置成功': 'Saved',
   '客户': 'Customer',
+  '客户${…}': 'Customer ${…}',
   '资料格式错误': 'Invalid profile data',
   '保存成功': 'Saved',
   // API console

@@ -1628,4 +1628,5 @@ export const enUsMessages: Record<string, string> = {
   '{count}个文件': 'Files: {count}',
   '例如：{value1}': 'For example: {value1}',
   '共享分组：{value1}': 'Shared group: {value1}',
+  '客户端': 'Client',
 }

@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test'
+import { enUsMessages } from '../src/shell/i18n/enUsMessages'
+import { test, expect, signIn } from './fixtures'
+
+// An English browser, so the "system" language resolves to English and every
+// request asks the stand-in for its English data.
+test.use({ locale: 'en-US' })
+
+/** The English of an interface text, to find controls by their English names. */
+const en = (source: string): string => {
+  const english = enUsMessages[source]
+  if (english === undefined) throw new Error(`no English for ${source}`)
+  return english
+}
+
+const VIEWPORTS = {
+  desktop: { width: 1366, height: 900 },
+  phone: { width: 390, height: 844 },
+} as const
+
+interface WalkStep {
+  name: string
+  route: string
+  viewport: keyof typeof VIEWPORTS
+  signedIn?: boolean
+  /** What shows that the screen is up; the route's own mark by default. */
+  ready?: string
+  /** The clicks that open what the step looks at. */
+  open?: (page: Page) => Promise<void>
+}
+
+const CHAT = '.chat-screen'
+const SCREEN = '[data-route], .chat-screen, .not-found-page'
+const sidebar = (page: Page) => page.getByRole('complementary', { name: en('侧栏') })
+const dropdown = (page: Page) => page.locator('.n-dropdown-menu').last()
+const dialog = (page: Page) => page.getByRole('dialog').last()
+
+async function openAccountMenu(page: Page): Promise<void> {
+  // A narrow window floats the sidebar over the page; it opens from the one toggle drawn.
+  const profile = page.locator('.sidebar-profile-row, .sidebar-profile-rail').first()
+  const reachable = () =>
+    profile.evaluate((element) => {
+      const box = element.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      return hit !== null && element.contains(hit)
+    })
+  if (!(await reachable())) await page.getByRole('button', { name: new RegExp(`^(${en('展开侧栏')}|${en('展开或收起侧栏')})$`) }).click()
+  await expect.poll(reachable).toBe(true)
+  await profile.click()
+  await expect(page.getByRole('menu', { name: en('账户菜单') })).toBeVisible()
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await openAccountMenu(page)
+  await page.getByRole('menu', { name: en('账户菜单') }).getByRole('menuitem', { name: en('登录，管理你的账户') }).click()
+  await expect(page.getByRole('dialog', { name: en('登录') })).toBeVisible()
+}
+
+const STEPS: WalkStep[] = [
+  { name: 'chat welcome, signed out', route: '/chat', ready: CHAT, viewport: 'desktop' },
+  { name: 'chat welcome, signed in', route: '/chat', ready: CHAT, viewport: 'desktop', signedIn: true },
+  { name: 'chat welcome on a phone', route: '/chat', ready: CHAT, viewport: 'phone', signedIn: true },
+  { name: 'agent welcome and starters', route: '/agent', ready: CHAT, viewport: 'desktop', signedIn: true },
+  {
+    name: 'model picker',
+    route: '/chat',
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: en('选择模型') }).first().click()
+      await expect(page.locator('.model-picker-popover').last()).toBeVisible()
+    },
+  },
+  {
+    name: 'conversation menu in the sidebar',
+    route: '/chat',
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await sidebar(page).getByRole('button', { name: en('新聊天') }).click()
+      await sidebar(page).getByRole('button', { name: en('{value1}的更多操作').replace('{value1}', en('新聊天')) }).first().click()
+      await expect(dropdown(page)).toBeVisible()
+    },
+  },
+  {
+    name: 'account menu',
+    route: '/chat',
+    viewport: 'desktop',
+    signedIn: true,
+    open: openAccountMenu,
+  },
+  {
+    name: 'search dialog',
+    route: '/chat',
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await sidebar(page).getByRole('button', { name: en('搜索') }).first().click()
+      await expect(dialog(page)).toBeVisible()
+    },
+  },
+  { name: 'login dialog', route: '/chat', ready: CHAT, viewport: 'desktop', open: openLogin },
+  {
+    name: 'login dialog, email way',
+    route: '/chat',
+    viewport: 'desktop',
+    open: async (page) => {
+      await openLogin(page)
+      await dialog(page).getByRole('button', { name: en('邮箱登录') }).click()
+    },
+  },
+  { name: 'login dialog on a phone', route: '/chat', ready: CHAT, viewport: 'phone', open: openLogin },
+  { name: 'account menu, signed out', route: '/chat', ready: CHAT, viewport: 'desktop', open: openAccountMenu },
+  { name: 'account menu on a phone', route: '/chat', ready: CHAT, viewport: 'phone', signedIn: true, open: openAccountMenu },
+  { name: 'not-found page', route: '/no/such/screen', ready: '.not-found-page', viewport: 'desktop' },
+  { name: 'settings, general', route: '/settings?tab=general', viewport: 'desktop', signedIn: true },
+  { name: 'settings, appearance', route: '/settings?tab=appearance', viewport: 'desktop', signedIn: true },
+  { name: 'settings, profile', route: '/settings?tab=base', viewport: 'desktop', signedIn: true },
+  { name: 'settings, security', route: '/settings?tab=secure', viewport: 'desktop', signedIn: true },
+  { name: 'settings, membership', route: '/settings?tab=member', viewport: 'desktop', signedIn: true },
+  { name: 'settings, points', route: '/settings?tab=integral', viewport: 'desktop', signedIn: true },
+  { name: 'settings, invitations', route: '/settings?tab=share', viewport: 'desktop', signedIn: true },
+  { name: 'settings, agent programme', route: '/settings?tab=agent', viewport: 'desktop', signedIn: true },
+  { name: 'settings, usage', route: '/settings?tab=usage', viewport: 'desktop', signedIn: true },
+  { name: 'settings, voice', route: '/settings?tab=voice', viewport: 'desktop', signedIn: true },
+  { name: 'settings, storage', route: '/settings?tab=storage', viewport: 'desktop', signedIn: true },
+  { name: 'settings, about', route: '/settings?tab=about', viewport: 'desktop', signedIn: true },
+  { name: 'settings, signed out', route: '/settings?tab=base', viewport: 'desktop' },
+  { name: 'settings on a phone', route: '/settings?tab=general', viewport: 'phone', signedIn: true },
+  { name: 'API console, start', route: '/api#start', viewport: 'desktop', signedIn: true },
+  { name: 'API console, usage', route: '/api#usage', viewport: 'desktop', signedIn: true },
+  { name: 'API console, wallet', route: '/api#wallet', viewport: 'desktop', signedIn: true },
+  { name: 'API console, keys', route: '/api#keys', viewport: 'desktop', signedIn: true },
+  { name: 'skills hub', route: '/skills', viewport: 'desktop', signedIn: true },
+  { name: 'plugins hub', route: '/plugins', viewport: 'desktop', signedIn: true },
+]
+
+// The only Chinese an English screen may show besides user content.
+const ALLOWED = ['简体中文', 'Live 发音人', '选择 DIR-Udur 语音对话的声音']
+// User content: message bodies, conversation titles and what the service or the test wrote.
+const USER_CONTENT = ['.message-body', '.markdown-body', '.session-row__text', 'textarea', 'input']
+
+interface Offence {
+  element: string
+  where: string
+  text: string
+}
+
+/** Han characters and full-width punctuation in the visible texts and labels, outside user content. */
+function chineseOnScreen(page: Page): Promise<Offence[]> {
+  return page.evaluate(
+    ({ allowed, userContent }) => {
+      const CHINESE = /[\p{Script=Han}\u3000-\u303F\uFF01-\uFF5E]/u
+      const remains = (text: string): boolean => CHINESE.test(allowed.reduce((rest, each) => rest.split(each).join(''), text))
+      const name = (element: Element): string =>
+        element.tagName.toLowerCase() + (element.id ? `#${element.id}` : '') + [...element.classList].slice(0, 2).map((each) => `.${each}`).join('')
+      const found: Offence[] = []
+      if (remains(document.title)) found.push({ element: 'document', where: 'title', text: document.title })
+      for (const element of document.body.querySelectorAll('*')) {
+        if (userContent.some((selector) => element.closest(selector))) continue
+        if (!element.checkVisibility({ visibilityProperty: true })) continue
+        for (const node of element.childNodes) {
+          const text = node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '').trim() : ''
+          if (text && remains(text)) found.push({ element: name(element), where: 'text', text })
+        }
+        for (const attribute of ['title', 'aria-label', 'placeholder', 'alt']) {
+          const value = element.getAttribute(attribute)
+          if (value && remains(value)) found.push({ element: name(element), where: attribute, text: value })
+        }
+      }
+      return found
+    },
+    { allowed: ALLOWED, userContent: USER_CONTENT },
+  )
+}
+
+for (const step of STEPS) {
+  test(`English walk: ${step.name}`, async ({ page }) => {
+    await page.setViewportSize(VIEWPORTS[step.viewport])
+    if (step.signedIn) await signIn(page)
+    await page.goto(step.route)
+    await expect(page.locator(step.ready ?? SCREEN).first()).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US')
+    await step.open?.(page)
+    // Let replies that fill the screen arrive before reading it.
+    await page.waitForLoadState('networkidle')
+    const offences = (await chineseOnScreen(page)).map(({ element, where, text }) => `${step.name}: ${element} ${where} ${JSON.stringify(text)}`)
+    expect(offences).toEqual([])
+  })
+}
