@@ -12,7 +12,7 @@ import { parse } from 'vue/compiler-sfc'
  * `attribute`: a static attribute value of a component template;
  * `markup`: text written straight into a component template.
  */
-export type SourceTextKind = 'string' | 'template' | 'attribute' | 'markup'
+type SourceTextKind = 'string' | 'template' | 'attribute' | 'markup'
 
 export interface SourceText {
   file: string
