@@ -1,5 +1,8 @@
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { enUsMessages } from '../src/shell/i18n/enUsMessages'
+import { createSQLiteStore } from '../standins/desktop-shell/sqliteStore'
+import { startStorageControl } from '../standins/desktop-shell/storageControl'
+import { injectDesktopShell } from './desktopShell'
 import { test, expect, signIn } from './fixtures'
 
 // An English browser, so the "system" language resolves to English and every
@@ -13,9 +16,11 @@ const en = (source: string): string => {
   return english
 }
 
+// "shell" is the desktop size inside the desktop-shell kit, for the desktop-only screens.
 const VIEWPORTS = {
   desktop: { width: 1366, height: 900 },
   phone: { width: 390, height: 844 },
+  shell: { width: 1366, height: 900 },
 } as const
 
 interface WalkStep {
@@ -25,11 +30,15 @@ interface WalkStep {
   signedIn?: boolean
   /** What shows that the screen is up; the route's own mark by default. */
   ready?: string
+  /** Selectors of user content for this step, where it differs from the usual list. */
+  userContent?: string[]
   /** The clicks that open what the step looks at. */
   open?: (page: Page) => Promise<void>
 }
 
 const CHAT = '.chat-screen'
+// What the test typed, for steps whose message bodies hold the client's own words.
+const OWN_INPUT = ['textarea', 'input']
 const SCREEN = '[data-route], .chat-screen, .not-found-page'
 const sidebar = (page: Page) => page.getByRole('complementary', { name: en('侧栏') })
 const dropdown = (page: Page) => page.locator('.n-dropdown-menu').last()
@@ -54,6 +63,31 @@ async function openLogin(page: Page): Promise<void> {
   await openAccountMenu(page)
   await page.getByRole('menu', { name: en('账户菜单') }).getByRole('menuitem', { name: en('登录，管理你的账户') }).click()
   await expect(page.getByRole('dialog', { name: en('登录') })).toBeVisible()
+}
+
+/** Sends a prompt and waits for the finished reply. */
+async function converse(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: en('选择模型') })).toBeVisible()
+  await page.locator('#prompt-input').fill('Hello there')
+  await page.locator('#prompt-input').press('Enter')
+  await expect(page.locator('.message-container:not(.is-user) .message-body').first()).toBeVisible()
+  await expect(page.getByRole('button', { name: en('停止生成') })).toHaveCount(0, { timeout: 15_000 })
+}
+
+async function openConversationMenu(page: Page): Promise<void> {
+  await converse(page)
+  await page.getByRole('button', { name: en('对话设置') }).click()
+  await expect(page.getByRole('menu', { name: en('对话设置') })).toBeVisible()
+}
+
+/** Sends a prompt whose request `fail` answers, and waits for the failed reply. */
+async function failedSend(page: Page, fail: (route: Route) => Promise<void>): Promise<void> {
+  await expect(page.getByRole('button', { name: en('选择模型') })).toBeVisible()
+  await page.route(/chat\/message\/send/, fail)
+  await page.locator('#prompt-input').fill('Hello there')
+  await page.locator('#prompt-input').press('Enter')
+  await expect(page.locator('.message-container:not(.is-user) .message-body').last()).not.toBeEmpty()
+  await expect(page.getByRole('button', { name: en('停止生成') })).toHaveCount(0)
 }
 
 const STEPS: WalkStep[] = [
@@ -112,6 +146,92 @@ const STEPS: WalkStep[] = [
   { name: 'login dialog on a phone', route: '/chat', ready: CHAT, viewport: 'phone', open: openLogin },
   { name: 'account menu, signed out', route: '/chat', ready: CHAT, viewport: 'desktop', open: openAccountMenu },
   { name: 'account menu on a phone', route: '/chat', ready: CHAT, viewport: 'phone', signedIn: true, open: openAccountMenu },
+  {
+    name: 'composer add menu',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: en('添加文件与更多工具') }).click()
+      await expect(page.getByRole('menu', { name: en('添加文件与更多工具') })).toBeVisible()
+    },
+  },
+  { name: 'a finished reply and its actions', route: '/chat', ready: CHAT, viewport: 'desktop', signedIn: true, open: converse },
+  {
+    name: 'copy menu of a reply',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await converse(page)
+      const reply = page.locator('.message-container:not(.is-user)').last()
+      await reply.hover()
+      await reply.getByRole('button', { name: en('复制消息') }).click()
+      await expect(reply.getByRole('menu', { name: en('复制消息') })).toBeVisible()
+    },
+  },
+  { name: 'conversation menu of the chat header', route: '/chat', ready: CHAT, viewport: 'desktop', signedIn: true, open: openConversationMenu },
+  {
+    name: 'share dialog',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await openConversationMenu(page)
+      await page.getByRole('menu', { name: en('对话设置') }).getByRole('menuitem', { name: en('分享') }).click()
+      await expect(dialog(page)).toBeVisible()
+    },
+  },
+  {
+    name: 'new folder dialog',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await sidebar(page).getByRole('button', { name: en('新聊天') }).click()
+      await sidebar(page).getByRole('button', { name: en('{value1}的更多操作').replace('{value1}', en('新聊天')) }).first().click()
+      await page.locator('.n-dropdown-option', { hasText: en('加入收藏夹') }).last().hover()
+      await page.locator('.n-dropdown-option', { hasText: en('新建收藏夹…') }).last().click()
+      await expect(page.getByRole('dialog', { name: en('新建收藏夹') })).toBeVisible()
+    },
+  },
+  {
+    name: 'failure: offline',
+    route: '/chat',
+    // The failed reply's text is the client's own words.
+    userContent: OWN_INPUT,
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: (page) => failedSend(page, (route) => route.abort('internetdisconnected')),
+  },
+  {
+    name: 'failure: connection refused',
+    route: '/chat',
+    // The failed reply's text is the client's own words.
+    userContent: OWN_INPUT,
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: (page) => failedSend(page, (route) => route.abort('connectionrefused')),
+  },
+  {
+    name: 'failure: logged out (1001)',
+    route: '/chat',
+    // The failed reply's text is the client's own words.
+    userContent: OWN_INPUT,
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: (page) =>
+      failedSend(page, (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1001, msg: 'Please log in first', data: {} }) }),
+      ),
+  },
   { name: 'not-found page', route: '/no/such/screen', ready: '.not-found-page', viewport: 'desktop' },
   { name: 'settings, general', route: '/settings?tab=general', viewport: 'desktop', signedIn: true },
   { name: 'settings, appearance', route: '/settings?tab=appearance', viewport: 'desktop', signedIn: true },
@@ -125,12 +245,47 @@ const STEPS: WalkStep[] = [
   { name: 'settings, voice', route: '/settings?tab=voice', viewport: 'desktop', signedIn: true },
   { name: 'settings, storage', route: '/settings?tab=storage', viewport: 'desktop', signedIn: true },
   { name: 'settings, about', route: '/settings?tab=about', viewport: 'desktop', signedIn: true },
+  { name: 'settings, general in the desktop shell', route: '/settings?tab=general', viewport: 'shell', signedIn: true },
+  { name: 'settings, local environment', route: '/settings?tab=local-environment', ready: '[data-tab="local-environment"]', viewport: 'shell', signedIn: true },
+  { name: 'settings, local service', route: '/settings?tab=local-service', ready: '[data-tab="local-service"]', viewport: 'shell', signedIn: true },
+  { name: 'settings, storage in the desktop shell', route: '/settings?tab=storage', viewport: 'shell', signedIn: true },
+  { name: 'agent welcome in the desktop shell', route: '/agent', ready: CHAT, viewport: 'shell', signedIn: true },
   { name: 'settings, signed out', route: '/settings?tab=base', viewport: 'desktop' },
   { name: 'settings on a phone', route: '/settings?tab=general', viewport: 'phone', signedIn: true },
   { name: 'API console, start', route: '/api#start', viewport: 'desktop', signedIn: true },
   { name: 'API console, usage', route: '/api#usage', viewport: 'desktop', signedIn: true },
   { name: 'API console, wallet', route: '/api#wallet', viewport: 'desktop', signedIn: true },
   { name: 'API console, keys', route: '/api#keys', viewport: 'desktop', signedIn: true },
+  {
+    name: 'API console, key editor',
+    route: '/api#keys',
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: en('创建 API Key') }).first().click()
+      await expect(page.getByRole('heading', { name: en('创建 API Key') })).toBeVisible()
+    },
+  },
+  {
+    name: 'API console, code examples',
+    route: '/api#start',
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: en('调用代码') }).first().click()
+      await expect(dialog(page)).toBeVisible()
+    },
+  },
+  {
+    name: 'cashier',
+    route: '/settings?tab=member',
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('[data-plan-card]').first().getByRole('button', { name: en('开通套餐') }).click()
+      await expect(page.getByRole('dialog', { name: en('支付') }).locator('[data-cashier-qr]')).toBeVisible()
+    },
+  },
   { name: 'skills hub', route: '/skills', viewport: 'desktop', signedIn: true },
   { name: 'plugins hub', route: '/plugins', viewport: 'desktop', signedIn: true },
 ]
@@ -147,7 +302,7 @@ interface Offence {
 }
 
 /** Han characters and full-width punctuation in the visible texts and labels, outside user content. */
-function chineseOnScreen(page: Page): Promise<Offence[]> {
+function chineseOnScreen(page: Page, userContent: string[]): Promise<Offence[]> {
   return page.evaluate(
     ({ allowed, userContent }) => {
       const CHINESE = /[\p{Script=Han}\u3000-\u303F\uFF01-\uFF5E]/u
@@ -170,13 +325,27 @@ function chineseOnScreen(page: Page): Promise<Offence[]> {
       }
       return found
     },
-    { allowed: ALLOWED, userContent: USER_CONTENT },
+    { allowed: ALLOWED, userContent },
   )
 }
+
+const closers: Array<() => Promise<void>> = []
+test.afterEach(async () => {
+  for (const close of closers.splice(0)) await close()
+})
 
 for (const step of STEPS) {
   test(`English walk: ${step.name}`, async ({ page }) => {
     await page.setViewportSize(VIEWPORTS[step.viewport])
+    if (step.viewport === 'shell') {
+      const store = createSQLiteStore()
+      const control = await startStorageControl(store)
+      await injectDesktopShell(page, control.url)
+      closers.push(async () => {
+        await control.close()
+        store.close()
+      })
+    }
     if (step.signedIn) await signIn(page)
     await page.goto(step.route)
     await expect(page.locator(step.ready ?? SCREEN).first()).toBeVisible()
@@ -184,7 +353,7 @@ for (const step of STEPS) {
     await step.open?.(page)
     // Let replies that fill the screen arrive before reading it.
     await page.waitForLoadState('networkidle')
-    const offences = (await chineseOnScreen(page)).map(({ element, where, text }) => `${step.name}: ${element} ${where} ${JSON.stringify(text)}`)
+    const offences = (await chineseOnScreen(page, step.userContent ?? USER_CONTENT)).map(({ element, where, text }) => `${step.name}: ${element} ${where} ${JSON.stringify(text)}`)
     expect(offences).toEqual([])
   })
 }
