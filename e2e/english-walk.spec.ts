@@ -3,7 +3,7 @@ import { enUsMessages } from '../src/shell/i18n/enUsMessages'
 import { createSQLiteStore } from '../standins/desktop-shell/sqliteStore'
 import { startStorageControl } from '../standins/desktop-shell/storageControl'
 import { injectDesktopShell } from './desktopShell'
-import { test, expect, signIn } from './fixtures'
+import { test, expect, signIn, type Standin } from './fixtures'
 
 // An English browser, so the "system" language resolves to English and every
 // request asks the stand-in for its English data.
@@ -33,7 +33,7 @@ interface WalkStep {
   /** Selectors of user content for this step, where it differs from the usual list. */
   userContent?: string[]
   /** The clicks that open what the step looks at. */
-  open?: (page: Page) => Promise<void>
+  open?: (page: Page, standin: Standin) => Promise<void>
 }
 
 const CHAT = '.chat-screen'
@@ -141,6 +141,52 @@ const STEPS: WalkStep[] = [
     open: async (page) => {
       await openLogin(page)
       await dialog(page).getByRole('button', { name: en('邮箱登录') }).click()
+    },
+  },
+  {
+    name: 'login dialog, phone way',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    open: async (page) => {
+      await openLogin(page)
+      await dialog(page).getByRole('button', { name: en('手机号登录') }).click()
+    },
+  },
+  {
+    name: 'phone login, dialling-code menu',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    open: async (page) => {
+      await openLogin(page)
+      await dialog(page).getByRole('button', { name: en('手机号登录') }).click()
+      await dialog(page).locator('.area-code-trigger').click()
+      await expect(page.getByRole('listbox').last()).toBeVisible()
+    },
+  },
+  {
+    name: 'WeChat binding dialog',
+    route: '/settings?tab=secure',
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('[data-pane="wechat"]').click()
+      await page.getByRole('button', { name: new RegExp(`^(${en('绑定微信')}|${en('换绑微信')})$`) }).click()
+      await expect(dialog(page)).toBeVisible()
+    },
+  },
+  { name: 'settings, security, phone pane', route: '/settings?tab=secure', viewport: 'desktop', signedIn: true, open: (page) => page.locator('[data-pane="telephone"]').click() },
+  {
+    name: 'membership gift dialog',
+    route: '/settings?tab=member',
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page, standin) => {
+      await standin.fixture({ present: { id: 1, limit: 3, count: 0, msg: '' } })
+      await page.reload()
+      await page.locator('[data-gift]').click()
+      await expect(dialog(page)).toBeVisible()
     },
   },
   { name: 'login dialog on a phone', route: '/chat', ready: CHAT, viewport: 'phone', open: openLogin },
@@ -335,7 +381,7 @@ test.afterEach(async () => {
 })
 
 for (const step of STEPS) {
-  test(`English walk: ${step.name}`, async ({ page }) => {
+  test(`English walk: ${step.name}`, async ({ page, standin }) => {
     await page.setViewportSize(VIEWPORTS[step.viewport])
     if (step.viewport === 'shell') {
       const store = createSQLiteStore()
@@ -350,7 +396,7 @@ for (const step of STEPS) {
     await page.goto(step.route)
     await expect(page.locator(step.ready ?? SCREEN).first()).toBeVisible()
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US')
-    await step.open?.(page)
+    await step.open?.(page, standin)
     // Let replies that fill the screen arrive before reading it.
     await page.waitForLoadState('networkidle')
     const offences = (await chineseOnScreen(page, step.userContent ?? USER_CONTENT)).map(({ element, where, text }) => `${step.name}: ${element} ${where} ${JSON.stringify(text)}`)
