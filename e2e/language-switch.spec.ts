@@ -27,7 +27,9 @@ test('switching on the settings screen relabels it, re-titles the page and refet
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
   // A reload would drop this mark.
   await page.evaluate(() => ((window as { stayed?: boolean }).stayed = true))
-  const before = (await standin.log()).length
+  // The start-up requests are all in before the count begins.
+  await page.waitForLoadState('networkidle')
+  const before = (await standin.log()).at(-1)!.seq
 
   await choose(page, 'en-US', '语言')
   await expect(heading(page)).toHaveText(enUsMessages['常规'])
