@@ -90,6 +90,12 @@ async function failedSend(page: Page, fail: (route: Route) => Promise<void>): Pr
   await expect(page.getByRole('button', { name: en('停止生成') })).toHaveCount(0)
 }
 
+/** A share planted at the stand-in, in English as a user would have written it. */
+async function plantShare(page: Page, id: string, payload: Record<string, unknown>, isPublic = true): Promise<void> {
+  const response = await page.request.post(`${process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'}/__standin__/share`, { data: { id, isPublic, payload } })
+  expect(response.ok()).toBeTruthy()
+}
+
 const STEPS: WalkStep[] = [
   { name: 'chat welcome, signed out', route: '/chat', ready: CHAT, viewport: 'desktop' },
   { name: 'chat welcome, signed in', route: '/chat', ready: CHAT, viewport: 'desktop', signedIn: true },
@@ -277,6 +283,51 @@ const STEPS: WalkStep[] = [
       failedSend(page, (route) =>
         route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1001, msg: 'Please log in first', data: {} }) }),
       ),
+  },
+  {
+    name: 'shared page',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await plantShare(page, 'walk1', {
+        title: 'A shared chat',
+        messages: [{ text: 'Look this up', inversion: true }, { text: 'Done', model: 'kelvora-chat' }],
+        mcp_ids: ['https://mcp.example.org/sse'],
+      })
+      await page.goto('/chat/share/walk1')
+      await expect(page.getByRole('heading', { level: 1, name: 'A shared chat' })).toBeVisible()
+    },
+  },
+  {
+    name: 'shared page, import confirmation',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await plantShare(page, 'walk2', {
+        title: 'A shared chat',
+        messages: [{ text: 'Look this up', inversion: true }, { text: 'Done', model: 'kelvora-chat' }],
+        mcp_ids: ['https://mcp.example.org/sse'],
+      })
+      await page.goto('/chat/share/walk2')
+      await page.getByRole('button', { name: en('导入此聊天') }).click()
+      await expect(page.getByRole('dialog', { name: en('导入此聊天') })).toBeVisible()
+    },
+  },
+  {
+    name: 'shared page, a private share',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await plantShare(page, 'walk3', { title: 'Private', messages: [{ text: 'x', inversion: true }] }, false)
+      await page.goto('/chat/share/walk3')
+      await expect(page.locator('.toast').first()).toBeVisible()
+    },
   },
   { name: 'not-found page', route: '/no/such/screen', ready: '.not-found-page', viewport: 'desktop' },
   { name: 'settings, general', route: '/settings?tab=general', viewport: 'desktop', signedIn: true },
