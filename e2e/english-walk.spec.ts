@@ -329,6 +329,18 @@ const STEPS: WalkStep[] = [
       await expect(page.locator('.toast').first()).toBeVisible()
     },
   },
+  {
+    name: 'a notice from the service',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page, standin) => {
+      await standin.fixture({ notices: [{ id: 71, title: 'Maintenance tonight', content: '<p>We update the service at 22:00.</p>' }] })
+      await page.reload()
+      await expect(page.getByRole('dialog').filter({ hasText: 'Maintenance tonight' })).toBeVisible()
+    },
+  },
   { name: 'not-found page', route: '/no/such/screen', ready: '.not-found-page', viewport: 'desktop' },
   { name: 'settings, general', route: '/settings?tab=general', viewport: 'desktop', signedIn: true },
   { name: 'settings, appearance', route: '/settings?tab=appearance', viewport: 'desktop', signedIn: true },
