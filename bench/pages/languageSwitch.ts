@@ -73,6 +73,8 @@ publish(async () => {
   }
   host.unmount()
   setLocale('zh-CN')
+  // Not a timing: a switch that draws finished messages again is a fault, whatever it costs.
+  if (bodyRendersOnSwitch > 0) throw new Error(`a language switch rendered ${bodyRendersOnSwitch} message items or bodies again`)
   return {
     title: 'language switch',
     params: { messages: MESSAGES, rounds: ROUNDS, bodyRendersOnSwitch },
