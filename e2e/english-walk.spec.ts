@@ -65,14 +65,30 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.getByRole('dialog', { name: en('登录') })).toBeVisible()
 }
 
-/** Sends a prompt and waits for the finished reply. */
-async function converse(page: Page): Promise<void> {
+/** Sends a prompt and waits until the turn is over. */
+async function ask(page: Page, prompt: string): Promise<void> {
   await expect(page.getByRole('button', { name: en('选择模型') })).toBeVisible()
-  await page.locator('#prompt-input').fill('Hello there')
+  await page.locator('#prompt-input').fill(prompt)
   await page.locator('#prompt-input').press('Enter')
-  await expect(page.locator('.message-container:not(.is-user) .message-body').first()).toBeVisible()
+  await expect(page.locator('.message-container.is-user').first()).toBeVisible()
   await expect(page.getByRole('button', { name: en('停止生成') })).toHaveCount(0, { timeout: 15_000 })
 }
+
+/** Sends a prompt and waits for the finished reply. */
+async function converse(page: Page): Promise<void> {
+  await ask(page, 'Hello there')
+  await expect(page.locator('.message-container:not(.is-user) .message-body').first()).toBeVisible()
+}
+
+/** The service's answers that the client words itself: an offer, a refusal, a cut reply. */
+const SERVICE_ANSWERS = [
+  { flag: '#member', what: 'a model for members' },
+  { flag: '#integral', what: 'points used up' },
+  { flag: '#longtext', what: 'a text too long' },
+  { flag: '#termination', what: 'a reply cut short' },
+  { flag: '#error', what: 'an error inside the stream' },
+  { flag: '#error-envelope', what: 'an error envelope after deltas' },
+]
 
 async function openConversationMenu(page: Page): Promise<void> {
   await converse(page)
@@ -341,6 +357,19 @@ const STEPS: WalkStep[] = [
       await expect(page.getByRole('dialog').filter({ hasText: 'Maintenance tonight' })).toBeVisible()
     },
   },
+  ...SERVICE_ANSWERS.map(
+    ({ flag, what }): WalkStep => ({
+      name: `chat answer: ${what}`,
+      route: '/chat',
+      ready: CHAT,
+      viewport: 'desktop',
+      signedIn: true,
+      open: async (page) => {
+        await ask(page, `Please answer ${flag}`)
+        await page.waitForLoadState('networkidle')
+      },
+    }),
+  ),
   { name: 'not-found page', route: '/no/such/screen', ready: '.not-found-page', viewport: 'desktop' },
   { name: 'settings, general', route: '/settings?tab=general', viewport: 'desktop', signedIn: true },
   { name: 'settings, appearance', route: '/settings?tab=appearance', viewport: 'desktop', signedIn: true },

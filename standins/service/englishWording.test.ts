@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { collectSourceTexts, HOLE } from '../../scripts/sourceTexts'
-import { ENGLISH_WORDING, englishText, inEnglish } from './englishWording'
+import { ENGLISH_WORDING, englishStreamLine, englishText, inEnglish } from './englishWording'
 import { call, login, startTestService, type TestService } from './testKit'
 
 const HAN = /\p{Script=Han}/u
@@ -40,6 +40,17 @@ describe('the stand-in\'s English wording', () => {
     ['[{"value":"en","label":"English"}]', '[{"value":"en","label":"English"}]'],
   ])('words %j as %j', (text, english) => {
     expect(inEnglish(text)).toBe(english)
+  })
+
+  it.each([
+    ['{"code":4001,"msg":"该功能需要开通会员后使用","data":{}}', '{"code":4001,"msg":"This feature needs a membership","data":{}}'],
+    ['{"id":"r1","e":{"c":500,"m":"模型服务暂时不可用，请稍后重试"}}', '{"id":"r1","e":{"c":500,"m":"The model service is unavailable right now. Try again later."}}'],
+    ['data: {"code":500,"msg":"服务繁忙，请稍后重试","data":{}}', 'data: {"code":500,"msg":"The service is busy. Try again later.","data":{}}'],
+    ['{"id":"r1","d":"绘图"}', '{"id":"r1","d":"绘图"}'],
+    ['{"id":"r1", "d":"x"}', '{"id":"r1", "d":"x"}'],
+    ['not json 服务繁忙，请稍后重试', 'not json 服务繁忙，请稍后重试'],
+  ])('words the stream line %j as %j', (line, english) => {
+    expect(englishStreamLine(line)).toBe(english)
   })
 
   it('words nested replies as a copy and leaves numbers, nulls and dates alone', () => {

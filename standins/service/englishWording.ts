@@ -143,6 +143,12 @@ export const ENGLISH_WORDING: Readonly<Record<string, string>> = {
   '请选择要上传的文件': 'Choose a file to upload',
   '文件内容为空': 'The file is empty',
   '文件大小超过限制': 'The file is too large',
+  // Refusals and errors inside reply streams
+  '内容过长，请删减后重试': 'The text is too long. Shorten it and try again.',
+  '该功能需要开通会员后使用': 'This feature needs a membership',
+  '积分不足，请充值后继续使用': 'Not enough credits. Top up to continue.',
+  '模型服务暂时不可用，请稍后重试': 'The model service is unavailable right now. Try again later.',
+  '服务繁忙，请稍后重试': 'The service is busy. Try again later.',
   // Live
   '未登录或登录已过期': 'Not logged in, or the login has expired',
   'Live 参数无效: ${…}': 'Invalid Live parameters: ${…}',
@@ -231,3 +237,23 @@ export function inEnglish<T>(value: T): T {
 
 /** Whether the request asks for English. */
 export const wantsEnglish = (acceptLanguage: unknown): boolean => /^en/i.test(String(acceptLanguage ?? ''))
+
+/**
+ * One line of a reply stream with the service's own messages in English: an
+ * envelope's `msg` and an error line's `e.m`. Reply text and other lines pass unchanged.
+ */
+export function englishStreamLine(line: string): string {
+  const prefix = line.startsWith('data: ') ? 'data: ' : ''
+  let value: unknown
+  try {
+    value = JSON.parse(line.slice(prefix.length))
+  } catch {
+    return line
+  }
+  if (!isPlainObject(value)) return line
+  const worded = { ...value }
+  if (typeof worded.msg === 'string') worded.msg = englishText(worded.msg)
+  if (isPlainObject(worded.e) && typeof worded.e.m === 'string') worded.e = { ...worded.e, m: englishText(worded.e.m) }
+  const text = JSON.stringify(worded)
+  return text === JSON.stringify(value) ? line : prefix + text
+}
