@@ -80,6 +80,24 @@ async function converse(page: Page): Promise<void> {
   await expect(page.locator('.message-container:not(.is-user) .message-body').first()).toBeVisible()
 }
 
+// A reply in English with a reasoning block and tool cards, so every Chinese text inside it is the client's.
+const CARDS_REPLY = [
+  '<ai-think title="Thinking">',
+  'First I look at the question.',
+  '</ai-think>',
+  'Let me check the weather.',
+  '<ai-tool-call id="call-search" name="web_search">',
+  JSON.stringify({ status: 'running', time: 2, args: { query: 'weather Oslo' } }),
+  '</ai-tool-call>',
+  '<ai-tool-result id="call-search">',
+  JSON.stringify({ status: 'completed', result: 'Sunny, 21 degrees' }),
+  '</ai-tool-result>',
+  '<ai-tool-call id="call-1">',
+  '{"status":"done","name":"calculator"}',
+  '</ai-tool-call>',
+  'It is sunny.',
+].join('\n')
+
 /** The service's answers that the client words itself: an offer, a refusal, a cut reply. */
 const SERVICE_ANSWERS = [
   { flag: '#member', what: 'a model for members' },
@@ -355,6 +373,21 @@ const STEPS: WalkStep[] = [
       await standin.fixture({ notices: [{ id: 71, title: 'Maintenance tonight', content: '<p>We update the service at 22:00.</p>' }] })
       await page.reload()
       await expect(page.getByRole('dialog').filter({ hasText: 'Maintenance tonight' })).toBeVisible()
+    },
+  },
+  {
+    name: 'reasoning block and tool cards',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    userContent: OWN_INPUT,
+    open: async (page, standin) => {
+      await standin.script({ deltas: [CARDS_REPLY] })
+      await ask(page, 'What is the weather?')
+      await expect(page.locator('.message-container:not(.is-user)').last()).toContainText('It is sunny.')
+      const toggles = page.locator('.message-container:not(.is-user)').last().locator('[aria-expanded="false"]')
+      for (let index = (await toggles.count()) - 1; index >= 0; index--) await toggles.nth(index).click()
     },
   },
   ...SERVICE_ANSWERS.map(
