@@ -189,7 +189,7 @@ test.describe('in English', () => {
     await signIn(page)
     await page.goto('/chat')
     await expect(page.getByRole('button', { name: 'Choose a model' })).toBeVisible()
-    await page.getByRole('toolbar', { name: 'Choose tools and plugins' }).getByRole('button', { name: '绘图', exact: true }).click()
+    await page.getByRole('toolbar', { name: 'Choose tools and plugins' }).getByRole('button', { name: 'Drawing', exact: true }).click()
     await page.getByRole('tab', { name: enUsMessages['模板'] }).click()
     await expect(templateButton(page, 'poster')).toHaveText('Poster')
     await templateButton(page, 'poster').click()

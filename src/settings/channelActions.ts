@@ -95,7 +95,7 @@ export function openAddChannelDialog(deps: ChannelDeps): void {
     content: () =>
       h('div', { class: 'settings-fields' }, [
         field(name, translate('渠道名称'), translate('例如：备用线路')),
-        field(address, translate('渠道地址'), `${translate('例如：')}${EXAMPLE_ADDRESS}`),
+        field(address, translate('渠道地址'), translate('例如：{value1}', { value1: EXAMPLE_ADDRESS })),
       ]),
     positiveText: translate('添加'),
     negativeText: translate('取消'),

@@ -11,6 +11,7 @@ import { decodeRequest, type StandinRequest } from './request'
 import type { LogEntry } from './requestLog'
 import { buildRouteTable } from './routes/table'
 import { HANDLED, type Route } from './routes/types'
+import { inEnglish, wantsEnglish } from './englishWording'
 import type { StandinState } from './state'
 
 export interface HandlerOptions {
@@ -54,9 +55,10 @@ export function createHandler({ key, code, state }: HandlerOptions): (req: Incom
   const serveApi = async (incoming: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const req = await decodeRequest(incoming, url, cipher)
     const entry = logRequest(state, req)
+    const english = wantsEnglish(req.headers['accept-language'])
     const reply = (status: number, envelope: Envelope): void => {
       entry.reply = { code: envelope.code, msg: envelope.msg }
-      writeJson(res, status, envelope)
+      writeJson(res, status, english ? inEnglish(envelope) : envelope)
     }
     const found = req.path === null ? null : table.find(req.segments)
     const refused = refuseRequest(req, found?.route ?? null, state.fixtures.strictEncryption)

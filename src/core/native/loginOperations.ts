@@ -1,4 +1,5 @@
 import { helpers } from '@/core/helpers'
+import { translate } from '@/core/i18n'
 import { openInBrowser } from './openInBrowser'
 import { callNative } from './transport'
 import { INTERACTIVE_TIMEOUT_MS, nativeOr } from './timing'
@@ -33,7 +34,7 @@ export function getQuickLoginState(): Promise<boolean> {
 
 /** The app's one-tap sign-in sheet; fails where there is no native side. */
 export function showQuickLoginModal(options: QuickLoginOptions = {}): Promise<QuickLoginAnswer> {
-  const privacy = [options.text ?? '用户隐私协议', options.url ?? privacyPageUrl()]
+  const privacy = [options.text ?? translate('用户隐私协议'), options.url ?? privacyPageUrl()]
   return callNative<QuickLoginAnswer>('showQuickLoginModal', { privacy })
 }
 

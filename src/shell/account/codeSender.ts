@@ -39,7 +39,7 @@ export async function sendFormCode(
     return true
   } catch (error) {
     loading.close()
-    toast.show(error instanceof Error ? error.message : String(error))
+    toast.show(translate(error instanceof Error ? error.message : String(error)))
     return false
   }
 }

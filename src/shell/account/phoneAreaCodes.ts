@@ -1,4 +1,4 @@
-/** One dialling code of the phone-number fields; `area` is shown untranslated. */
+/** One dialling code of the phone-number fields; `area` is the source text of the country or region name. */
 export interface PhoneAreaCode {
   area: string
   value: string

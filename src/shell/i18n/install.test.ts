@@ -22,6 +22,23 @@ describe('installInterfaceLanguage', () => {
     expect(root.textContent).toBe('System')
     app.unmount()
   })
+
+  it('declares the page language as the effective locale, following each change until unmount', async () => {
+    setLocale('en-US')
+    document.documentElement.setAttribute('lang', 'zh-cmn-Hans')
+    const app = createApp(() => h('span'))
+    installInterfaceLanguage(app)
+    app.mount(document.createElement('div'))
+    expect(document.documentElement.lang).toBe('en-US')
+    setLocale('zh-CN')
+    await nextTick()
+    expect(document.documentElement.lang).toBe('zh-CN')
+    app.unmount()
+    setLocale('en-US')
+    await nextTick()
+    expect(document.documentElement.lang).toBe('zh-CN')
+    setLocale('zh-CN')
+  })
 })
 
 describe('interfaceLanguageOptions', () => {

@@ -1,3 +1,4 @@
+import { translate } from '@/core/i18n'
 import type { CurrentUser } from '@/core/stores'
 
 export interface ProfileIdentity {
@@ -18,5 +19,5 @@ export function profileIdentity(user: CurrentUser | null | undefined, fallbackNa
   const name = text(user?.nickname) || text(user?.username) || fallbackName
   // Array.from keeps a character outside the basic plane whole.
   const first = Array.from(name)[0] ?? ''
-  return { signedIn, name, avatar: text(user?.avatar), letter: signedIn ? first.toUpperCase() : '访' }
+  return { signedIn, name, avatar: text(user?.avatar), letter: signedIn ? first.toUpperCase() : translate('访') }
 }

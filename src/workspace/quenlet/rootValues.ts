@@ -1,4 +1,4 @@
-import { translate } from '@/core/i18n'
+import { currentLocale, translate } from '@/core/i18n'
 
 /** The page's query as the router gives it: each value a text, a list, null or absent. */
 export type RootQuery = Record<string, unknown>
@@ -37,5 +37,7 @@ export function initialLine(value: unknown): number | undefined {
 export function offlineConflictText(conflicts: unknown): string {
   const paths = Array.isArray(conflicts) ? conflicts.filter((path): path is string => typeof path === 'string') : []
   if (!paths.length) return ''
-  return `${translate('离线修改与客户端的文件冲突，离线版本已另存为：')}${paths.join('、')}`
+  // Chinese lists with "、", English with commas.
+  const list = paths.join(currentLocale.value === 'zh-CN' ? '、' : ', ')
+  return translate('离线修改与客户端的文件冲突，离线版本已另存为：{paths}', { paths: list })
 }

@@ -3,6 +3,7 @@
 // steps (POST /__standin__/live/play) are pushed into the open session.
 import type { Server as HttpServer } from 'node:http'
 import { Server, type Socket } from 'socket.io'
+import { englishText, wantsEnglish } from '../englishWording'
 import { checkStartContext } from './startContext'
 
 export interface LiveScript {
@@ -46,7 +47,11 @@ export interface LiveSessionRecord {
 
 interface SocketData {
   userId: number
+  /** The connection asked for English in its authentication data. */
+  english?: boolean
 }
+
+const worded = (message: string, english: boolean): string => (english ? englishText(message) : message)
 
 interface DecodedPacket {
   nsp: string
@@ -104,7 +109,9 @@ export class LiveHub {
       const authorization: unknown = (socket.handshake.auth as Record<string, unknown>).Authorization
       // The token travels as stored: a "Bearer " prefix is a client fault here.
       const user = typeof authorization === 'string' && !/^Bearer\s/i.test(authorization) ? userByToken(authorization) : null
-      if (!user) return next(new Error('未登录或登录已过期'))
+      const english = wantsEnglish((socket.handshake.auth as Record<string, unknown>).language)
+      ;(socket.data as SocketData).english = english
+      if (!user) return next(new Error(worded('未登录或登录已过期', english)))
       ;(socket.data as SocketData).userId = user.id
       next()
     })
@@ -135,7 +142,7 @@ export class LiveHub {
     this.sessions.push(record)
     this.sockets.set(record.id, socket)
     const fail = (message: string): void => {
-      socket.emit('live.event', { type: 'error', message })
+      socket.emit('live.event', { type: 'error', message: worded(message, (socket.data as SocketData).english === true) })
       record.endedBy = 'error'
       socket.disconnect(true)
     }

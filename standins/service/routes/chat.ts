@@ -1,4 +1,5 @@
 import { planCannedReply } from '../cannedReply'
+import { englishStreamLine, wantsEnglish } from '../englishWording'
 import { baseModels } from '../data/models'
 import { profileOf } from '../data/profile'
 import { fail, ok, ResultCode, StandinCode, type Envelope } from '../envelope'
@@ -102,6 +103,8 @@ async function sendMessage(ctx: RouteContext): Promise<Envelope | typeof HANDLED
   state.messages.set(replyId, {
     id: replyId, role: 'assistant', userId: user.id, sessionId: turn.sessionId, text: plan.text, questionId, cutsLeft, cutReason,
   })
+  // The service's own messages inside the stream follow the request's language; the reply text does not.
+  if (wantsEnglish(ctx.req.headers['accept-language'])) plan = { ...plan, steps: plan.steps.map((step) => ({ ...step, line: englishStreamLine(step.line) })) }
   const outcome = await writeReplyStream(ctx.res, plan, script?.status ?? 200)
   if (ctx.logEntry) ctx.logEntry.reply = { stream: true, ...outcome }
   return HANDLED
