@@ -19,6 +19,7 @@ import { interpreterRoutes } from './interpreter'
 import { servicePageRoutes } from './servicePages'
 import { mcpInfoRoutes } from './mcpInfo'
 import { toolCallingRoutes } from './toolCalling'
+import { speechRoutes } from './speech'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
@@ -33,6 +34,8 @@ ROUTE_GROUPS.push(toolCallingRoutes)
 // The API console's models, records, wallet and keys
 ROUTE_GROUPS.push(apiConsoleRoutes)
 ROUTE_GROUPS.push(cashierRoutes)
+// The reply speech of spoken turns and read-aloud
+ROUTE_GROUPS.push(speechRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {
