@@ -1576,4 +1576,7 @@ export const enUsMessages: Record<string, string> = {
   '可选套餐': 'Available plans',
   '添加客服获得优惠': 'Add support for a discount',
   '添加客服可获得优惠': 'Add support to get a discount',
+  // Voice recording, dictation and media calls
+  '帧 {id} {name} 分片超时': 'Frame {id} {name} piece timed out',
+  '没有可用的音频或视频轨道.': 'No audio or video track available.',
 }
