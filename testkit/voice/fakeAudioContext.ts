@@ -82,3 +82,35 @@ export function fakeStream(kinds: Array<'audio' | 'video'> = ['audio']): MediaSt
   }
   return stream as unknown as MediaStream & { stopped: () => number }
 }
+
+/** A media recorder whose slices a test hands out; the final slice follows `stop` 5 ms later. */
+export class FakeMediaRecorder {
+  static supported: string[] = ['audio/webm; codecs=opus', 'video/webm; codecs=vp8']
+  static made: FakeMediaRecorder[] = []
+  static isTypeSupported(type: string): boolean {
+    return FakeMediaRecorder.supported.includes(type)
+  }
+  state: 'inactive' | 'recording' = 'inactive'
+  starts: number[] = []
+  ondataavailable: ((event: { data: Blob }) => void) | null = null
+  readonly mimeType: string
+  constructor(
+    readonly stream: MediaStream,
+    options: { mimeType?: string } = {},
+  ) {
+    this.mimeType = options.mimeType ?? ''
+    FakeMediaRecorder.made.push(this)
+  }
+  start(timeslice: number): void {
+    this.state = 'recording'
+    this.starts.push(timeslice)
+  }
+  stop(): void {
+    this.state = 'inactive'
+    setTimeout(() => this.ondataavailable?.({ data: new Blob(['final']) }), 5)
+  }
+  /** One slice of `size` bytes, as the platform delivers it while recording. */
+  slice(size = 10): void {
+    this.ondataavailable?.({ data: new Blob([new Uint8Array(size)]) })
+  }
+}
