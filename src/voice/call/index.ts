@@ -1,0 +1,3 @@
+export { default as MediaCallOverlay } from './MediaCallOverlay.vue'
+export { startMediaConversation, type StartMediaDeps } from './startMediaConversation'
+export type { CallMode } from './callSession'
