@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
 import { serviceUrl } from './liveKit'
 
-export interface MediaRecordingSummary {
+interface MediaRecordingSummary {
   messageId: string
   recordId: string
   mime: string

@@ -1598,7 +1598,6 @@ export const enUsMessages: Record<string, string> = {
   '录音时长': 'Recording time',
   '停止录音并转成文字': 'Stop recording and turn it into text',
   '停止并转成文字': 'Stop and turn into text',
-  '无法启动音频会话': 'Could not start the audio session',
   '断开链接': 'Disconnected',
   '讲话中...': 'Speaking...',
   '思考中...': 'Thinking...',

@@ -1,3 +1,3 @@
-export { AudioLevelAnalyser, type AudioLevelOptions } from './audioLevelAnalyser'
-export { StreamingAudioPlayer, hasMediaSource, type LoadStreamOptions } from './streamingAudioPlayer'
-export { playSpeechStream, type SpeechPlayback } from './speechStream'
+export { AudioLevelAnalyser } from './audioLevelAnalyser'
+export { StreamingAudioPlayer, hasMediaSource } from './streamingAudioPlayer'
+export { playSpeechStream } from './speechStream'

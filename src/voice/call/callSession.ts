@@ -1,4 +1,4 @@
-import { reactive, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { onlyId } from '@/core/helpers'
 import { translate } from '@/core/i18n'
 import { pushMessage, type ReplySegment } from '@/core/utils'
@@ -7,8 +7,8 @@ import type { MessageRecord } from '@/core/chatdb/types'
 import { CountdownTimer } from './countdownTimer'
 
 export type CallMode = 'audio' | 'video' | 'screen'
-export type CallServer = 'connection' | 'connected' | 'connect_error'
-export type CallInteractivity = 'ring' | 'input' | 'reflections' | 'talk' | 'error'
+type CallServer = 'connection' | 'connected' | 'connect_error'
+type CallInteractivity = 'ring' | 'input' | 'reflections' | 'talk' | 'error'
 
 export interface MediaCallStatus {
   server: CallServer
@@ -44,7 +44,7 @@ export interface CallDelta {
   parent_id?: string | number
 }
 
-export interface CallSocket {
+interface CallSocket {
   socket: { connect(): unknown; removeAllListeners(): unknown; disconnect(): unknown }
   on(event: string, handler: (...args: never[]) => void): unknown
   generateUniqueId(): string
@@ -65,7 +65,7 @@ export interface CallRecorderOptions {
   onError(error: unknown): void
 }
 
-export interface CallRecorder {
+interface CallRecorder {
   prepare(): Promise<void>
   start(status?: 'wait_input' | 'input'): void
   stop(): void
@@ -73,7 +73,7 @@ export interface CallRecorder {
   updateStream(stream: MediaStream): Promise<void>
 }
 
-export interface CallPlayer {
+interface CallPlayer {
   loadStream(url: string, options: { init?: RequestInit }): Promise<void>
   createVisualization(options: { timeslice: number; callback(levels: number[]): void }): void
   play(): Promise<void>
@@ -138,6 +138,8 @@ export function createMediaCall(props: { mode: CallMode; sessionId: string; mode
   const status = reactive<MediaCallStatus>({ server: 'connection', interactivity: 'ring', text: '', messageId: onlyId() })
   const levels = reactive({ input: [] as number[], output: [] as number[], smoothed: 0 })
   const countdown = shallowRef<CountdownTimer | null>(null)
+  // The countdown's seconds as the screen reads them.
+  const remaining = ref(0)
   const state = { visible: true, closing: false, generation: 0, tornDown: false, audioSession: false }
   let socket: CallSocket | null = null
   let recorder: CallRecorder | null = null
@@ -208,8 +210,8 @@ export function createMediaCall(props: { mode: CallMode; sessionId: string; mode
       await deps.messages.initMessages()
       if (state.closing) return
       state.audioSession = true
-      const accepted = await deps.setAudioSession(true)
-      if (accepted === false) throw new Error(translate('无法启动音频会话'))
+      // Only the iOS client has a session to start; a refusal there fails the call.
+      await deps.setAudioSession(true)
       if (state.closing) return
       await deps.listDevices()
       if (state.closing) return
@@ -290,9 +292,11 @@ export function createMediaCall(props: { mode: CallMode; sessionId: string; mode
     deps.notice?.('speaking')
     stopCountdown()
     const timer = new CountdownTimer(utteranceLimit(props.model))
-    timer.onTickCallback((_, finished) => {
+    timer.onTickCallback((seconds, finished) => {
+      remaining.value = seconds
       if (finished) void finishUtterance()
     })
+    remaining.value = timer.remainingTime
     countdown.value = timer
     // A limit of 0 ends the utterance as silence would.
     if (timer.remainingTime <= 0) queueMicrotask(() => void finishUtterance())
@@ -520,6 +524,7 @@ export function createMediaCall(props: { mode: CallMode; sessionId: string; mode
     status,
     levels,
     countdown,
+    remaining,
     get visible() {
       return state.visible
     },
@@ -543,4 +548,3 @@ export function createMediaCall(props: { mode: CallMode; sessionId: string; mode
   }
 }
 
-export type MediaCall = ReturnType<typeof createMediaCall>

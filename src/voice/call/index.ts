@@ -1,3 +1,4 @@
 export { default as MediaCallOverlay } from './MediaCallOverlay.vue'
-export { startMediaConversation, type StartMediaDeps } from './startMediaConversation'
+export { startMediaConversation } from './startMediaConversation'
 export type { CallMode } from './callSession'
+export { activeMediaCall } from './activeCall'

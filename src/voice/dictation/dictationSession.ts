@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { translate } from '@/core/i18n'
 
-export type DictationStatus = 'connecting' | 'recording' | 'transcribing'
+type DictationStatus = 'connecting' | 'recording' | 'transcribing'
 
 /** The part of the media socket client a dictation uses. */
 export interface DictationSocket {

@@ -1,2 +1,2 @@
-export { MediaSocketClient, type MediaFrame, type MediaSocketOptions } from './mediaSocketClient'
-export { VoiceRecorder, type VoiceRecorderOptions, type VoiceRecorderStatus, type VoiceSliceInfo } from './voiceRecorder'
+export { MediaSocketClient } from './mediaSocketClient'
+export { VoiceRecorder } from './voiceRecorder'

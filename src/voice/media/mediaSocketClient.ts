@@ -3,7 +3,7 @@ import { AsyncLock } from '@/core/helpers'
 import { translate } from '@/core/i18n'
 
 /** The acknowledged record of every message to the media socket. */
-export interface MediaFrame {
+interface MediaFrame {
   id: string
   data?: ArrayBuffer | Record<string, unknown>
   options?: Record<string, unknown> | null

@@ -5,7 +5,7 @@ import { AudioLevelAnalyser } from '../audio'
 export type VoiceRecorderStatus = 'stop' | 'wait_input' | 'input'
 
 /** What a slice of an utterance comes with. */
-export interface VoiceSliceInfo {
+interface VoiceSliceInfo {
   /** The recording the slice belongs to. */
   id: string
   mime: string

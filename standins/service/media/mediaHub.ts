@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto'
 import type { Namespace, Server, Socket } from 'socket.io'
 
 /** The answer to one "parsestream", or no answer at all. */
-export type ParseAnswer = { prompt?: string; frames?: { name: string }[]; audio?: string } | { error: { message: string } } | { noAck: true }
+type ParseAnswer = { prompt?: string; frames?: { name: string }[]; audio?: string } | { error: { message: string } } | { noAck: true }
 
 /** One scripted reply to "startchat": its deltas, then "[DONE]" with a speech id unless `done` is false. */
 export interface ChatReply {

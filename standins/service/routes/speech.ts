@@ -6,7 +6,7 @@ import { get, HANDLED, text, type RouteContext, type RouteSpec } from './types'
 
 const TONE = readFileSync(new URL('../media/speechTone.mp3', import.meta.url))
 const CHUNK_BYTES = 1040
-export const SPEECH_CHUNK_DELAY_MS = 150
+const SPEECH_CHUNK_DELAY_MS = 150
 
 async function sendSpeech(ctx: RouteContext): Promise<ReturnType<typeof fail> | typeof HANDLED> {
   if (!text(ctx.fields, 'id')) return fail(StandinCode.BAD_PARAMS, '缺少 id')
