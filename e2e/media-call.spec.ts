@@ -67,4 +67,53 @@ test.describe('voice conversations', () => {
     await page.reload()
     await expect(page.getByText('今天晴，二十度。').first()).toBeVisible()
   })
+
+  test('a video call previews the camera, records video and names unlabelled devices by number', async ({ page, standin }) => {
+    test.setTimeout(45_000)
+    await instrument(page)
+    // The page's device list comes without labels, as before a permission.
+    await page.addInitScript(() => {
+      const list = navigator.mediaDevices.enumerateDevices.bind(navigator.mediaDevices)
+      navigator.mediaDevices.enumerateDevices = async () => (await list()).map((device) => ({ deviceId: device.deviceId, groupId: device.groupId, kind: device.kind, label: '', toJSON: () => ({}) }) as MediaDeviceInfo)
+    })
+    await signIn(page)
+    await standin.fixture({ profile: { apps: [{ app_id: 'MEDIA_VIDEO' }] } })
+    await mediaScript(page, { parse: [{ prompt: '看看这个', frames: [{ name: 'frame-1.jpg' }], audio: '' }] })
+    await openChat(page)
+    await page.getByRole('button', { name: '语音与视频' }).click()
+    await page.getByRole('menuitem', { name: '视频对话' }).click()
+    await expect(call(page).getByText('请讲话')).toBeVisible({ timeout: 10_000 })
+    await expect.poll(() => page.evaluate(() => (document.querySelector('video') as HTMLVideoElement | null)?.srcObject instanceof MediaStream && (document.querySelector('video')!.srcObject as MediaStream).getVideoTracks().length)).toBe(1)
+    await expect(call(page).getByRole('combobox', { name: '麦克风' }).locator('option').first()).toHaveText('音频设备 - 1')
+    await expect(call(page).getByRole('combobox', { name: '摄像头' }).locator('option').first()).toHaveText('相机 - 1')
+    const send = call(page).getByRole('button', { name: '发送语音' })
+    await expect(send).toBeEnabled({ timeout: 10_000 })
+    await send.click()
+    await expect(page.getByText('看看这个').first()).toBeVisible()
+    const [session] = await mediaSessions(page)
+    expect(session.recordings[0].mime).toMatch(/^video\//)
+    expect(session.events.find((event) => event.event === 'startchat')?.data).toMatchObject({ scene: 'video', files: [{ name: 'frame-1.jpg', path: 'frame-1.jpg' }] })
+  })
+
+  test('a failed connection offers a retry that connects again', async ({ page, standin }) => {
+    test.setTimeout(45_000)
+    await instrument(page)
+    await signIn(page)
+    await standin.fixture({ profile: { apps: [{ app_id: 'MEDIA_AUDIO' }] } })
+    let attempts = 0
+    await page.routeWebSocket(/\/socket\.io\//, (socket) => {
+      attempts += 1
+      if (attempts === 1) void socket.close()
+      else socket.connectToServer()
+    })
+    await openChat(page)
+    await openVoiceCall(page)
+    const retry = call(page).getByRole('button', { name: '链接失败，点击重试' })
+    // A socket closed before it opens fails by the 15 s connection limit at the latest.
+    await expect(retry).toBeVisible({ timeout: 20_000 })
+    expect(await openTracks(page)).toBe(0)
+    await retry.click()
+    await expect(call(page).getByText('请讲话')).toBeVisible({ timeout: 10_000 })
+    await expect.poll(async () => (await mediaSessions(page)).filter((session) => session.open)).toHaveLength(1)
+  })
 })
