@@ -305,11 +305,12 @@ export function createMediaCall(props: { mode: CallMode; sessionId: string; mode
 
   function sendSpeechSlice(slice: Blob, info: { id: string; mime: string; volume: number }): boolean {
     if (!socket) return false
+    const utterance = status.messageId
     socket
-      .sendQueueBlob('inputstream', slice, { sessionId: props.sessionId, messageId: status.messageId, recordId: info.id, mime: info.mime })
+      .sendQueueBlob('inputstream', slice, { sessionId: props.sessionId, messageId: utterance, recordId: info.id, mime: info.mime })
       .catch((error: unknown) => {
         // A lost piece spoils the utterance: it is not transcribed (see finishUtterance).
-        failedUtterances.add(status.messageId)
+        failedUtterances.add(utterance)
         console.warn('Media call: a slice upload failed', errorMessage(error))
       })
     return info.volume > 0.6

@@ -23,6 +23,8 @@ export interface CallHost {
   systemMessage(): string | string[] | null | undefined
   showStream(stream: MediaStream | null): void
   listDevices(): Promise<void>
+  /** The screen shared when none was chosen: the shell's first one. */
+  defaultDisplay(): string | undefined
   /** Tells the user a stream could not be had; the button ends the call. */
   deviceError(message: string): void
   login(): void
@@ -68,7 +70,7 @@ export function pageCallDeps(host: CallHost): CallDeps {
     },
     async acquireStream(devices) {
       try {
-        return await openCallStream(host.mode, devices)
+        return await openCallStream(host.mode, { ...devices, displayId: devices.displayId ?? host.defaultDisplay() })
       } catch (error) {
         host.deviceError(error instanceof Error ? error.message : String(error))
         throw error
