@@ -11,12 +11,8 @@ const keep: KeptExport[] = [
   // (`loadSetting`) and call it through the module object, which knip cannot follow.
   ...kept('src/core/native/index.ts', 'the native facade tests call it through a freshly loaded module', [
     'callNative',
-    'nativeBridge',
-    'getDisplaySources',
-    'getDisplayMediaStream',
     'isAndroidClient',
   ]),
-  ...kept('src/core/native/nativeBridge.ts', 'the screens take the native operations from it; reached through the native facade', ['nativeBridge']),
   ...kept('src/core/api/options.ts', 'the option bits of the skill, share and membership-plan requests', ['SkillOptions', 'ShareOptions', 'MemberListOption']),
   ...kept('src/hub/mcp/mcpMatch.ts', 'the address form that MCP matching compares', ['normalizeMcpUrl']),
   ...kept('src/render/tags/customTags.ts', 'the tag names of the reply markup, in order', ['CUSTOM_TAGS']),
@@ -27,9 +23,7 @@ const keep: KeptExport[] = [
     'MarkdownFence',
   ]),
   ...kept('src/render/index.ts', 'the interface the project workspace hands the project card when it is ready', ['QuenletApi']),
-  ...kept('src/core/helpers/index.ts', 'the promise lock the media socket client queues its messages and uploads with', ['AsyncLock']),
   ...kept('src/chat/screen/index.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
-  ...kept('src/chat/screen/cueSounds.ts', 'the cue sounds the media call overlay plays', ['cueSounds']),
   ...kept('src/chat/templates/index.ts', "the input suggestions' template tab reads the list and fills the composer with it", [
     'drawingTemplates',
     'TemplateChoiceDeps',

@@ -13,7 +13,6 @@ const DESKTOP_HOOK = 'a desktop-only hook text, shown as written in Chinese in e
 const MEDIA_ERROR = 'a camera, microphone or screen capture error, shown as written in Chinese in every language'
 const DATE_HELPER = 'the date helper\'s Chinese default pattern; screens pass patterns of their own'
 const STARTER_PROMPT = 'an agent starter\'s fixed prompt, sent to the model in Chinese in every language'
-const DEVICE_WORD = 'a device word of the capture errors shown in Chinese, also matched in Live\'s failure messages'
 const GROUP_ID = 'a date group\'s identity; its caption is translated with a placeholder'
 
 export const dictionaryExemptions: Readonly<Record<string, string>> = {
@@ -54,7 +53,6 @@ export const dictionaryExemptions: Readonly<Record<string, string>> = {
   '通义': MATCHED,
   '千问': MATCHED,
   '未知的本地服务方法': MATCHED,
-  '麦克风': DEVICE_WORD,
   '权限': MATCHED,
 
   '切换 API 页面:${…}': REMARK,
@@ -65,7 +63,6 @@ export const dictionaryExemptions: Readonly<Record<string, string>> = {
 
   '下载失败: ${…}': DESKTOP_HOOK,
   '保存文件失败：${…}': DESKTOP_HOOK,
-  '摄像头': DEVICE_WORD,
   '用户未允许使用${…}': DESKTOP_HOOK,
 
   '没有可共享的屏幕，请在系统设置中允许屏幕录制': MEDIA_ERROR,

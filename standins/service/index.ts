@@ -40,7 +40,9 @@ export function createStandinService(options: StandinOptions): StandinService {
       if (server) return Promise.reject(new Error('The stand-in service is already listening'))
       const listening = createServer(handler)
       server = listening
-      live = state.live.attach(listening, (token) => state.userByToken(token))
+      const io = state.live.attach(listening, (token) => state.userByToken(token))
+      state.media.attach(io, (token) => state.userByToken(token))
+      live = io
       return new Promise((resolve, reject) => {
         listening.once('error', (error) => {
           server = null
@@ -54,6 +56,7 @@ export function createStandinService(options: StandinOptions): StandinService {
       server = null
       if (!closing) return Promise.resolve()
       state.live.reset()
+      state.media.reset()
       live?.engine.close()
       live = null
       return new Promise((resolve, reject) => {

@@ -5,6 +5,7 @@ import { authenticate, defaultAuth } from './auth'
 import { createRequestCipher } from './cipher'
 import { CONTROL_PREFIX, handleControl } from './control'
 import { handleLiveControl, LIVE_CONTROL_PREFIX } from './live/liveControl'
+import { handleMediaControl, MEDIA_CONTROL_PREFIX } from './media/mediaControl'
 import { answerPreflight, applyCors } from './cors'
 import { fail, notLoggedIn, StandinCode, writeJson, type Envelope } from './envelope'
 import { decodeRequest, type StandinRequest } from './request'
@@ -81,6 +82,7 @@ export function createHandler({ key, code, state }: HandlerOptions): (req: Incom
       applyCors(req, res)
       if (req.method === 'OPTIONS') return answerPreflight(req, res)
       if (url.pathname.startsWith(LIVE_CONTROL_PREFIX)) return handleLiveControl(req, res, url, state.live)
+      if (url.pathname.startsWith(MEDIA_CONTROL_PREFIX)) return handleMediaControl(req, res, url, state.media)
       if (url.pathname.startsWith(CONTROL_PREFIX)) return handleControl(req, res, url, state)
       if (req.method === 'GET' && (await serveAsset(url, res, state))) return
       if (req.method === 'GET' && openShareLink(url, res, state)) return

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { CashierBook } from './cashierBook'
 import { LiveHub } from './live/liveHub'
+import { MediaHub } from './media/mediaHub'
 import { defaultFixtures, type Fixtures } from './fixtures'
 import { RequestLog } from './requestLog'
 import type { QueuedScript } from './scriptedReply'
@@ -78,6 +79,7 @@ export class StandinState {
   fixtures: Fixtures = defaultFixtures()
   readonly log = new RequestLog(500)
   readonly live = new LiveHub()
+  readonly media = new MediaHub()
   readonly toolCalls = new ToolCallBook()
   readonly cashiers = new CashierBook()
   private nextUserId = 10001
@@ -96,6 +98,7 @@ export class StandinState {
     this.fixtures = defaultFixtures()
     this.log.clear()
     this.live.reset()
+    this.media.reset()
     this.toolCalls.clear()
     this.cashiers.clear()
   }

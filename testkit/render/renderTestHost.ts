@@ -17,7 +17,7 @@ export interface TestRenderHost extends RenderHost {
  * store is needed. A test replaces what it watches (`notices` with spies).
  */
 export function renderTestHost(
-  services: Partial<Pick<RenderHost, 'translate' | 'notices' | 'useDialogs' | 'useConfirm' | 'plugins' | 'loadImageMaskEditor' | 'loadCodeEditorPanel' | 'loadQuenlet' | 'reader'>> = {},
+  services: Partial<Pick<RenderHost, 'translate' | 'notices' | 'useDialogs' | 'useConfirm' | 'plugins' | 'loadImageMaskEditor' | 'loadCodeEditorPanel' | 'loadQuenlet' | 'reader' | 'speech'>> = {},
 ): TestRenderHost {
   const app = createAppRenderHost()
   return {
@@ -30,6 +30,7 @@ export function renderTestHost(
     loadCodeEditorPanel: app.loadCodeEditorPanel,
     loadQuenlet: app.loadQuenlet,
     reader: app.reader,
+    speech: app.speech,
     ...services,
     appearance: reactive({ platform: undefined, fontSize: '14px', sidebarCollapsed: false, previewVisible: false, scrollbar: true }),
     user: reactive({ allowedModelIds: [] }),

@@ -19,3 +19,4 @@ export {
   setLiveAudioSession,
 } from './liveVoice'
 export { getDisplayMediaStream } from './screenStream'
+export { getUserMediaChecked } from './userMedia'

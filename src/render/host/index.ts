@@ -5,5 +5,7 @@ export {
   type RenderConfirm,
   type RenderDialogs,
   type RenderHost,
+  type RenderSpeech,
+  type RenderSpeechPlayback,
   type Translate,
 } from './renderHost'

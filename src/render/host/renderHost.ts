@@ -90,6 +90,19 @@ interface RenderReader {
   onRouteChange(callback: () => void): () => void
 }
 
+/** A sound in progress, as the app plays it. */
+export interface RenderSpeechPlayback {
+  /** Resolves when the sound has played to its end; stays pending when it cannot be fetched or played. */
+  readonly ended: Promise<void>
+  destroy(): void
+}
+
+/** The app's streamed speech player. */
+export interface RenderSpeech {
+  /** Plays an authorised MP3 address, sent with these request options, while it downloads. */
+  play(url: string, request: RequestInit): RenderSpeechPlayback
+}
+
 /**
  * Everything the renderer asks of the app it runs in. The renderer reads no
  * store and opens no notice or dialog itself: the app hands this object in.
@@ -112,6 +125,7 @@ export interface RenderHost {
   loadCodeEditorPanel(): Promise<Component>
   /** The project workspace of the side panel "quenlet", loaded on its first opening. */
   loadQuenlet(): Promise<Component>
+  readonly speech: RenderSpeech
 }
 
 const RENDER_HOST_KEY: InjectionKey<RenderHost> = Symbol('RenderHost')

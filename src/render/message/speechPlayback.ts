@@ -1,4 +1,5 @@
 import { api } from '@/core/api'
+import type { RenderSpeech, RenderSpeechPlayback } from '../host'
 
 /** A header player: holds one playing sound until it is destroyed. */
 export interface HeaderPlayer {
@@ -15,12 +16,9 @@ export function playVoice(address: string): HeaderPlayer {
 }
 
 /** A player that reports when its sound has played to the end. */
-export interface SpeechPlayer extends HeaderPlayer {
-  /** Resolves when the sound ends; stays pending when it cannot be fetched or played. */
-  readonly ended: Promise<void>
-}
+export type SpeechPlayer = RenderSpeechPlayback
 
-/** Fetches an authorised sound whole and plays it from memory. */
+/** Fetches an authorised sound whole and plays it from memory, whatever its format. */
 function playFetched(url: string, request: RequestInit): SpeechPlayer {
   const stop = new AbortController()
   let audio: HTMLAudioElement | undefined
@@ -56,10 +54,10 @@ export function playTextSpeech(text: string): SpeechPlayer {
 }
 
 /**
- * Plays the speech of a reply. The stream needs the login header, which an
- * audio element cannot send, so the sound is fetched and played from memory.
+ * Plays the speech of a reply while it streams in. The stream needs the login
+ * header, so it is fetched with its headers rather than put into an address.
  */
-export function playSpeech(speechId: string): HeaderPlayer {
+export function playSpeech(speech: RenderSpeech, speechId: string): HeaderPlayer {
   const { url, request } = api.getSpeechStreamRequest(speechId)
-  return playFetched(url, request)
+  return speech.play(url, request)
 }

@@ -8,6 +8,7 @@ import { DialogResult, useDialog, useScreenSize, type DialogApi } from '@/shell/
 import { useLogin } from '@/shell/account/accessors'
 import { confirmThrough } from './confirmDialog'
 import { toast } from '@/shell/toast'
+import { playSpeechStream } from '@/voice/audio'
 // The host translates with the app's English dictionary, which this folder installs.
 import '@/shell/i18n'
 
@@ -89,5 +90,6 @@ export function createAppRenderHost(): RenderHost {
     // The editor library and its language catalogue come with the panel's first opening.
     loadCodeEditorPanel: () => import('@/workspace/editor').then((module) => module.CodeEditorPanel),
     loadQuenlet: () => import('@/workspace/quenlet').then((module) => module.Quenlet),
+    speech: { play: playSpeechStream },
   }
 }

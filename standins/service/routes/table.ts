@@ -22,6 +22,7 @@ import { toolCallingRoutes } from './toolCalling'
 import { skillRoutes } from './skills'
 import { iconfontRoutes } from './iconfont'
 import { mcpAddedRoutes } from './mcpAdded'
+import { speechRoutes } from './speech'
 
 /** Every operation of the stand-in; add a module's list here to add its paths. */
 const ROUTE_GROUPS: RouteSpec[][] = [startupRoutes, loginRoutes, accountRoutes, accountExtraRoutes, chatRoutes, uploadRoutes, pluginRoutes, suggestionRoutes, shareRoutes, translateRoutes]
@@ -42,6 +43,8 @@ ROUTE_GROUPS.push(skillRoutes)
 ROUTE_GROUPS.push(iconfontRoutes)
 // Saving an own MCP record
 ROUTE_GROUPS.push(mcpAddedRoutes)
+// The reply speech of spoken turns and read-aloud
+ROUTE_GROUPS.push(speechRoutes)
 ROUTE_GROUPS.push(fallbackRoutes(ROUTE_GROUPS))
 
 export interface RouteTable {

@@ -1,0 +1,3 @@
+export { AudioLevelAnalyser } from './audioLevelAnalyser'
+export { StreamingAudioPlayer, hasMediaSource } from './streamingAudioPlayer'
+export { playSpeechStream } from './speechStream'

@@ -1,0 +1,1 @@
+export { default as DictationInput } from './DictationInput.vue'

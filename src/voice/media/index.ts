@@ -1,0 +1,2 @@
+export { MediaSocketClient } from './mediaSocketClient'
+export { VoiceRecorder } from './voiceRecorder'
