@@ -72,7 +72,11 @@ if (!values.only || values.only === BUILD_SIZE) {
 
 const START_UP = 'start-up'
 const launchOptions = {
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    // For pages that read the heap after a forced collection.
+    '--js-flags=--expose-gc', '--enable-precise-memory-info',
+  ],
 }
 if (!values.only || values.only === START_UP) {
   const executablePath = findChromium()

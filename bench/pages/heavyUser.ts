@@ -13,6 +13,9 @@ import { useMessageStore, useSessionStore } from '@/core/stores'
 import { PAGE_SIZE } from '@/chat/screen'
 import { searchConversations } from '@/shell/search/conversationSearch'
 import { ConversationSidebar } from '@/shell/sidebar'
+import { groupSessionsByDate } from '@/shell/sidebar/dateGroups'
+import { buildSidebarItems } from '@/shell/sidebar/sidebarItems'
+import { historyGroups } from '@/shell/sidebar/sidebarSections'
 import { nextFrameWork, publish, quick, timed, type BenchRow } from './benchKit'
 import { frame, mountScreen, seedConversation } from './conversationHost'
 
@@ -52,6 +55,9 @@ function messages(sessionId: string, from: number, count: number): MessageRecord
   })
 }
 
+const rows: Record<string, BenchRow> = {}
+const row = (name: string, baseline?: string): BenchRow => (rows[name] ??= { name, baseline, samples: [] })
+
 /** Adds conversations `from`…`to` - 1, sharing `count` messages, in batches the database takes quickly. */
 async function seed(from: number, to: number, count: number): Promise<void> {
   const each = Math.max(1, Math.round(count / (to - from)))
@@ -75,6 +81,17 @@ async function sidebarPaint(expected: number): Promise<number> {
   const painted = performance.now() - start + (await nextFrameWork())
   host.unmount()
   return painted
+}
+
+/** The sidebar's first paint taken apart: the database's read of the list, and the sidebar's own sorting and grouping of it. */
+async function sidebarParts(label: string, baseline?: string): Promise<void> {
+  let sessions: SessionRecord[] = []
+  row(`conversation list read from the database, ${label}`, baseline && `conversation list read from the database, ${baseline}`).samples.push(
+    await timed(async () => (sessions = await chatDb.getSessions())),
+  )
+  row(`sidebar items and date groups built, ${label}`, baseline && `sidebar items and date groups built, ${baseline}`).samples.push(
+    await timed(() => historyGroups(groupSessionsByDate(buildSidebarItems(sessions, { folders: [], checked: new Set() })), [], false)),
+  )
 }
 
 /** From the route change to the first frame showing the last page of the conversation. */
@@ -145,8 +162,6 @@ publish(async () => {
   localStorage.clear()
   await chatDb.clearSession()
   await chatDb.chat.clear()
-  const rows: Record<string, BenchRow> = {}
-  const row = (name: string, baseline?: string): BenchRow => (rows[name] ??= { name, baseline, samples: [] })
 
   // The light user first: 50 conversations, two of them the short and long ones opened below.
   await seedConversation(SHORT_ID, SHORT)
@@ -157,7 +172,10 @@ publish(async () => {
   ])
   await seed(2, LIGHT, (LIGHT - 2) * 40)
   await sidebarPaint(LIGHT) // warm-up: first mount of every component
-  for (let round = 0; round < ROUNDS; round++) row(`sidebar first paint, ${LIGHT} conversations`).samples.push(await sidebarPaint(LIGHT))
+  for (let round = 0; round < ROUNDS; round++) {
+    row(`sidebar first paint, ${LIGHT} conversations`).samples.push(await sidebarPaint(LIGHT))
+    await sidebarParts(`${LIGHT} conversations`)
+  }
 
   const seeding = await timed(() => seed(LIGHT, CONVERSATIONS, MESSAGES - SHORT - LONG - (LIGHT - 2) * 40))
   const counter = new VXKDb(CHAT_DB_NAME)
@@ -169,6 +187,7 @@ publish(async () => {
   await switchTo(SHORT_ID, SHORT)
   for (let round = 0; round < ROUNDS; round++) {
     row(`sidebar first paint, ${CONVERSATIONS} conversations`, `sidebar first paint, ${LIGHT} conversations`).samples.push(await sidebarPaint(CONVERSATIONS))
+    await sidebarParts(`${CONVERSATIONS} conversations`, `${LIGHT} conversations`)
     row(`switching to a ${SHORT}-message conversation`).samples.push(await switchTo(SHORT_ID, SHORT))
     row(`switching to a ${LONG}-message conversation`, `switching to a ${SHORT}-message conversation`).samples.push(await switchTo(LONG_ID, LONG))
   }
