@@ -17,6 +17,7 @@ import { startStorageControl } from '../standins/desktop-shell/storageControl'
 import { createStaticServer } from '../standins/staticServer'
 import { startAgentBenchServers } from './agentServers'
 import { buildSize } from './bareApp/buildSize'
+import { START_UP_CHUNK_REFERENCE_KB, startUp } from './startUp'
 import type { BenchResult } from './pages/benchKit'
 
 const { values } = parseArgs({ options: { quick: { type: 'boolean', default: false }, only: { type: 'string' } } })
@@ -68,7 +69,32 @@ if (!values.only || values.only === BUILD_SIZE) {
     process.exitCode = 1
   }
 }
-if (!pages.length) process.exit()
+
+const START_UP = 'start-up'
+const launchOptions = {
+  args: [
+    '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    // For pages that read the heap after a forced collection.
+    '--js-flags=--expose-gc', '--enable-precise-memory-info',
+  ],
+}
+if (!values.only || values.only === START_UP) {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('The start-up benchmark needs Chromium: install the Debian package chromium or set CHROMIUM_PATH.')
+  const browser = await chromium.launch({ executablePath, ...launchOptions })
+  try {
+    const { size, result } = await startUp(browser, fileURLToPath(new URL('../.bench/start-up', import.meta.url)), values.quick ? 3 : 10)
+    writeFileSync(`${here}results/${START_UP}.json`, JSON.stringify(report(result), null, 2))
+    console.log(`start-up chunk: ${size.clientMainKb} KB gzip against ${START_UP_CHUNK_REFERENCE_KB} KB when this measure began`)
+    if (size.clientMainKb > START_UP_CHUNK_REFERENCE_KB) {
+      console.error(`start-up failed: its chunk grew to ${size.clientMainKb} KB gzip, over the ${START_UP_CHUNK_REFERENCE_KB} KB it had`)
+      process.exitCode = 1
+    }
+  } finally {
+    await browser.close()
+  }
+}
+if (!pages.length) process.exit(process.exitCode)
 
 await build({ configFile: `${here}vite.config.ts`, mode: 'web' })
 const server = createStaticServer(fileURLToPath(new URL('../.bench/dist', import.meta.url)))
@@ -88,10 +114,7 @@ if (!executablePath) {
   console.error('The benchmarks need Chromium: install the Debian package chromium or set CHROMIUM_PATH.')
   process.exit(1)
 }
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const browser = await chromium.launch({ executablePath, ...launchOptions })
 let failed = false
 try {
   for (const name of pages) {

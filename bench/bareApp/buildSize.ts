@@ -143,8 +143,9 @@ export interface BuildSizeReport {
   bundledTwice: string[]
 }
 
-export async function buildSize(): Promise<BuildSizeReport> {
-  const temp = mkdtempSync(join(tmpdir(), 'kelvora-size-'))
+/** With `keep`, the two builds stay in `keep`/client and `keep`/bare, to be served. */
+export async function buildSize(keep?: string): Promise<BuildSizeReport> {
+  const temp = keep ?? mkdtempSync(join(tmpdir(), 'kelvora-size-'))
   try {
     const all = await buildInto(join(temp, 'client'), { configFile: join(root, 'vite.config.ts'), root, mode: 'web' })
     const client = initialChunks(all)
@@ -168,6 +169,6 @@ export async function buildSize(): Promise<BuildSizeReport> {
       bundledTwice: dualBuilds(all.flatMap((chunk) => Object.keys(chunk.modules))),
     }
   } finally {
-    rmSync(temp, { recursive: true, force: true })
+    if (!keep) rmSync(temp, { recursive: true, force: true })
   }
 }

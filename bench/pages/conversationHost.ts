@@ -1,6 +1,6 @@
 // The real chat screen under its providers, on a router of its own, for the
 // conversation benchmarks; and a count of message items drawn per message.
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { createApp, defineComponent, h, nextTick, type App, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { NConfigProvider } from 'naive-ui'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
@@ -18,8 +18,8 @@ export interface ScreenHost {
 
 const COUNTED = new Set(['MessageItem', 'MessageText'])
 
-/** Mounts the providers and the router at `path`; ChatScreen is at /chat/:uuid. */
-export async function mountScreen(path = '/blank'): Promise<ScreenHost> {
+/** Mounts the providers and the router at `path`; ChatScreen is at /chat/:uuid, `beside` before it. */
+export async function mountScreen(path = '/blank', beside?: Component): Promise<ScreenHost> {
   const root = document.createElement('div')
   root.style.cssText = 'width: 1000px; height: 800px; display: flex; flex-direction: column'
   document.body.append(root)
@@ -29,6 +29,7 @@ export async function mountScreen(path = '/blank'): Promise<ScreenHost> {
     history: createMemoryHistory(),
     routes: [
       { path: '/chat/:uuid?', name: 'Chat', component: ChatScreen },
+      { path: '/agent/:uuid?', name: 'Agent', component: { render: () => null } },
       { path: '/blank', name: 'Blank', component: { render: () => null } },
     ],
   })
@@ -38,7 +39,7 @@ export async function mountScreen(path = '/blank'): Promise<ScreenHost> {
     if (!name || !COUNTED.has(name) || !id) return
     renders.set(String(id), (renders.get(String(id)) ?? 0) + 1)
   }
-  const app = createApp(defineComponent({ render: () => h(NConfigProvider, { style: 'height: 100%' }, () => h(ProviderStack, null, () => h(RouterView))) }))
+  const app = createApp(defineComponent({ render: () => h(NConfigProvider, { style: 'height: 100%' }, () => h(ProviderStack, null, () => [beside && h(beside), h(RouterView)])) }))
   // A counter beside the product code: every item's mount and re-render.
   app.mixin({
     mounted(this: { $options: { __name?: string; name?: string }; $props: { chat?: unknown } }) {

@@ -21,6 +21,8 @@ export interface QueuedScript {
   hang?: boolean
   /** HTTP status of the reply (200 by default). */
   status?: number
+  /** Drops the connection once this many bytes of the body went out, mid-line if it falls there. */
+  cutAtByte?: number
   /** How many chat requests this script answers (1 by default). */
   times?: number
   /** Tool calls announced in turn, each waiting for its posted outcome; `deltas` follow them. */
@@ -43,7 +45,7 @@ export function scriptProblem(value: unknown): string | null {
     return 'a script needs `lines`, `deltas`, `finish`, `error` or `toolCalls`'
   }
   if (script.delays !== undefined && !isNumberList(script.delays)) return '`delays` must be a list of milliseconds'
-  for (const name of ['delayMs', 'status', 'times']) {
+  for (const name of ['delayMs', 'status', 'times', 'cutAtByte']) {
     if (script[name] !== undefined && !isNumberList([script[name]])) return `\`${name}\` must be a number`
   }
   return null
@@ -83,5 +85,5 @@ export function planScript(
     if (steps[index]) steps[index] = { ...steps[index], delayMs: ms }
   })
   const text = (script.deltas ?? []).join('')
-  return { steps, hang: script.hang === true, eventStream: false, text }
+  return { steps, hang: script.hang === true, eventStream: false, text, ...(script.cutAtByte !== undefined ? { cutAtByte: script.cutAtByte } : {}) }
 }

@@ -37,6 +37,7 @@ export async function writeReplyStream(res: ServerResponse, plan: ReplyPlan, sta
   })
   res.flushHeaders()
   let lines = 0
+  let sent = 0
   for (const step of plan.steps) {
     if (step.delayMs > 0) await pause(step.delayMs)
     if (closed) break
@@ -47,7 +48,18 @@ export async function writeReplyStream(res: ServerResponse, plan: ReplyPlan, sta
       if (waited !== null) line = waited
     }
     // Whole lines only: the client may take a piece that ends like JSON before it is complete.
-    res.write(`${line}\n`)
+    const bytes = Buffer.from(`${line}\n`)
+    if (plan.cutAtByte !== undefined && sent + bytes.length > plan.cutAtByte) {
+      // A network fault: what fits goes out, then the connection is gone without an ending.
+      const piece = bytes.subarray(0, plan.cutAtByte - sent)
+      if (piece.length > 0) res.write(piece)
+      await new Promise<void>((resolve) => res.write('', () => resolve()))
+      res.socket?.destroy()
+      closed = true
+      break
+    }
+    res.write(bytes)
+    sent += bytes.length
     lines += 1
   }
   if (plan.hang && !closed) await pause(HANG_LIMIT_MS)

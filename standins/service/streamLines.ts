@@ -14,6 +14,8 @@ export interface ReplyPlan {
   eventStream: boolean
   /** The reply text, as the service would store it. */
   text: string
+  /** Drops the connection after this many body bytes. */
+  cutAtByte?: number
 }
 
 /** Cuts by code points, so no delta ends in half a surrogate pair. */

@@ -1,4 +1,4 @@
-import { CanceledError, type InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios'
 import qs from 'qs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -130,8 +130,8 @@ describe('api.sendMessage', () => {
   })
 })
 
-/** A transport that reports the growing text at fixed times, then completes (or waits for the abort). */
-function streamingScript(steps: [atMs: number, text: string][], endAtMs: number | 'abort'): Script {
+/** A transport that reports the growing text at fixed times, then completes, drops the connection, or waits for the abort. */
+function streamingScript(steps: [atMs: number, text: string][], endAtMs: number | 'abort', dropAtMs?: number): Script {
   return (config: InternalAxiosRequestConfig) =>
     new Promise((resolve, reject) => {
       const report = config.onDownloadProgress as (event: unknown) => void
@@ -140,6 +140,7 @@ function streamingScript(steps: [atMs: number, text: string][], endAtMs: number 
       }
       const signal = config.signal as AbortSignal
       signal.addEventListener('abort', () => reject(new CanceledError(undefined, config)))
+      if (dropAtMs !== undefined) setTimeout(() => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)), dropAtMs)
       if (endAtMs !== 'abort') setTimeout(() => resolve({ data: steps.at(-1)?.[1] ?? '' }), endAtMs)
     })
 }
@@ -213,6 +214,15 @@ describe('api.sendMessage pacing', () => {
     stop.abort()
     await vi.advanceTimersByTimeAsync(0)
     expect(await pending).toMatchObject({ message: 'canceled', canceled: true })
+  })
+
+  it('hands on a line that arrived just before the connection dropped, then fails', async () => {
+    const first = '{"d":"a"}\n'
+    const { send, seen } = pacedSetup(streamingScript([[20, first], [25, `${first}{"d":"b"}\n`]], 'abort', 27))
+    const pending = send().catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await pending).toMatchObject({ message: 'Network Error' })
+    expect(seen.map(([, line]) => line)).toEqual(['{"d":"a"}', '{"d":"b"}'])
   })
 
   it('on a stop hands on the lines that arrived, then fails with "canceled"', async () => {

@@ -1,4 +1,5 @@
-import hljs, { type Language } from 'highlight.js'
+import type { Language } from 'highlight.js'
+import { highlighter } from './highlighter'
 import { highlightedChars } from './highlightedMarkup'
 
 // Which grammars a growing block may highlight in pieces, and for each the
@@ -361,11 +362,11 @@ export function farReachOf(language: string): FarReach | undefined {
   if (!grammars) {
     grammars = new Map()
     for (const [name, reach] of Object.entries(CHECKED_GRAMMARS)) {
-      const grammar = hljs.getLanguage(name)
+      const grammar = highlighter().getLanguage(name)
       if (grammar) grammars.set(grammar, reach)
     }
   }
-  const grammar = hljs.getLanguage(language)
+  const grammar = highlighter().getLanguage(language)
   return grammar && grammars.get(grammar)
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import hljs from 'highlight.js'
+import { highlighter } from './highlighter'
 import { DETECTION_SETTLES_AT, LanguageDetection, highlightCode, knownLanguage } from './highlight'
 
 const python = [
@@ -34,15 +34,15 @@ describe('highlightCode', () => {
   })
 
   it('gives what detection would for no code, without running it', () => {
-    const expected = hljs.highlightAuto('')
-    const auto = vi.spyOn(hljs, 'highlightAuto')
+    const expected = highlighter().highlightAuto('')
+    const auto = vi.spyOn(highlighter(), 'highlightAuto')
     const result = highlightCode('', 'typesc')
     expect(auto).not.toHaveBeenCalled()
     expect(result).toEqual({ html: expected.value, language: expected.language })
   })
 
   it('serves a repeated source from its cache', () => {
-    const spy = vi.spyOn(hljs, 'highlight')
+    const spy = vi.spyOn(highlighter(), 'highlight')
     const code = `let cached${Math.random()} = 2`
     highlightCode(code, 'typescript')
     highlightCode(code, 'typescript')
@@ -57,7 +57,7 @@ describe('LanguageDetection', () => {
 
   it('detects once for a finished block and keeps the result', () => {
     const detection = new LanguageDetection()
-    const auto = vi.spyOn(hljs, 'highlightAuto')
+    const auto = vi.spyOn(highlighter(), 'highlightAuto')
     const code = unique(python)
     detection.highlight(code, '', false)
     detection.highlight(`${code}walk(".")\n`, '', false)
@@ -67,7 +67,7 @@ describe('LanguageDetection', () => {
 
   it('keeps guessing while a streaming block is short, then settles', () => {
     const detection = new LanguageDetection()
-    const auto = vi.spyOn(hljs, 'highlightAuto')
+    const auto = vi.spyOn(highlighter(), 'highlightAuto')
     const start = unique('import os')
     detection.highlight(start, '', true)
     detection.highlight(`${start}\n`, '', true)
@@ -79,14 +79,14 @@ describe('LanguageDetection', () => {
   })
 
   it('uses the fence language without detecting', () => {
-    const auto = vi.spyOn(hljs, 'highlightAuto')
+    const auto = vi.spyOn(highlighter(), 'highlightAuto')
     expect(new LanguageDetection().highlight('x = 1', 'python', true).language).toBe('python')
     expect(auto).not.toHaveBeenCalled()
   })
 })
 
 describe('LanguageDetection while a block grows', () => {
-  const whole = (code: string, language: string) => hljs.highlight(code, { language, ignoreIllegals: true }).value
+  const whole = (code: string, language: string) => highlighter().highlight(code, { language, ignoreIllegals: true }).value
   const shelf = (n: number) => [
     `/** Totals for shelf ${n}, in cents. */`,
     `export function total${n}(items: Item[], rate = ${n}): number {`,
@@ -106,7 +106,7 @@ describe('LanguageDetection while a block grows', () => {
 
   /** Characters handed to the highlighter by each call. */
   function counted<T>(call: () => T): [T, number] {
-    const spy = vi.spyOn(hljs, 'highlight')
+    const spy = vi.spyOn(highlighter(), 'highlight')
     const result = call()
     const characters = spy.mock.calls.reduce((sum, [code]) => sum + code.length, 0)
     spy.mockRestore()
@@ -135,7 +135,7 @@ describe('LanguageDetection while a block grows', () => {
   it('streams an unlabelled block in the language it settled on', () => {
     const detection = new LanguageDetection()
     const code = `${python}# ${Math.random()}\n`.repeat(3)
-    const auto = vi.spyOn(hljs, 'highlightAuto')
+    const auto = vi.spyOn(highlighter(), 'highlightAuto')
     let streamed = 0
     let prefixes = 0
     for (let at = 20; at < code.length + 20; at += 20) {

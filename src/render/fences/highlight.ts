@@ -1,4 +1,4 @@
-import hljs from 'highlight.js'
+import { highlighter } from './highlighter'
 import { StreamingHighlight, streamsIncrementally } from './highlightStream'
 
 const CACHE_LIMIT = 300
@@ -25,7 +25,7 @@ export interface HighlightResult {
 /** A language the highlighter knows, by name or alias; undefined otherwise. */
 export function knownLanguage(lang: string | undefined): string | undefined {
   if (!lang) return undefined
-  return hljs.getLanguage(lang) ? lang : undefined
+  return highlighter().getLanguage(lang) ? lang : undefined
 }
 
 function remember(key: string, result: HighlightResult): HighlightResult {
@@ -52,12 +52,12 @@ export function highlightCode(code: string, lang?: string): HighlightResult {
     return hit
   }
   if (language) {
-    return remember(key, { html: hljs.highlight(code, { language, ignoreIllegals: true }).value, language })
+    return remember(key, { html: highlighter().highlight(code, { language, ignoreIllegals: true }).value, language })
   }
   // What detection gives for no code at all; a fence whose first line is
   // still being written has none, and detecting would compile every grammar.
   if (!code) return { html: '' }
-  const detected = hljs.highlightAuto(code, DETECTION_LANGUAGES)
+  const detected = highlighter().highlightAuto(code, DETECTION_LANGUAGES)
   const result = remember(key, { html: detected.value, language: detected.language })
   // The same text asked for in the detected language is the same output.
   if (detected.language) remember(`${detected.language}\u0000${code}`, result)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The oracle itself runs per language group, in highlightStream.<group>.test.ts.
-import hljs, { type Language } from 'highlight.js'
+import type { Language } from 'highlight.js'
+import { highlighter } from './highlighter'
 import { describe, expect, it } from 'vitest'
 import { prefixes, sampleLanguage, whole } from '@testkit/render/streamingOracle'
 import { StreamingHighlight, streamsIncrementally } from './highlightStream'
@@ -13,8 +14,8 @@ const sampleFiles = Object.keys(import.meta.glob('./samples/*/*', { query: '?raw
 describe('the highlighter under StreamingHighlight', () => {
   it('is the version the streaming oracle was checked against', () => {
     expect(
-      hljs.versionString,
-      `highlight.js is ${hljs.versionString}, but StreamingHighlight was checked against ${CHECKED_HIGHLIGHTER}. ` +
+      highlighter().versionString,
+      `highlight.js is ${highlighter().versionString}, but StreamingHighlight was checked against ${CHECKED_HIGHLIGHTER}. ` +
         'It reads the private `_top`, so run the streaming oracle (npx vitest run src/render/fences/highlightStream) ' +
         'and, once it passes, update CHECKED_HIGHLIGHTER in highlightStream.test.ts.',
     ).toBe(CHECKED_HIGHLIGHTER)
@@ -22,21 +23,21 @@ describe('the highlighter under StreamingHighlight', () => {
 
   // Without `_top` no split is ever kept: the output stays right, only every append highlights the whole block again.
   it('still reports the mode a highlighting ended in', () => {
-    const javascript = hljs.getLanguage('javascript')
-    expect(hljs.highlight('const a = 1\n', { language: 'javascript', ignoreIllegals: true })._top).toBe(javascript)
-    expect(hljs.highlight('const a = `open\n', { language: 'javascript', ignoreIllegals: true })._top).not.toBe(javascript)
+    const javascript = highlighter().getLanguage('javascript')
+    expect(highlighter().highlight('const a = 1\n', { language: 'javascript', ignoreIllegals: true })._top).toBe(javascript)
+    expect(highlighter().highlight('const a = `open\n', { language: 'javascript', ignoreIllegals: true })._top).not.toBe(javascript)
   })
 })
 
 describe('the grammars that stream incrementally', () => {
-  const grammar = (language: string): Language | undefined => hljs.getLanguage(language)
+  const grammar = (language: string): Language | undefined => highlighter().getLanguage(language)
   const join =
     'a grammar joins with an entry in grammarReach.ts, a sample in samples/<group>/ named after it, ' +
     'and a far-reaching row in that group for each construct its entry covers'
 
   it('each have a language sample, and every sample is of one of them', () => {
     const sampled = new Set(sampleFiles.map((file) => grammar(sampleLanguage(file))))
-    const streaming = hljs.listLanguages().filter(streamsIncrementally)
+    const streaming = highlighter().listLanguages().filter(streamsIncrementally)
     expect(streaming.filter((name) => !sampled.has(grammar(name))), join).toEqual([])
     expect(sampleFiles.filter((file) => !streamsIncrementally(sampleLanguage(file))), join).toEqual([])
   })

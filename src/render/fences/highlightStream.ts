@@ -1,4 +1,5 @@
-import hljs, { type HighlightResult as HljsResult } from 'highlight.js'
+import type { HighlightResult as HljsResult } from 'highlight.js'
+import { highlighter } from './highlighter'
 import { closedIn, farReachOf, type FarReach } from './grammarReach'
 import { decodeHighlighted } from './highlightedMarkup'
 
@@ -8,12 +9,12 @@ export { streamsIncrementally } from './grammarReach'
 const isSpace = (char: string) => /\s/.test(char)
 
 function run(code: string, language: string): HljsResult {
-  return hljs.highlight(code, { language, ignoreIllegals: true })
+  return highlighter().highlight(code, { language, ignoreIllegals: true })
 }
 
 /** Highlighting ended in the language's own top mode, not inside any construct. */
 function endsAtTop(result: HljsResult, language: string): boolean {
-  return !result.errorRaised && result._top !== undefined && result._top === hljs.getLanguage(language)
+  return !result.errorRaised && result._top !== undefined && result._top === highlighter().getLanguage(language)
 }
 
 /** The code and language of each embedded stretch at the top of highlighted HTML. */
@@ -40,7 +41,7 @@ function embeddedCode(html: string): Array<[string, string]> {
  */
 function embeddedAtTop(html: string): boolean {
   if (!html.includes('class="language-')) return true
-  return embeddedCode(html).every(([language, code]) => !hljs.getLanguage(language) || endsAtTop(run(code, language), language))
+  return embeddedCode(html).every(([language, code]) => !highlighter().getLanguage(language) || endsAtTop(run(code, language), language))
 }
 
 /** One whole line of highlighted code. */

@@ -6,7 +6,7 @@ import { defineComponent, h, nextTick, reactive, watchEffect } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import katex from 'katex'
-import hljs from 'highlight.js'
+import { highlighter } from '../fences/highlighter'
 import type { MessageRecord } from '@/core/chatdb'
 import { withRenderHost } from '@testkit/render/renderTestHost'
 import { fenceComponentProps, registerRender, type RenderEnv } from '../markdown/extensions'
@@ -105,8 +105,8 @@ describe('a streaming reply', () => {
     wrapper = mount(MessageText, { props: { chat, messageRef: null }, attachTo: document.body, global })
     const parse = vi.spyOn(messageMarkdown(), 'parse')
     const typeset = vi.spyOn(katex, 'renderToString')
-    const highlight = vi.spyOn(hljs, 'highlight')
-    const detect = vi.spyOn(hljs, 'highlightAuto')
+    const highlight = vi.spyOn(highlighter(), 'highlight')
+    const detect = vi.spyOn(highlighter(), 'highlightAuto')
     let seen = new Set<string>()
     const steps = 120
     for (let step = 1; step <= steps; step++) {

@@ -20,6 +20,7 @@ vi.mock('@/shell/account', async () => {
 vi.mock('@/shell/toast', () => ({ toast: { show: vi.fn() } }))
 
 const { default: ConversationSidebar } = await import('./ConversationSidebar.vue')
+const { HISTORY_STEP } = await import('./historyWindow')
 
 const Blank = { template: '<div />' }
 const mounted: { unmount(): void }[] = []
@@ -86,6 +87,19 @@ describe('ConversationSidebar', { timeout: 20_000 }, () => {
     expect(rowTitles('昨天')).toEqual(['Yesterday chat'])
     expect(byLabel('3月')).toBeNull()
     expect(byLabel('Today chat的更多操作')).not.toBeNull()
+  })
+
+  it('draws the first rows of a long history, and the active conversation even when it lies further down', async () => {
+    const many = Array.from({ length: 130 }, (_, index) => ({ id: `s${index}`, title: `Chat ${index}`, time: `2025-06-${String(15 - (index % 10)).padStart(2, '0')} 0${index % 10}:00:00` }))
+    const { store, byLabel } = await setup(many)
+    const drawn = () => byLabel('最近')?.querySelectorAll('.session-row').length
+    expect(drawn()).toBe(HISTORY_STEP)
+    expect(byLabel('最近')?.querySelector('.sidebar-history-end')).not.toBeNull()
+    store.active = 's129'
+    await flushPromises()
+    expect(drawn()).toBeGreaterThan(HISTORY_STEP)
+    const titles = [...(byLabel('最近')?.querySelectorAll('.session-row__title') ?? [])].map((node) => node.textContent?.trim())
+    expect(titles).toContain('Chat 129')
   })
 
   it('opens and closes a folder from its toggle row', async () => {

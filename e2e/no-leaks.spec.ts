@@ -1,0 +1,237 @@
+import type { Page } from '@playwright/test'
+import { test, expect, signIn } from './fixtures'
+
+// Opening and closing conversations must leave nothing of their views
+// behind: every listener on the page's long-lived targets, observer,
+// repeating timer, pending timer and socket a view starts ends with it.
+// Counted, not timed: after the first round (which loads modules and fills
+// caches once) every further round must come back to the same counts.
+
+test.use({ locale: 'zh-CN' })
+
+const fence = (lang: string, body: string) => `\`\`\`${lang}\n${body}\n\`\`\``
+const chart = (title: string) => JSON.stringify({ title: { text: title }, xAxis: { data: ['a', 'b', 'c'] }, yAxis: {}, series: [{ type: 'bar', data: [3, 1, 2] }] })
+const toolCall = (id: string) =>
+  `<ai-tool-call id="${id}" name="web_search">\n${JSON.stringify({ status: 'success', name: 'web_search', arguments: { query: 'plan' }, result: [{ title: 'A source', url: 'https://site.example/1', snippet: 'What it says.' }] })}\n</ai-tool-call>`
+const reply = (n: number) =>
+  [
+    `Plan ${n}, drawn and charted:`,
+    fence('mermaid', `flowchart LR\n  Start${n} --> Plan${n} --> Done${n}`),
+    fence('echarts-options', chart(`Sales ${n}`)),
+    toolCall(`leak-call-${n}`),
+    fence('html', `<!doctype html><p>Preview ${n}</p>`),
+    fence('typescript', `const answer${n} = ${n} * 2`),
+    `Then $E = mc^${n}$ and a table:\n\n| a | b |\n|---|---|\n| ${n} | ${n * 2} |`,
+  ].join('\n\n')
+
+const CONVERSATIONS = ['图表会话一', '图表会话二', '图表会话三']
+const REST = '空白会话'
+
+interface LiveCounts {
+  listeners: number
+  observers: number
+  intervals: number
+  timeouts: number
+  sockets: number
+  /** The listeners by target and type, for a failure's message. */
+  listenerTypes: Record<string, number>
+}
+
+/** Installed before any script of the page: counts what is live at any moment. */
+function countLiveThings(): void {
+  if (window !== window.top) return
+  const longLived = (target: EventTarget): boolean =>
+    target === window || target === document || target === document.documentElement || target === document.body || !(target instanceof Node)
+  const nameOf = (target: EventTarget): string =>
+    target === window ? 'window' : target === document ? 'document' : target instanceof Node ? (target as Element).tagName ?? 'node' : target.constructor.name
+  // Per target: each live registration, as "type|capture" per listener.
+  const listeners = new Map<EventTarget, Map<unknown, Set<string>>>()
+  const capture = (options: unknown): boolean => (typeof options === 'boolean' ? options : !!(options as AddEventListenerOptions | undefined)?.capture)
+  const add = EventTarget.prototype.addEventListener
+  const remove = EventTarget.prototype.removeEventListener
+  EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, listener: unknown, options?: unknown) {
+    add.call(this, type, listener as EventListener, options as AddEventListenerOptions)
+    // Listeners that end by themselves (once, or with a signal) are left out.
+    const settled = typeof options === 'object' && options !== null && ((options as AddEventListenerOptions).once || (options as AddEventListenerOptions).signal)
+    if (!listener || settled || !longLived(this)) return
+    const byListener = listeners.get(this) ?? new Map<unknown, Set<string>>()
+    listeners.set(this, byListener)
+    const keys = byListener.get(listener) ?? new Set<string>()
+    byListener.set(listener, keys)
+    keys.add(`${type}|${capture(options)}`)
+  }
+  EventTarget.prototype.removeEventListener = function (this: EventTarget, type: string, listener: unknown, options?: unknown) {
+    remove.call(this, type, listener as EventListener, options as EventListenerOptions)
+    listeners.get(this)?.get(listener)?.delete(`${type}|${capture(options)}`)
+  }
+
+  const observing = new Map<object, Set<unknown>>()
+  for (const name of ['MutationObserver', 'ResizeObserver', 'IntersectionObserver'] as const) {
+    const Native = window[name] as unknown as { prototype: { observe(target: unknown): void; unobserve?(target: unknown): void; disconnect(): void } }
+    const { observe, unobserve, disconnect } = Native.prototype
+    Native.prototype.observe = function (this: object, target: unknown, ...rest: unknown[]) {
+      ;(observe as (...args: unknown[]) => void).call(this, target, ...rest)
+      observing.set(this, (observing.get(this) ?? new Set()).add(target))
+    }
+    if (unobserve) {
+      Native.prototype.unobserve = function (this: object, target: unknown) {
+        unobserve.call(this, target)
+        observing.get(this)?.delete(target)
+      }
+    }
+    Native.prototype.disconnect = function (this: object) {
+      disconnect.call(this)
+      observing.delete(this)
+    }
+  }
+
+  const intervals = new Set<unknown>()
+  const timeouts = new Set<unknown>()
+  const { setInterval: nativeInterval, clearInterval: nativeClearInterval, setTimeout: nativeTimeout, clearTimeout: nativeClearTimeout } = window
+  window.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+    const id = nativeInterval(handler, delay, ...args)
+    intervals.add(id)
+    return id
+  }) as typeof setInterval
+  window.clearInterval = ((id?: number) => {
+    intervals.delete(id)
+    timeouts.delete(id)
+    nativeClearInterval(id)
+  }) as typeof clearInterval
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+    if (typeof handler !== 'function') return nativeTimeout(handler, delay, ...args)
+    const id: number = nativeTimeout(
+      (...inner: unknown[]) => {
+        timeouts.delete(id)
+        ;(handler as (...values: unknown[]) => void)(...inner)
+      },
+      delay,
+      ...args,
+    )
+    timeouts.add(id)
+    return id
+  }) as typeof setTimeout
+  window.clearTimeout = ((id?: number) => {
+    timeouts.delete(id)
+    intervals.delete(id)
+    nativeClearTimeout(id)
+  }) as typeof clearTimeout
+
+  const sockets = new Set<WebSocket>()
+  const NativeSocket = window.WebSocket
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args)
+      sockets.add(this)
+    }
+  }
+
+  Object.assign(window, {
+    __liveCounts: () => {
+      const listenerTypes: Record<string, number> = {}
+      let count = 0
+      for (const [target, byListener] of listeners) {
+        for (const keys of byListener.values()) {
+          for (const key of keys) {
+            count += 1
+            const label = `${nameOf(target)} ${key.split('|')[0]}`
+            listenerTypes[label] = (listenerTypes[label] ?? 0) + 1
+          }
+        }
+      }
+      return {
+        listeners: count,
+        observers: [...observing.values()].filter((targets) => targets.size > 0).length,
+        intervals: intervals.size,
+        timeouts: timeouts.size,
+        sockets: [...sockets].filter((socket) => socket.readyState < WebSocket.CLOSING).length,
+        listenerTypes,
+      }
+    },
+  })
+}
+
+const liveCounts = (page: Page): Promise<LiveCounts> => page.evaluate(() => (window as unknown as { __liveCounts(): LiveCounts }).__liveCounts())
+
+/** Writes the conversations straight into the browser database the client made on its first start. */
+async function seedConversations(page: Page): Promise<void> {
+  const sessions = [...CONVERSATIONS, REST].map((title, index) => ({
+    id: `leak${index}`,
+    title,
+    mode: 'chat',
+    time: `2026-01-0${index + 1} 10:00:00`,
+    folder: null,
+  }))
+  const messages = CONVERSATIONS.flatMap((_, index) => [
+    { id: `17000000000000${index}0-0`, session_id: `leak${index}`, inversion: true, text: `画一张图 ${index}`, time: '2026-01-01 10:00:00', is_loading: false },
+    { id: `17000000000000${index}1-1`, session_id: `leak${index}`, inversion: false, text: reply(index), time: '2026-01-01 10:00:01', is_loading: false },
+  ])
+  await page.evaluate(
+    async ([sessionRows, messageRows]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('kelvora_ai')
+        open.onsuccess = () => resolve(open.result)
+        open.onerror = () => reject(open.error ?? new Error('open failed'))
+      })
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction(['session', 'chat'], 'readwrite')
+        for (const row of sessionRows) transaction.objectStore('session').put(row)
+        for (const row of messageRows) transaction.objectStore('chat').put(row)
+        transaction.oncomplete = () => resolve()
+        transaction.onerror = () => reject(transaction.error ?? new Error('write failed'))
+      })
+      db.close()
+    },
+    [sessions, messages] as const,
+  )
+}
+
+/** Opens a listed conversation from the sidebar, as a user moves between them. */
+async function openFromSidebar(page: Page, title: string): Promise<void> {
+  const row = page.getByRole('complementary', { name: '侧栏' }).getByRole('button', { name: title, exact: true })
+  const url = new RegExp(`/chat/leak${[...CONVERSATIONS, REST].indexOf(title)}$`)
+  // An opened conversation may move up the list while the pointer goes to the row: click again until it opens.
+  await expect(async () => {
+    await row.click()
+    await expect(page).toHaveURL(url, { timeout: 1000 })
+  }).toPass()
+}
+
+/** Opens a drawn conversation and waits until its diagram and chart are drawn, then leaves for the empty one. */
+async function openAndClose(page: Page, title: string): Promise<void> {
+  await openFromSidebar(page, title)
+  await expect(page.locator('.mermaid-drawing svg')).toBeVisible()
+  await expect(page.locator('.app-md-chart canvas').first()).toBeVisible()
+  await openFromSidebar(page, REST)
+  await expect(page.locator('.mermaid-drawing')).toHaveCount(0)
+}
+
+test('conversations with diagrams, charts, cards and code leave no listener, observer, timer or socket behind once closed', async ({ page }) => {
+  test.setTimeout(120_000)
+  await page.addInitScript(countLiveThings)
+  await signIn(page)
+  await page.goto('/chat')
+  await expect(page.getByRole('textbox', { name: '输入消息' })).toBeVisible()
+  await seedConversations(page)
+  await page.reload()
+  await openFromSidebar(page, REST)
+
+  // The first round loads the renderers and fills their caches; it sets the level.
+  for (const title of CONVERSATIONS) await openAndClose(page, title)
+  const level = await liveCounts(page)
+
+  for (let round = 0; round < 4; round++) for (const title of CONVERSATIONS) await openAndClose(page, title)
+
+  // What a closed view started and has yet to end (a timer on its way out) is given time to end, never more.
+  await expect
+    .poll(async () => {
+      const now = await liveCounts(page)
+      return { listeners: now.listeners, observers: now.observers, intervals: now.intervals, sockets: now.sockets, timeoutsAbove: Math.max(0, now.timeouts - level.timeouts) }
+    }, { timeout: 10_000 })
+    .toEqual({ listeners: level.listeners, observers: level.observers, intervals: level.intervals, sockets: level.sockets, timeoutsAbove: 0 })
+    .catch(async (error: Error) => {
+      const now = await liveCounts(page)
+      const grown = Object.entries(now.listenerTypes).filter(([label, count]) => count > (level.listenerTypes[label] ?? 0))
+      throw new Error(`${error.message}\nlisteners that grew: ${JSON.stringify(grown)}`)
+    })
+})
