@@ -12,6 +12,7 @@ import type { MessageRecord } from '@/core/chatdb'
 import { flushFrameTasks } from '@/render/message/frameTask'
 import { createAppRenderHost } from '@/shell/startup/appRenderHost'
 import { nextFrameWork, publish, quick, timed, type BenchRow } from './benchKit'
+import { drawingHost } from './drawingCounter'
 import { mountMessageItem } from './mountMessageItem'
 import { streamSteps } from './renderFixture'
 
@@ -32,27 +33,8 @@ function diagramReply([diagramLang, chartLang]: readonly [string, string]): stri
 }
 
 const renderHost = createAppRenderHost()
-const host = document.createElement('div')
-host.style.cssText = 'width: 760px; margin: 0 auto'
-document.body.append(host)
+const { host, drawn } = drawingHost()
 const scroller = document.scrollingElement!
-
-const drawn = { diagrams: 0, charts: 0 }
-// The chart renderer marks the element of each chart it sets up.
-const CHART_MARK = '_echarts_instance_'
-new MutationObserver((records) => {
-  for (const record of records) {
-    if (record.type === 'attributes') {
-      if (record.oldValue === null && (record.target as Element).hasAttribute(CHART_MARK)) drawn.charts++
-      continue
-    }
-    for (const node of record.addedNodes) {
-      if (!(node instanceof Element)) continue
-      if (node.matches('svg') && node.parentElement?.matches('.mermaid-drawing')) drawn.diagrams++
-      drawn.diagrams += node.querySelectorAll('.mermaid-drawing > svg').length
-    }
-  }
-}).observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: [CHART_MARK], attributeOldValue: true })
 
 let replies = 0
 
