@@ -92,3 +92,39 @@ test('a full local storage refuses a new folder with a message and shows no fold
   await expect(folders.getByRole('button', { name: /^Work/ }).first()).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('damaged records leave the readable parts shown and the other conversations intact', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await signIn(page)
+  await page.goto('/chat')
+  await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
+  // Written straight into the database, as a crash or an older client could have left them.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('kelvora_ai')
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['session', 'chat'], 'readwrite')
+          tx.objectStore('session').put({ id: 'damaged', title: 12345, time: 'not a time', folder: 'x' })
+          tx.objectStore('session').put({ id: 'whole', title: '完好的对话' })
+          tx.objectStore('chat').put({ id: 'w1', session_id: 'whole', inversion: true, text: '完好的问题' })
+          tx.objectStore('chat').put({ id: 'd1', session_id: 'damaged', inversion: true, text: { nested: 1 } })
+          tx.objectStore('chat').put({ id: 'd2', session_id: 'damaged', parent_id: 'd1' })
+          tx.objectStore('chat').put({ id: 'd3', session_id: 'damaged', parent_id: 'd2', message_id: 'm3', text: '能读的回答', files: 'nope', tool_calls: 5 })
+          tx.oncomplete = () => {
+            open.result.close()
+            done()
+          }
+          tx.onerror = () => fail(new Error(String(tx.error)))
+        }
+        open.onerror = () => fail(new Error(String(open.error)))
+      }),
+  )
+  await page.goto('/chat/damaged')
+  await expect(page.getByText('能读的回答')).toBeVisible()
+  await expect(page.locator('#prompt-input')).toBeEditable()
+  await page.goto('/chat/whole')
+  await expect(page.locator('.message-container.is-user')).toHaveText(['完好的问题'])
+  expect(errors).toEqual([])
+})
