@@ -89,10 +89,12 @@ function setupMessageStore(conversationId: string) {
    */
   function initMessages(keepInMemory = false, onFirstRows?: () => void): Promise<void> {
     if (loaded) return Promise.resolve()
+    // Listening from the start: what other windows send while the rows are
+    // read is held and merged, and what this window adds meanwhile reaches them.
+    initBroadcast()
     loading ??= load(keepInMemory, onFirstRows).finally(() => {
       loaded = true
       loading = null
-      initBroadcast()
     })
     return loading
   }

@@ -132,4 +132,29 @@ describe('messages across windows', () => {
     first.addMessage({ id: '', session_id: SESSION, text: 'late' })
     await until(() => second.messages.length === 1)
   })
+
+  it('a window still loading hears what others send and is heard for what it sends', async () => {
+    const first = await openWindow()
+    // The second window's read of the rows waits until both windows have sent.
+    let release: () => void = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const walk = chatDb.whileMessages.bind(chatDb)
+    vi.spyOn(chatDb, 'whileMessages').mockImplementationOnce(async (...args) => {
+      await gate
+      return walk(...args)
+    })
+    const pinia = newWindow()
+    const second = useMessageStore(SESSION, pinia)
+    windows.push({ pinia, store: second })
+    const loading = second.initMessages()
+    first.addMessage({ id: '', session_id: SESSION, text: 'from the first' })
+    second.addMessage({ id: '', session_id: SESSION, text: 'from the second' })
+    await until(() => first.messages.length === 2)
+    await until(() => second.messages.length === 2)
+    release()
+    await loading
+    await settle()
+    expect(second.messages.map((message) => message.text).sort()).toEqual(['from the first', 'from the second'])
+    expect(first.messages.map((message) => message.text).sort()).toEqual(['from the first', 'from the second'])
+  })
 })

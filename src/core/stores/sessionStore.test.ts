@@ -43,6 +43,7 @@ async function loadedStore(): Promise<SessionStore> {
 }
 
 const stored = (key: string) => appStorage.get(key)
+const jsonCopyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 beforeEach(async () => {
   await resetChatDb()
@@ -284,6 +285,30 @@ describe('folders', () => {
     store.removeFolder(folder.id)
     expect(store.folders).toEqual([])
     expect(store.getSession(id)?.folder).toBeNull()
+  })
+
+  it.each([
+    ['create', (store: SessionStore) => store.createFolder('Later')],
+    ['rename', (store: SessionStore) => store.renameFolder(store.folders[0].id, 'Renamed')],
+    ['remove', (store: SessionStore) => store.removeFolder(store.folders[0].id)],
+  ])('a %s refused by a full local storage says so and changes nothing shown or stored', async (_name, change) => {
+    const store = await loadedStore()
+    const folder = store.createFolder('Work')
+    const id = store.addSession('x')
+    store.moveToFolder(id, folder.id)
+    const before = { folders: jsonCopyOf(store.folders), stored: stored('app_chat_folders'), session: jsonCopyOf(store.getSession(id)) }
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      expect(() => change(store)).toThrow('保存失败')
+    } finally {
+      full.mockRestore()
+    }
+    expect({ folders: store.folders, stored: stored('app_chat_folders'), session: store.getSession(id) }).toEqual(before)
+    await settle()
+    expect((await chatDb.getSession(id))?.folder).toEqual({ id: folder.id, name: 'Work' })
   })
 
   it('moveToFolder and togglePinned refuse unknown conversations and folders, leaving the state', async () => {

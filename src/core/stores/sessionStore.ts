@@ -107,10 +107,25 @@ function setupSessionStore() {
     broadcastMessage('folders', { folders: folders.value })
   }
 
+  /**
+   * Stores the folder list before showing it: a refused write (local storage
+   * full) leaves the list as it was instead of showing a folder that is gone
+   * after the next reload.
+   */
+  function commitFolders(next: SessionFolder[]): void {
+    try {
+      appStorage.set(FOLDERS_KEY, next)
+    } catch (error) {
+      console.error('Session store: folders not saved', error)
+      throw new Error('保存失败')
+    }
+    folders.value = next
+    broadcastMessage('folders', { folders: next })
+  }
+
   function createFolder(name: string): SessionFolder {
     const folder = { id: onlyId(), name: checkFolderName(name, folders.value) }
-    folders.value = [...folders.value, folder]
-    saveFolders()
+    commitFolders([...folders.value, folder])
     return folder
   }
 
@@ -118,21 +133,19 @@ function setupSessionStore() {
     const index = folders.value.findIndex((folder) => folder.id === folderId)
     if (index < 0) throw new Error('收藏夹不存在')
     const renamed = { id: folderId, name: checkFolderName(name, folders.value, folderId) }
+    const next = folders.value.slice()
+    next[index] = renamed
+    commitFolders(next)
     for (const session of sessions.value.filter((held) => held.folder?.id === folderId)) {
       setSession({ id: session.id, folder: { ...renamed } })
     }
-    const next = folders.value.slice()
-    next[index] = renamed
-    folders.value = next
-    saveFolders()
   }
 
   function removeFolder(folderId: string): void {
+    commitFolders(folders.value.filter((folder) => folder.id !== folderId))
     for (const session of sessions.value.filter((held) => held.folder?.id === folderId)) {
       setSession({ id: session.id, folder: null })
     }
-    folders.value = folders.value.filter((folder) => folder.id !== folderId)
-    saveFolders()
   }
 
   function moveToFolder(sessionId: string, folderId: string | null): void {

@@ -1,0 +1,114 @@
+// Two and three windows working on the same conversations and folders in a
+// seeded random order: in the end every window shows what the database holds,
+// deleted conversations stay deleted and every message sent is there unless
+// an edit replaced it.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+interface WindowsHarness {
+  ready: Promise<void>
+  ids(): string[]
+  folderIds(): string[]
+  add(title: string): string
+  rename(id: string, title: string): string
+  pin(id: string): string
+  move(id: string, folderId: string | null): string
+  remove(id: string): string
+  folder(name: string): string
+  send(id: string, text: string): string
+  edit(id: string, text: string): string
+  shown(): unknown
+  stored(): Promise<unknown>
+}
+declare const window: Window & { windows: WindowsHarness }
+
+/** A small seeded generator (mulberry32), so a failing mix can be replayed. */
+function random(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let value = state
+    value = Math.imul(value ^ (value >>> 15), value | 1)
+    value ^= value + Math.imul(value ^ (value >>> 7), value | 61)
+    return ((value ^ (value >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const OPERATIONS = ['add', 'rename', 'pin', 'move', 'remove', 'folder', 'send', 'send', 'edit'] as const
+
+async function openWindows(page: Page, count: number): Promise<Page[]> {
+  const pages = [page, ...(await Promise.all(Array.from({ length: count - 1 }, () => page.context().newPage())))]
+  for (const windowPage of pages) {
+    await windowPage.goto('/__harness__/windows.html')
+    await windowPage.waitForFunction(() => !!window.windows)
+    await windowPage.evaluate(() => window.windows.ready)
+  }
+  return pages
+}
+
+for (const [count, seed] of [
+  [2, 40],
+  [3, 41],
+] as const) {
+  test(`${count} windows doing 200 mixed operations end equal to the database (seed ${seed})`, async ({ page }) => {
+    test.setTimeout(60_000)
+    const errors: string[] = []
+    const pages = await openWindows(page, count)
+    for (const windowPage of pages) windowPage.on('pageerror', (error) => errors.push(error.message))
+    const next = random(seed)
+    const pick = <T>(items: readonly T[]): T | undefined => items[Math.floor(next() * items.length)]
+    const deleted = new Set<string>()
+    const sent = new Map<string, string[]>()
+
+    for (let step = 0; step < 200; step++) {
+      const target = pick(pages)!
+      const ids = await target.evaluate(() => window.windows.ids())
+      const id = pick(ids)
+      const operation = ids.length === 0 ? 'add' : pick(OPERATIONS)!
+      const result = await target.evaluate(
+        async ([name, session, label]) => {
+          const harness = window.windows
+          if (name === 'add') return harness.add(label)
+          if (name === 'rename') return harness.rename(session!, label)
+          if (name === 'pin') return harness.pin(session!)
+          if (name === 'move') {
+            const folders = harness.folderIds()
+            return harness.move(session!, folders.length && label.length % 3 ? folders[label.length % folders.length] : null)
+          }
+          if (name === 'remove') return harness.remove(session!)
+          if (name === 'folder') return harness.folder(label.slice(0, 20))
+          if (name === 'send') return harness.send(session!, label)
+          return harness.edit(session!, label)
+        },
+        [operation, id, `${operation} ${step}`] as const,
+      )
+      if (operation === 'remove' && id) deleted.add(id)
+      if (operation === 'send' && id && result === 'ok') sent.set(id, [...(sent.get(id) ?? []), `${operation} ${step}`])
+      if (operation === 'edit' && id && result.startsWith('replaced ')) sent.set(id, (sent.get(id) ?? []).filter((text) => `replaced ${text}` !== result))
+    }
+
+    const stored = () => page.evaluate(() => window.windows.stored())
+    // Every window settles on what the database holds.
+    const views = async () => {
+      const held = JSON.stringify(await stored())
+      return { held, shown: await Promise.all(pages.map(async (windowPage) => JSON.stringify(await windowPage.evaluate(() => window.windows.shown())))) }
+    }
+    await expect.poll(async () => {
+      const { held, shown } = await views()
+      return shown.every((view) => view === held)
+    }, { timeout: 15_000 }).toBe(true).catch(async (error: unknown) => {
+      const { held, shown } = await views()
+      expect(shown.map((view) => JSON.parse(view) as unknown)).toEqual(pages.map(() => JSON.parse(held) as unknown))
+      throw error
+    })
+    const final = (await stored()) as { sessions: { id: string }[]; messages: Record<string, string[]> }
+    expect(final.sessions.filter((session) => deleted.has(session.id)), 'deleted conversations stay deleted').toEqual([])
+    for (const [id, texts] of sent) {
+      if (deleted.has(id)) continue
+      // Every sent message is there unless an edit replaced it.
+      const kept = final.messages[id] ?? []
+      expect(texts.filter((text) => !kept.includes(text)), `messages of ${id}`).toEqual([])
+    }
+    expect(errors).toEqual([])
+  })
+}

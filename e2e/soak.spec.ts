@@ -1,0 +1,121 @@
+// A long session against the stand-in: turns across several conversations
+// with sends, stops, switches, new conversations and reloads. No page error,
+// no growing heap after collections, and every conversation's stored rows
+// match what it shows. The quick form runs in the suite; the full one with
+// SOAK_TURNS=2000 SOAK_CONVERSATIONS=20.
+import type { CDPSession, Page } from '@playwright/test'
+import { expect, signIn, test } from './fixtures'
+
+test.use({ locale: 'zh-CN' })
+
+const TURNS = Number(process.env.SOAK_TURNS ?? 40)
+const CONVERSATIONS = Number(process.env.SOAK_CONVERSATIONS ?? 4)
+
+function random(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let value = state
+    value = Math.imul(value ^ (value >>> 15), value | 1)
+    value ^= value + Math.imul(value ^ (value >>> 7), value | 61)
+    return ((value ^ (value >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const busy = (page: Page) => page.getByRole('button', { name: '停止生成' })
+
+async function collectedHeap(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
+/**
+ * The questions the database holds for the open conversation, and those the
+ * screen shows: a long conversation shows its newest rows first, so the shown
+ * ones are the stored ones' tail.
+ */
+async function storedAndShown(page: Page): Promise<{ stored: string[]; shown: string[] }> {
+  const id = new URL(page.url()).pathname.split('/').pop()!
+  const rows = await page.evaluate(
+    (sessionId) =>
+      new Promise<{ id: string; text?: string; inversion?: boolean }[]>((done, fail) => {
+        const open = indexedDB.open('kelvora_ai')
+        open.onsuccess = () => {
+          const request = open.result.transaction('chat').objectStore('chat').index('session_id').getAll(sessionId)
+          request.onsuccess = () => {
+            open.result.close()
+            done(request.result as { id: string; text?: string; inversion?: boolean }[])
+          }
+          request.onerror = () => fail(new Error(String(request.error)))
+        }
+        open.onerror = () => fail(new Error(String(open.error)))
+      }),
+    id,
+  )
+  const shown = (await page.locator('.message-container.is-user').allTextContents()).map((text) => text.trim())
+  const stored = rows.sort((a, b) => (a.id < b.id ? -1 : 1)).filter((row) => row.inversion).map((row) => row.text ?? '')
+  return { stored: stored.slice(-shown.length), shown }
+}
+
+test(`a soak of ${TURNS} turns over ${CONVERSATIONS} conversations`, async ({ page, standin }) => {
+  test.setTimeout(Math.max(60_000, TURNS * 1_500))
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await signIn(page)
+  await page.goto('/chat')
+  await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
+  const session = await page.context().newCDPSession(page)
+  const next = random(2000)
+  const addresses: string[] = []
+  const heaps: number[] = []
+
+  const send = async (turn: number, stop: boolean) => {
+    await standin.script({ deltas: Array.from({ length: stop ? 40 : 3 }, (_, index) => `第${turn}轮第${index}段。`), delayMs: stop ? 100 : 5 })
+    const input = page.locator('#prompt-input')
+    await input.fill(`第${turn}问`)
+    await input.press('Enter')
+    if (stop) {
+      await expect(page.locator('.message-container:not(.is-user)').last()).toContainText(`第${turn}轮第1段`)
+      await busy(page).click()
+    }
+    await expect(busy(page)).toHaveCount(0, { timeout: 15_000 })
+    if (!addresses.includes(page.url())) addresses.push(page.url())
+  }
+
+  for (let turn = 0; turn < TURNS; turn++) {
+    const roll = next()
+    if (addresses.length === 0 || (roll < 0.15 && addresses.length < CONVERSATIONS)) {
+      await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '新聊天' }).click()
+      await send(turn, false)
+    } else if (roll < 0.3) {
+      await page.goto(addresses[Math.floor(next() * addresses.length)])
+      await expect(page.locator('.message-container').first()).toBeVisible()
+    } else if (roll < 0.38) {
+      await page.reload()
+      await expect(page.locator('.message-container').first()).toBeVisible()
+    } else {
+      await send(turn, roll > 0.9)
+    }
+    if (turn % Math.max(1, Math.floor(TURNS / 5)) === 0) heaps.push(await collectedHeap(session))
+    expect(errors, `page errors by turn ${turn}`).toEqual([])
+  }
+
+  for (const address of addresses) {
+    await page.goto(address)
+    await expect(page.locator('.message-container').first()).toBeVisible()
+    await expect.poll(async () => {
+      const { stored, shown } = await storedAndShown(page)
+      return shown.length > 0 && JSON.stringify(stored) === JSON.stringify(shown)
+    }).toBe(true).catch(async (error: unknown) => {
+      const { stored, shown } = await storedAndShown(page)
+      expect(shown).toEqual(stored)
+      throw error
+    })
+  }
+  heaps.push(await collectedHeap(session))
+  // The first sample is before the app warmed up; later ones may not keep climbing.
+  const settled = heaps.slice(1)
+  expect(Math.max(...settled.slice(-2)), `heap samples ${heaps.join(', ')}`).toBeLessThan(Math.min(...settled.slice(0, 2)) * 2)
+  expect(errors).toEqual([])
+})
