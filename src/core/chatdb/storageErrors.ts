@@ -40,3 +40,15 @@ export function persist(write: Promise<unknown>): Promise<void> {
     (error: unknown) => reportStorageError(error),
   )
 }
+
+const BLOCKED = '聊天数据库正被本应用的其他窗口占用，请关闭其他窗口后继续。'
+
+/** Another window holds the history open at an older version, so this one cannot open it yet; it opens once that closes. */
+export function reportStorageBlocked(): void {
+  console.warn('Chat storage: the database is blocked by another window')
+  try {
+    notifier?.(translate(BLOCKED), new Error('blocked'))
+  } catch (failure) {
+    console.error('Chat storage: the notice failed', failure)
+  }
+}

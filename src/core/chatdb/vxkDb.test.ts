@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import Dexie from 'dexie'
+import { setStorageErrorNotifier } from './storageErrors'
 import { CHAT_DB_NAME, VXKDb } from './vxkDb'
 import type { MessageRecord, SessionRecord } from './types'
 
@@ -57,6 +58,30 @@ describe('VXKDb schema', () => {
     })
     db = new VXKDb()
     expect(await db.getSession('old')).toEqual({ id: 'old', title: 'Kept', time: '2024-01-02 03:04:05' })
+  })
+})
+
+describe('VXKDb opened while an older window holds the database', () => {
+  it('tells the user, and opens once that window lets go', async () => {
+    db.close()
+    await Dexie.delete(CHAT_DB_NAME)
+    const older = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(CHAT_DB_NAME, 10)
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error ?? new Error('request failed'))
+    })
+    const notices: string[] = []
+    setStorageErrorNotifier((text) => notices.push(text))
+    try {
+      db = new VXKDb()
+      const opening = db.open()
+      await expect.poll(() => notices).toEqual(['聊天数据库正被本应用的其他窗口占用，请关闭其他窗口后继续。'])
+      older.close()
+      await opening
+      expect(await db.getSessions()).toEqual([])
+    } finally {
+      setStorageErrorNotifier(null)
+    }
   })
 })
 

@@ -1,6 +1,7 @@
 import Dexie, { type Table } from 'dexie'
 import { jsonCopy } from '@/core/helpers'
 import { createChatOperations } from './chatOperations'
+import { reportStorageBlocked } from './storageErrors'
 import type { ChatBackend, ChatOperations, MessageVisitor, TableName } from './backend'
 import type { MessageRecord, SessionRecord } from './types'
 
@@ -20,6 +21,8 @@ export class VXKDb extends Dexie implements ChatBackend {
     super(name)
     this.version(CHAT_DB_VERSION).stores({ session: 'id', chat: 'id,session_id' })
     this.operations = createChatOperations({ session: this.session, chat: this.chat }, jsonCopy)
+    // An older window that keeps the database open holds this one's opening back: say so instead of a blank page.
+    this.on('blocked', () => reportStorageBlocked())
   }
 
   /** Whether the database exists, asked without creating it. */
