@@ -1,5 +1,5 @@
 import { test, expect, signIn } from './fixtures'
-import { BASE_ARGS, CHROMIUM, FAKE_DEVICE, errorDialog, instrument, lastSession, liveScript, livePlay, liveSessions, openChat, openLive, overlay, probe, serviceUrl, tone } from './liveKit'
+import { BASE_ARGS, CHROMIUM, FAKE_DEVICE, errorDialog, instrument, lastSession, liveReady, liveScript, livePlay, liveSessions, openChat, openLive, overlay, probe, serviceUrl, tone } from './liveKit'
 
 test.use({ locale: 'zh-CN' })
 
@@ -25,7 +25,7 @@ test.describe('Live with the fake microphone', () => {
     expect(started.frameCount).toBe(0)
 
     await livePlay(page, [{ event: { type: 'ready', sampleRate: 24000, mode: 'turn' } }])
-    await expect(overlay(page).getByText('正在连接…')).toHaveCount(0)
+    await liveReady(page)
     await expect.poll(async () => (await lastSession(page)).frameCount, { timeout: 10_000 }).toBeGreaterThanOrEqual(20)
     const talking = await lastSession(page)
     const gaps = talking.frames.slice(5).map((frame, index) => frame.at - talking.frames[index + 4]!.at)
@@ -128,7 +128,7 @@ test.describe('Live with the fake microphone', () => {
       await openChat(page)
       await liveScript(page, {})
       await openLive(page)
-      await expect(overlay(page).getByText('正在连接…')).toHaveCount(0)
+      await liveReady(page)
       await page.clock.fastForward(15_000)
       await expect(overlay(page).getByText('暂未收到内容输出，15 秒后自动挂断')).toBeVisible()
       await page.clock.fastForward(15_000)
@@ -141,7 +141,7 @@ test.describe('Live with the fake microphone', () => {
       const conversation = await openChat(page)
       await liveScript(page, {})
       await openLive(page)
-      await expect(overlay(page).getByText('正在连接…')).toHaveCount(0)
+      await liveReady(page)
       await livePlay(page, [
         { event: { type: 'transcript', session_id: conversation, message_id: 'u-1', role: 'user', text: '还在吗', final: true, created_time: Date.now() } },
         { event: { type: 'audio', itemId: 'a', contentIndex: 0, audio: tone(2) } },
@@ -156,7 +156,7 @@ test.describe('Live with the fake microphone', () => {
       await openChat(page)
       await liveScript(page, {})
       await openLive(page)
-      await expect(overlay(page).getByText('正在连接…')).toHaveCount(0)
+      await liveReady(page)
       await livePlay(page, [{ event: { type: 'audio', itemId: 'a', contentIndex: 0, audio: Buffer.from([1, 2, 3]).toString('base64') } }])
       await expect(errorDialog(page)).toContainText('Live 音频数据无效')
     })
@@ -180,7 +180,7 @@ test.describe('Live with the fake microphone', () => {
       await openChat(page)
       await liveScript(page, {})
       await openLive(page)
-      await expect(overlay(page).getByText('正在连接…')).toHaveCount(0)
+      await liveReady(page)
       await livePlay(page, [{ event: { type: 'error', message: '<img src=x onerror=alert(1)>额度不足' } }])
       await expect(errorDialog(page)).toContainText('<img src=x onerror=alert(1)>额度不足')
       await expect.poll(async () => (await lastSession(page)).closes).toBe(0)
@@ -196,7 +196,7 @@ test.describe('Live with the fake microphone', () => {
     await openChat(page)
     await liveScript(page, {})
     await openLive(page)
-    await expect(overlay(page).getByText('正在连接…')).toHaveCount(0)
+    await liveReady(page)
     await expect.poll(async () => (await probe(page)).plays).toBeGreaterThanOrEqual(1)
     await expect(errorDialog(page)).toHaveCount(0)
     await page.evaluate(() => ((window as unknown as { __liveProbe: { refusePlay: boolean } }).__liveProbe.refusePlay = false))

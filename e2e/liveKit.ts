@@ -135,5 +135,12 @@ export async function openLive(page: Page): Promise<void> {
 }
 
 export const overlay = (page: Page) => page.getByRole('dialog', { name: 'Live', exact: true })
+
+/** The overlay is up, done connecting, and the stand-in holds its open session (the overlay may not be drawn yet when asked). */
+export async function liveReady(page: Page): Promise<void> {
+  await expect(overlay(page)).toBeVisible()
+  await expect(overlay(page).getByText('正在连接…')).toHaveCount(0)
+  await expect.poll(async () => (await liveSessions(page)).some((session) => session.open)).toBe(true)
+}
 export const errorDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: /无法使用 Live 对话|未开启麦克风权限/ })
 
