@@ -459,6 +459,22 @@ const STEPS: WalkStep[] = [
   },
   { name: 'skills hub', route: '/skills', viewport: 'desktop', signedIn: true },
   { name: 'plugins hub', route: '/plugins', viewport: 'desktop', signedIn: true },
+  { name: 'plugin editor', route: '/plugins/new', viewport: 'desktop', signedIn: true },
+  {
+    name: 'plugin editor refusing an address',
+    route: '/plugins/new',
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await page.locator('.plugin-editor__control').first().fill('ws://h/mcp')
+      await page.getByRole('button', { name: en('下一步') }).click()
+      await expect(page.getByText(en('服务地址必须使用 HTTP 或 HTTPS'))).toBeVisible()
+    },
+  },
+  { name: 'skill editor', route: '/skills/new', viewport: 'desktop', signedIn: true },
+  // Without the desktop client's address the workspace cannot connect: its failure line and cached tree show.
+  { name: 'workspace without the desktop client', route: '/quenlet?name=demo', viewport: 'desktop' },
+  { name: 'workspace on a phone', route: '/quenlet?name=demo', viewport: 'phone' },
 ]
 
 // The only Chinese an English screen may show besides user content.
