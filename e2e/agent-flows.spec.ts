@@ -1,11 +1,11 @@
 // Whole agent turns in the chat screen: a scripted reply calls a local tool
 // of the work folder, the user decides in the panels, and the reply goes on.
 import { existsSync, readFileSync, realpathSync } from 'node:fs'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { startMcpHttpServer } from '../standins/mcp/http'
 import { expect, signIn, storeEncrypted, test } from './fixtures'
-import { agentAddress, agentControl, handAddressToPage, openLocalAgent } from './localAgent'
+import { agentAddress, agentControl, handAddressToPage, openNewWorkFolder } from './localAgent'
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'
 const BUILTIN = { type: 'local', id: 'builtin-local-agent', label: 'builtin-local-agent' }
@@ -24,19 +24,8 @@ const recorded = async (request: APIRequestContext): Promise<Recorded> =>
 
 /** Opens a new agent conversation run on this machine, in a fresh folder made in the picker; answers the folder on disk. */
 async function openWorkFolder(page: Page): Promise<string> {
-  await openLocalAgent(page)
-  await page.getByRole('button', { name: '选择工作目录' }).click()
-  const picker = page.getByRole('dialog', { name: '选择工作目录' })
-  const name = `flow-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
-  await picker.getByRole('button', { name: '新建文件夹' }).click()
-  await picker.getByRole('textbox', { name: '文件夹名称' }).fill(name)
-  await picker.getByRole('button', { name: '创建', exact: true }).click()
-  const path = picker.getByRole('textbox', { name: '目录路径' })
-  await expect(path).toHaveValue(new RegExp(`${name}$`))
-  const folder = await path.inputValue()
-  await picker.getByRole('button', { name: '选择此目录' }).click()
-  await expect(picker).toHaveCount(0)
-  await expect(page.getByRole('button', { name })).toBeVisible()
+  const folder = await openNewWorkFolder(page, 'flow')
+  await expect(page.getByRole('button', { name: basename(folder) })).toBeVisible()
   return folder
 }
 

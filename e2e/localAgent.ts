@@ -64,3 +64,20 @@ export async function openLocalAgent(page: Page): Promise<void> {
   await page.getByRole('menuitemradio', { name: '本地执行' }).click()
   await expect(place).toHaveText(/本地执行/)
 }
+
+/** Opens a new local agent conversation in a fresh folder made in the picker; answers the folder on disk. */
+export async function openNewWorkFolder(page: Page, prefix: string): Promise<string> {
+  await openLocalAgent(page)
+  await page.getByRole('button', { name: '选择工作目录' }).click()
+  const picker = page.getByRole('dialog', { name: '选择工作目录' })
+  const name = `${prefix}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
+  await picker.getByRole('button', { name: '新建文件夹' }).click()
+  await picker.getByRole('textbox', { name: '文件夹名称' }).fill(name)
+  await picker.getByRole('button', { name: '创建', exact: true }).click()
+  const path = picker.getByRole('textbox', { name: '目录路径' })
+  await expect(path).toHaveValue(new RegExp(`${name}$`))
+  const folder = await path.inputValue()
+  await picker.getByRole('button', { name: '选择此目录' }).click()
+  await expect(picker).toHaveCount(0)
+  return folder
+}

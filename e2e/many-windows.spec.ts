@@ -3,6 +3,7 @@
 // deleted conversations stay deleted and every message sent is there unless
 // an edit replaced it.
 import type { Page } from '@playwright/test'
+import { seededRandom } from '../bench/pages/renderFixture'
 import { expect, test } from './fixtures'
 
 interface WindowsHarness {
@@ -22,17 +23,6 @@ interface WindowsHarness {
 }
 declare const window: Window & { windows: WindowsHarness }
 
-/** A small seeded generator (mulberry32), so a failing mix can be replayed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let value = state
-    value = Math.imul(value ^ (value >>> 15), value | 1)
-    value ^= value + Math.imul(value ^ (value >>> 7), value | 61)
-    return ((value ^ (value >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const OPERATIONS = ['add', 'rename', 'pin', 'move', 'remove', 'folder', 'send', 'send', 'edit'] as const
 
@@ -55,7 +45,7 @@ for (const [count, seed] of [
     const errors: string[] = []
     const pages = await openWindows(page, count)
     for (const windowPage of pages) windowPage.on('pageerror', (error) => errors.push(error.message))
-    const next = random(seed)
+    const next = seededRandom(seed)
     const pick = <T>(items: readonly T[]): T | undefined => items[Math.floor(next() * items.length)]
     const deleted = new Set<string>()
     const sent = new Map<string, string[]>()

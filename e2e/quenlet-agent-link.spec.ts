@@ -1,33 +1,16 @@
 // A file link in a local agent's reply opens the agent's work folder, read-only, in the side panel.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
-import { agentControl, handAddressToPage, openLocalAgent } from './localAgent'
+import { agentControl, handAddressToPage, openNewWorkFolder } from './localAgent'
 
 test.use({ locale: 'zh-CN', viewport: { width: 1400, height: 900 } })
-
-async function openWorkFolder(page: Page): Promise<string> {
-  await openLocalAgent(page)
-  await page.getByRole('button', { name: '选择工作目录' }).click()
-  const picker = page.getByRole('dialog', { name: '选择工作目录' })
-  const name = `link-${Date.now().toString(36)}`
-  await picker.getByRole('button', { name: '新建文件夹' }).click()
-  await picker.getByRole('textbox', { name: '文件夹名称' }).fill(name)
-  await picker.getByRole('button', { name: '创建', exact: true }).click()
-  const path = picker.getByRole('textbox', { name: '目录路径' })
-  await expect(path).toHaveValue(new RegExp(`${name}$`))
-  const folder = await path.inputValue()
-  await picker.getByRole('button', { name: '选择此目录' }).click()
-  await expect(picker).toHaveCount(0)
-  return folder
-}
 
 test('the link opens its file at its line, read-only, with no preview, search or "保存"', async ({ page, request, standin }) => {
   await agentControl(request, 'reset')
   await handAddressToPage(page)
   await signIn(page)
-  const folder = await openWorkFolder(page)
+  const folder = await openNewWorkFolder(page, 'link')
   mkdirSync(join(folder, 'docs'), { recursive: true })
   writeFileSync(join(folder, 'docs/notes.md'), 'first\nsecond\nthird')
   await standin.script({ deltas: [`写好了：[notes](file://${folder}/docs/notes.md#L2)`] })

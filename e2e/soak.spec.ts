@@ -4,6 +4,7 @@
 // match what it shows. The quick form runs in the suite; the full one with
 // SOAK_TURNS=2000 SOAK_CONVERSATIONS=20.
 import type { CDPSession, Page } from '@playwright/test'
+import { seededRandom } from '../bench/pages/renderFixture'
 import { expect, signIn, test } from './fixtures'
 
 test.use({ locale: 'zh-CN' })
@@ -11,16 +12,6 @@ test.use({ locale: 'zh-CN' })
 const TURNS = Number(process.env.SOAK_TURNS ?? 40)
 const CONVERSATIONS = Number(process.env.SOAK_CONVERSATIONS ?? 4)
 
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let value = state
-    value = Math.imul(value ^ (value >>> 15), value | 1)
-    value ^= value + Math.imul(value ^ (value >>> 7), value | 61)
-    return ((value ^ (value >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const busy = (page: Page) => page.getByRole('button', { name: '停止生成' })
 
@@ -66,7 +57,7 @@ test(`a soak of ${TURNS} turns over ${CONVERSATIONS} conversations`, async ({ pa
   await page.goto('/chat')
   await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
   const session = await page.context().newCDPSession(page)
-  const next = random(2000)
+  const next = seededRandom(2000)
   const addresses: string[] = []
   const heaps: number[] = []
 
