@@ -73,6 +73,8 @@ export class ProjectContainer {
   private readonly boot: BootRuntime
   private readonly mobile: boolean
   private readonly ownWrites = new OwnWrites()
+  /** The hash of the text each path last reached the desktop with, from this container's own writes. */
+  private readonly syncedHashes = new Map<string, string>()
   readonly offline: OfflineEdits
   private readonly writes = new WriteCoalescer<PendingWrite>((relative, write) => this.writeNow(relative, write))
   readonly agent: AgentListing
@@ -301,6 +303,8 @@ export class ProjectContainer {
           if (event.type === 'add_file') changed = addNode(this.files.value, relative, 'file', false) || changed
           if (bytes && this.ownWrites.consume(relative, await contentHash(bytes))) break
           this.ownWrites.forget(relative)
+          // The desktop's own change: the synced text is no longer the one this container wrote.
+          this.syncedHashes.delete(relative)
           try {
             if (!bytes) throw new Error(`to array buffer fail: ${cachePath}`)
             await this.ensureCacheParent(cachePath, made)
@@ -406,8 +410,11 @@ export class ProjectContainer {
     const runtime = await this.runtimeOrNothing()
     const data = write.data ?? ''
     const cached = !this.isExcluded(relative)
-    // The synced text, read before the cache changes: should the desktop write fail, the edit is kept as an offline one.
-    const synced = runtime && cached ? await this.fileSystem.readFile(write.cachePath).catch(() => null) : null
+    // Should the desktop write fail, the edit is kept as an offline one against the text synced before it: known after
+    // this container's first write of the path, else read from the cache before it changes.
+    const knownHash = this.syncedHashes.get(relative)
+    const synced = runtime && cached && knownHash === undefined ? await this.fileSystem.readFile(write.cachePath).catch(() => null) : null
+    const syncedHash = async (): Promise<string | null> => knownHash ?? (synced === null ? null : contentHash(synced))
     if (cached) {
       if (!runtime) {
         await this.offline
@@ -423,16 +430,20 @@ export class ProjectContainer {
       if (addNode(this.files.value, relative, 'file', false)) this.publishTree()
     }
     if (!runtime) return
-    this.ownWrites.remember(relative, await contentHash(data))
+    const hash = await contentHash(data)
+    this.ownWrites.remember(relative, hash)
     try {
       const parent = runtimeParent(write.runtimePath, this.getWorkdir())
       if (parent) await runtime.internal.createFolder(parent)
       await runtime.internal.writeFile(write.runtimePath, data)
       // Both copies hold this text now: an older offline note of it would make a false conflict at the next start.
-      if (cached) await this.offline.forget(relative).catch(() => undefined)
+      if (cached) {
+        this.syncedHashes.set(relative, hash)
+        await this.offline.forget(relative).catch(() => undefined)
+      }
     } catch (error) {
       console.error('Failed to write to container:', error)
-      if (cached) await this.offline.note(relative, async () => (synced === null ? null : contentHash(synced))).catch((noteError: unknown) => console.error('Recording the offline edit failed:', noteError))
+      if (cached) await this.offline.note(relative, syncedHash).catch((noteError: unknown) => console.error('Recording the offline edit failed:', noteError))
       throw error
     }
   }
@@ -457,6 +468,8 @@ export class ProjectContainer {
     const runtime = await this.runtimeOrNothing()
     const relative = relativePart(path, this.getWorkdir())
     if (relative === '/') throw previewOnly()
+    // Removals and renames are rare: forgetting every known synced text keeps no entry of a path that moved.
+    this.syncedHashes.clear()
     if (!this.isExcluded(relative)) {
       await this.fileSystem.delete(this.toFileSystemPath(path)).catch((error: unknown) => console.error('Failed to remove from ProjectsFiler:', error))
       await this.offline.forget(relative).catch(() => undefined)
@@ -474,6 +487,7 @@ export class ProjectContainer {
     const runtime = await this.runtimeOrNothing()
     const oldRelative = relativePart(oldPath, this.getWorkdir())
     const newRelative = relativePart(newPath, this.getWorkdir())
+    this.syncedHashes.clear()
     const inTree = !this.isExcluded(oldRelative) && !this.isExcluded(newRelative)
     const newCachePath = this.toFileSystemPath(newPath)
     if (inTree) {
