@@ -62,6 +62,8 @@ export class LocalRuntime {
   private fileListener: ((events: WatchEvent[]) => void) | undefined
   closed = false
   opened = false
+  /** Set when the service connection dropped: processes still running then end without an exit code of their own. */
+  connectionLost: Error | undefined
   private bootRequested = false
   private host: Window | undefined
   private project = ''
@@ -119,6 +121,7 @@ export class LocalRuntime {
       this.session,
       (event) => this.receive(event),
       (error) => {
+        this.connectionLost = error
         this.emit('error', error)
         void this.teardown(false)
       },

@@ -201,6 +201,16 @@ describe('bash_exec', () => {
     expect(processes[0].killed).toBe(1)
   })
 
+  it('a run cut off by the service going away fails with that failure, not as the exit code the runtime made up', async () => {
+    const { agent, runtime, processes } = fixture({ run: () => scriptedProcess(['half\n']) })
+    const pending = agent.execute('bash_exec', { code: ['sleep 100'] }, live())
+    await vi.waitFor(() => expect(processes).toHaveLength(1))
+    const lost = new Error('connection lost')
+    ;(runtime as { connectionLost?: Error }).connectionLost = lost
+    processes[0].kill()
+    await expect(pending).rejects.toBe(lost)
+  })
+
   it('downloads files in order into mapped paths before running', async () => {
     const { agent, calls, fetched } = fixture()
     const files = [

@@ -161,6 +161,9 @@ export class LocalAgent {
       }
       const exitCode = await child.exit
       throwIfAborted(signal)
+      // The service went away mid-run: its exit code is made up, so the run failed rather than the command.
+      const lost = this.runtime.connectionLost
+      if (lost) throw lost
       return {
         exitCode,
         output: output.text(),

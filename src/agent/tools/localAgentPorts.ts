@@ -41,6 +41,8 @@ export interface LocalAgentRuntime {
     readdir(path: string, options: { withFileTypes: true }): Promise<Array<HostDirectoryEntry | string>>
   }
   spawn(command: string, args?: string[], options?: Record<string, unknown>): HostProcess | Promise<HostProcess>
+  /** The failure that ended the service connection; processes running then report no real exit code. */
+  readonly connectionLost?: Error
   teardown(notify?: boolean): Promise<void>
 }
 
