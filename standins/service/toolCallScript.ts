@@ -16,6 +16,8 @@ export interface ScriptedToolCall {
   withoutToken?: boolean
   /** How long the reply waits for the outcome (120000 ms by default), then goes on with "$result" as "(no result)". */
   waitMs?: number
+  /** Write the outcome into the reply as an "ai-tool-result" block of the call's id, as the service does, before `after`. */
+  echoOutcome?: boolean
 }
 
 const DEFAULT_WAIT_MS = 120_000
@@ -28,6 +30,13 @@ function outcomeText(body: Record<string, unknown> | null): string {
   const content = (body.result as { content?: Array<{ type?: string; text?: unknown }> } | undefined)?.content
   const text = content?.find((item) => item.type === 'text')?.text
   return typeof text === 'string' ? text : JSON.stringify(body.result)
+}
+
+/** The "ai-tool-result" block the service writes once the outcome came (or did not come in time). */
+function outcomeBlock(callId: string, body: Record<string, unknown> | null): string {
+  const error = body ? body.error : { message: '(no result)' }
+  const record = error ? { status: 'error', error } : { status: 'completed', result: outcomeText(body) }
+  return `<ai-tool-result id="${callId}">\n${JSON.stringify(record)}\n</ai-tool-result>\n`
 }
 
 export function toolCallProblem(value: unknown): string | null {
@@ -57,7 +66,11 @@ export function planToolCallScript(
     steps.push(jsonStep({ id, d: announced }, delayMs))
     text += announced
     const after = scripted.after ?? ['$result\n']
-    const waited = book.waitForResult(call.call_id, scripted.waitMs ?? DEFAULT_WAIT_MS).then(outcomeText)
+    const posted = book.waitForResult(call.call_id, scripted.waitMs ?? DEFAULT_WAIT_MS)
+    const waited = posted.then(outcomeText)
+    if (scripted.echoOutcome) {
+      steps.push({ ...jsonStep({ id, d: '' }), wait: () => posted.then((body) => JSON.stringify({ id, d: outcomeBlock(call.call_id, body) })) })
+    }
     after.forEach((delta, index) => {
       const step = jsonStep({ id, d: delta }, index === 0 ? 0 : delayMs)
       steps.push({ ...step, wait: () => waited.then((outcome) => JSON.stringify({ id, d: delta.replaceAll('$result', outcome) })) })

@@ -57,16 +57,22 @@ describe('mcp/calling/ping and mcp/calling/result', () => {
   })
 })
 
+/** Starts a scripted reply and waits until it announced its call. */
+async function announce(script: Record<string, unknown>): Promise<{ reply: Promise<string>; announced: Record<string, string> | undefined }> {
+  await fetch(`${test.base}/__standin__/script`, { method: 'POST', body: JSON.stringify(script) })
+  const reply = sendChat(test, token, { session_id: 'conv-9', prompt: 'find' }).then((response) => response.text())
+  let announced: Record<string, string> | undefined
+  for (let i = 0; i < 50 && !announced; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    announced = [...test.service.state.toolCalls.calls.values()][0] as unknown as Record<string, string> | undefined
+  }
+  return { reply, announced }
+}
+
 describe('a reply script with a tool call', () => {
   it('announces a running block, waits for the result and goes on with it', async () => {
     const script = { toolCalls: [{ mcp: { type: 'remote', id: 'r1', name: 'search', args: { q: 'x' } }, before: 'Looking.', after: ['Found: $result\n'] }], deltas: ['Bye.'] }
-    await fetch(`${test.base}/__standin__/script`, { method: 'POST', body: JSON.stringify(script) })
-    const reply = sendChat(test, token, { session_id: 'conv-9', prompt: 'find' }).then((response) => response.text())
-    let announced: Record<string, string> | undefined
-    for (let i = 0; i < 50 && !announced; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 20))
-      announced = [...test.service.state.toolCalls.calls.values()][0] as unknown as Record<string, string> | undefined
-    }
+    const { reply, announced } = await announce(script)
     expect(announced?.session_id).toBe('conv-9')
     await post('mcp/calling/result', { ...announced, result: { content: [{ type: 'text', text: '42 pages' }] } })
     const { lines } = decodeStream(await reply)
@@ -80,5 +86,17 @@ describe('a reply script with a tool call', () => {
     expect(text.startsWith('Looking.\n<ai-tool-call')).toBe(true)
     expect(text.endsWith('Found: 42 pages\nBye.')).toBe(true)
     expect(lines.at(-1)).toMatchObject({ f: 'stop' })
+  })
+
+  it.each([
+    ['a failure', { error: { code: 'MCP_EXECUTION_FAILED', message: 'gone' } }, { status: 'error', error: { code: 'MCP_EXECUTION_FAILED', message: 'gone' } }],
+    ['a result', { result: { content: [{ type: 'text', text: '42 pages' }] } }, { status: 'completed', result: '42 pages' }],
+  ])('with echoOutcome writes %s as a result block of the call before going on', async (_name, outcome, record) => {
+    const { reply, announced } = await announce({ toolCalls: [{ mcp: { type: 'remote', id: 'r1', name: 'search' }, echoOutcome: true, after: ['Then.'] }] })
+    await post('mcp/calling/result', { ...announced, ...outcome })
+    const text = decodeStream(await reply).lines.map((line) => line.d ?? '').join('')
+    const block = /<\/ai-tool-call>\n<ai-tool-result id="([^"]+)">\n(.*)\n<\/ai-tool-result>\nThen\.$/.exec(text)
+    expect(block?.[1]).toBe(announced?.call_id)
+    expect(JSON.parse(block![2])).toEqual(record)
   })
 })
