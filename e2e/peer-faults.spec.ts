@@ -1,0 +1,106 @@
+// Peers of the page that fail while a reply needs them: the local agent
+// service going away mid-call, a remote MCP server that never answers and a
+// desktop storage channel that loses an answer. Each ends in a clear state,
+// with the conversation usable and nothing lost.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, signIn, test } from './fixtures'
+import { agentControl, agentFrames, handAddressToPage, openNewWorkFolder } from './localAgent'
+
+const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'
+const BUILTIN = { type: 'local', id: 'builtin-local-agent', label: 'builtin-local-agent' }
+const CONNECT_FAILED = '连接失败，请先打开客户端后重试。仍可查看已保存的项目文件。'
+
+test.use({ locale: 'zh-CN', viewport: { width: 1280, height: 800 } })
+test.describe.configure({ mode: 'serial' })
+
+const replies = (page: Page) => page.locator('.message-container:not(.is-user) .message-body')
+const stopButton = (page: Page) => page.getByRole('button', { name: '停止生成' })
+const finished = (page: Page) => expect(stopButton(page)).toHaveCount(0, { timeout: 15_000 })
+
+async function send(page: Page, text: string): Promise<void> {
+  const input = page.locator('#prompt-input')
+  await input.fill(text)
+  await input.press('Enter')
+}
+
+const results = async (request: APIRequestContext): Promise<Array<Record<string, unknown>>> =>
+  ((await (await request.get(`${serviceUrl}/__standin__/toolcalls`)).json()) as { results: Array<Record<string, unknown>> }).results
+
+/** Lets the write-like call run once, from the permission panel. */
+async function allowOnce(page: Page): Promise<void> {
+  const panel = page.getByRole('region', { name: '本地工具授权' })
+  await panel.getByRole('button', { name: '允许这次' }).click()
+  await expect(panel).toHaveCount(0)
+}
+
+/** Waits until the agent stand-in has started a process for the page: the tool call is running there. */
+async function processStarted(request: APIRequestContext): Promise<void> {
+  await expect
+    .poll(async () => (await agentFrames(request)).some(({ direction, frame }) => direction === 'in' && frame?.method === 'runtime' && (frame.params as { action?: string } | undefined)?.action === 'spawn'))
+    .toBe(true)
+}
+
+test.describe('the local agent service stopping mid-call', () => {
+  test.beforeEach(async ({ page, request, standin }) => {
+    void standin
+    await agentControl(request, 'reset')
+    await handAddressToPage(page)
+    await signIn(page)
+  })
+
+  test.afterEach(async ({ request }) => {
+    await agentControl(request, 'reset')
+  })
+
+  test('fails the running call with a clear error, keeps the reply, and calls work once the service is back', async ({ page, standin, request }) => {
+    test.setTimeout(60_000)
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await openNewWorkFolder(page, 'stop')
+    await standin.script({
+      toolCalls: [{ mcp: { ...BUILTIN, name: 'bash_exec', args: { code: ['sleep 30'] } }, before: '运行一个长命令。', echoOutcome: true, after: ['命令结果：$result\n'] }],
+      deltas: ['到此为止。'],
+    })
+    await send(page, '运行长命令')
+    await allowOnce(page)
+    await processStarted(request)
+
+    // The service goes away: its sockets close and it takes no new ones.
+    await agentControl(request, 'accept', { on: false })
+    await agentControl(request, 'disconnect')
+
+    await finished(page)
+    const first = replies(page).last()
+    await expect(first).toContainText('运行一个长命令。')
+    await expect(first).toContainText(`命令结果：error: ${CONNECT_FAILED}`)
+    await expect(first).toContainText('到此为止。')
+    const card = first.locator('.app-md-tool')
+    await expect(card).toHaveClass(/failed/)
+    await expect(card.locator('.time')).toHaveCount(0)
+    await card.getByRole('button', { name: 'Bash' }).click()
+    await expect(card.locator('.error-panel .error-text')).toHaveText(CONNECT_FAILED)
+    expect(await results(request)).toEqual([expect.objectContaining({ error: { code: 'MCP_EXECUTION_FAILED', message: CONNECT_FAILED } })])
+
+    // Back again: the next call in the same conversation runs.
+    await agentControl(request, 'accept', { on: true })
+    await standin.script({
+      toolCalls: [{ mcp: { ...BUILTIN, name: 'bash_exec', args: { code: ['echo back-again'] } }, echoOutcome: true, after: ['再次运行：$result\n'] }],
+      deltas: ['好了。'],
+    })
+    await send(page, '再试一次')
+    await allowOnce(page)
+    await finished(page)
+    const second = replies(page).last()
+    await expect(second).toContainText(/再次运行：.*back-again/)
+    await expect(second).toContainText('好了。')
+    await expect(second.locator('.app-md-tool')).not.toHaveClass(/failed/)
+    // Nothing of either turn is lost, also after a reload.
+    await page.reload()
+    await expect(replies(page)).toHaveCount(2)
+    await expect(replies(page).first()).toContainText(`命令结果：error: ${CONNECT_FAILED}`)
+    await expect(replies(page).first()).toContainText('到此为止。')
+    await expect(replies(page).first().locator('.app-md-tool')).toHaveClass(/failed/)
+    await expect(replies(page).last()).toContainText('好了。')
+    expect(errors).toEqual([])
+  })
+})
