@@ -89,6 +89,23 @@ describe('Streamable HTTP test server', () => {
     expect(server!.requests[0]).toMatchObject({ body: '{nope', status: 400 })
   })
 
+  it('with hang, takes a tools/call and never answers it, marking it once the client gives up', async () => {
+    await start({ json: true, hang: 'tools/call' })
+    const opened = await post(initialize())
+    const session = { 'mcp-session-id': opened.headers.get('mcp-session-id')!, 'mcp-protocol-version': '2025-06-18' }
+    await opened.text()
+    const listed = await message(await post({ jsonrpc: '2.0', id: 2, method: 'tools/list' }, session))
+    expect(listed.result).toBeTruthy()
+    const controller = new AbortController()
+    const call = fetch(server!.url, { method: 'POST', headers: { ...HEADERS, ...session }, body: JSON.stringify({ jsonrpc: '2.0', id: 3, method: 'tools/call', params: { name: 'echo', arguments: { text: 'x' } } }), signal: controller.signal })
+    await expect.poll(() => server!.requests.length).toBe(3)
+    expect(server!.requests[2]).toMatchObject({ body: { method: 'tools/call' } })
+    expect(server!.requests[2].status).toBeUndefined()
+    controller.abort()
+    await expect(call).rejects.toMatchObject({ name: 'AbortError' })
+    await expect.poll(() => server!.requests[2].abandoned).toBe(true)
+  })
+
   it('logs every request with its body and answer', async () => {
     await start({ json: true })
     await (await post(initialize(), { authorization: 'Bearer k' })).text()

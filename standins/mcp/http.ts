@@ -25,6 +25,8 @@ export interface McpHttpOptions {
   requiredHeader?: { name: string; value: string }
   /** Leave out the server's description at initialize. */
   undescribed?: boolean
+  /** Take requests of this JSON-RPC method (e.g. "tools/call") and never answer them: a server that hangs. */
+  hang?: string
 }
 
 interface LoggedRequest {
@@ -35,6 +37,8 @@ interface LoggedRequest {
   status?: number
   /** Content type of the answer: "application/json" or "text/event-stream". */
   answeredAs?: string
+  /** A request left unanswered (see `hang`) that the client gave up. */
+  abandoned?: boolean
 }
 
 export interface McpHttpServer {
@@ -60,8 +64,9 @@ const headerPairs = (headers: unknown): [string, unknown][] =>
     ? headers.flatMap((item, index): [string, unknown][] => (index % 2 ? [] : [[String(item), headers[index + 1]]]))
     : Object.entries(headers ?? {})
 
-const isInitialize = (body: unknown): boolean =>
-  (Array.isArray(body) ? body : [body]).some((message) => (message as { method?: unknown } | null)?.method === 'initialize')
+const hasMethod = (body: unknown, method: string): boolean =>
+  (Array.isArray(body) ? body : [body]).some((message) => (message as { method?: unknown } | null)?.method === method)
+const isInitialize = (body: unknown): boolean => hasMethod(body, 'initialize')
 
 const jsonRpcError = (response: ServerResponse, status: number, message: string): void =>
   void response
@@ -149,6 +154,10 @@ export const startMcpHttpServer = async (options: McpHttpOptions = {}): Promise<
       return void response.writeHead(401, { 'content-type': 'application/json', ...headers }).end(JSON.stringify(body))
     }
     if (!readable) return jsonRpcError(response, 400, 'Parse error: the body is not JSON')
+    if (options.hang && request.method === 'POST' && hasMethod(body, options.hang)) {
+      response.on('close', () => (entry.abandoned = true))
+      return
+    }
 
     const sessionId = request.headers['mcp-session-id']
     const session = typeof sessionId === 'string' ? sessions.get(sessionId) : undefined

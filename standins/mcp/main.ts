@@ -18,6 +18,7 @@ const { values, positionals } = parseArgs({
     path: { type: 'string' },
     'access-key': { type: 'string' },
     header: { type: 'string' },
+    hang: { type: 'string' },
   },
 })
 
@@ -34,6 +35,7 @@ else if (positionals[0] === 'http') {
     accessKey: values['access-key'],
     // --header Name=value
     requiredHeader: values.header ? { name: values.header.split('=')[0], value: values.header.split('=').slice(1).join('=') } : undefined,
+    hang: values.hang,
   })
   console.log(`MCP test server on ${server.url}`)
   const stop = (): void => void server.close().then(() => process.exit(0))
