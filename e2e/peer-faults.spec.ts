@@ -3,7 +3,8 @@
 // desktop storage channel that loses an answer. Each ends in a clear state,
 // with the conversation usable and nothing lost.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { startMcpHttpServer, type McpHttpServer } from '../standins/mcp/http'
+import { expect, signIn, storeEncrypted, test } from './fixtures'
 import { agentControl, agentFrames, handAddressToPage, openNewWorkFolder } from './localAgent'
 
 const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:18787'
@@ -102,5 +103,81 @@ test.describe('the local agent service stopping mid-call', () => {
     await expect(replies(page).first().locator('.app-md-tool')).toHaveClass(/failed/)
     await expect(replies(page).last()).toContainText('好了。')
     expect(errors).toEqual([])
+  })
+})
+
+test.describe('a remote MCP server that hangs', () => {
+  let mcp: McpHttpServer | undefined
+
+  test.afterEach(async () => {
+    await mcp?.close()
+    mcp = undefined
+  })
+
+  /** Opens a chat with the hanging server's tool enabled; the page calls it itself, with no desktop client. */
+  async function openWithHangingServer(page: Page): Promise<McpHttpServer> {
+    mcp = await startMcpHttpServer({ port: 0, cors: true, hang: 'tools/call' })
+    const server = { id: 'slow-1', type: 'remote', label: 'Slow tools', url: mcp.url, auth_type: 'none', tools: [{ name: 'echo', description: 'echoes text' }] }
+    await storeEncrypted(page, 'app_mcp', { list: [server] })
+    await signIn(page)
+    await page.goto('/chat')
+    await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
+    await page.getByRole('button', { name: '添加文件与更多工具' }).click()
+    await page.getByRole('menuitemcheckbox', { name: /^Slow tools/ }).click()
+    await page.keyboard.press('Escape')
+    return mcp
+  }
+
+  const hangingCall = (server: McpHttpServer) => server.requests.find((entry) => (entry.body as { method?: string } | undefined)?.method === 'tools/call')
+  const slowCall = { mcp: { type: 'remote', id: 'slow-1', label: 'Slow tools', name: 'echo', args: { text: '等等' } }, before: '调用远程工具。', echoOutcome: true, after: ['远程结果：$result\n'] }
+
+  test('times out with a clear error, the reply goes on and the next turn works', async ({ page, standin, request }) => {
+    test.setTimeout(60_000)
+    await page.clock.install()
+    const server = await openWithHangingServer(page)
+    await standin.script({ toolCalls: [slowCall], deltas: ['继续。'] })
+    await send(page, '调用远程工具')
+    await expect.poll(() => hangingCall(server)).toBeTruthy()
+
+    await page.clock.fastForward(300_000)
+    await finished(page)
+    const reply = replies(page).last()
+    await expect(reply).toContainText('远程结果：error: 远程 MCP 调用超时')
+    await expect(reply).toContainText('继续。')
+    await expect(reply.locator('.app-md-tool')).toHaveClass(/failed/)
+    await expect.poll(() => hangingCall(server)?.abandoned).toBe(true)
+    expect(await results(request)).toEqual([expect.objectContaining({ error: { code: 'MCP_EXECUTION_FAILED', message: '远程 MCP 调用超时' } })])
+
+    await standin.script({ deltas: ['下一轮。'] })
+    await send(page, '还在吗')
+    await finished(page)
+    await expect(replies(page).last()).toContainText('下一轮。')
+    await expect(replies(page)).toHaveCount(2)
+  })
+
+  test('stopping the reply gives the call up, keeps what came and leaves the conversation usable', async ({ page, standin, request }) => {
+    const server = await openWithHangingServer(page)
+    await standin.script({ toolCalls: [slowCall], deltas: ['不应出现。'] })
+    await send(page, '调用远程工具')
+    await expect.poll(() => hangingCall(server)).toBeTruthy()
+
+    await stopButton(page).click()
+    await finished(page)
+    await expect.poll(() => hangingCall(server)?.abandoned).toBe(true)
+    const reply = replies(page).last()
+    await expect(reply).toContainText('调用远程工具。')
+    await expect(reply).not.toContainText('不应出现。')
+    await expect(reply.locator('.app-md-tool .time')).toHaveCount(0)
+    expect(await results(request)).toEqual([])
+    // A stopped reply offers to go on.
+    await expect(page.getByRole('button', { name: '续写' })).toBeVisible()
+
+    await standin.script({ deltas: ['照常回答。'] })
+    await send(page, '换个问题')
+    await finished(page)
+    await expect(replies(page).last()).toContainText('照常回答。')
+    await page.reload()
+    await expect(replies(page)).toHaveCount(2)
+    await expect(replies(page).first()).toContainText('调用远程工具。')
   })
 })
