@@ -315,6 +315,30 @@ describe('failure and end', () => {
     expect(kit.call.hasCall).toBe(false)
   })
 
+  it.each([
+    ['the socket drops', (kit: Kit) => kit.handlers.get('disconnect')!('transport close')],
+    ['the call is closed', (kit: Kit) => kit.call.closeMediaCall()],
+  ])('a reply cut off when %s keeps its words and stops loading, marked unfinished', async (_name, cut) => {
+    const kit = setUp()
+    await connected(kit)
+    await speakAndStop(kit)
+    kit.handlers.get('chatmessage')!(kit.delta({ id: 'r1', delta: '从前有座山，' }))
+    cut(kit)
+    expect(kit.messages[2]).toMatchObject({ text: '从前有座山，', is_loading: false, is_error: true })
+    // A finished reply is left as it was.
+    expect(kit.messages[0]).toEqual({ id: 'old-1', session_id: 's1', message_id: 'svc-0', text: 'before' })
+  })
+
+  it('a reply that finished before the drop stays a finished reply', async () => {
+    const kit = setUp()
+    await connected(kit)
+    await speakAndStop(kit)
+    kit.handlers.get('chatmessage')!(kit.delta({ id: 'r1', delta: '好。' }))
+    kit.handlers.get('chatmessage')!(kit.delta({ id: 'r1', delta: '[DONE]' }))
+    kit.handlers.get('disconnect')!('transport close')
+    expect(kit.messages[2]).toMatchObject({ text: '好。', is_loading: false, is_error: false })
+  })
+
   it('a failed connection can be retried', async () => {
     const kit = setUp()
     await connected(kit)

@@ -148,6 +148,8 @@ export function createMediaCall(props: { mode: CallMode; sessionId: string; mode
   let resumeTimer: ReturnType<typeof setTimeout> | undefined
   let closeTimer: ReturnType<typeof setTimeout> | undefined
   const segments = new Map<string, ReplySegment[]>()
+  // Replies still streaming: a call that fails or closes ends them, or they would load for good.
+  const openReplies = new Set<string>()
 
   const stopTracks = (target: MediaStream | null): void => target?.getTracks().forEach((track) => track.stop())
 
@@ -182,10 +184,20 @@ export function createMediaCall(props: { mode: CallMode; sessionId: string; mode
     }
   }
 
+  /** Ends the replies cut off with the call: their text so far stays, marked as not finished. */
+  function endOpenReplies(): void {
+    for (const id of openReplies) {
+      const reply = deps.messages.messages.find((message) => message.id === id)
+      if (reply?.is_loading) deps.messages.setMessage({ id, is_loading: false, is_error: true, time: formatDateTime() })
+    }
+    openReplies.clear()
+  }
+
   function failMediaCall(error: unknown): void {
     if (state.closing) return
     state.generation++
     dropSocket()
+    endOpenReplies()
     if (status.server !== 'connect_error') status.text = errorMessage(error)
     status.server = 'connect_error'
     status.interactivity = 'error'
@@ -380,6 +392,7 @@ export function createMediaCall(props: { mode: CallMode; sessionId: string; mode
       is_error: false,
       is_loading: true,
     } as unknown as MessageRecord)
+    openReplies.add(reply.id)
     const request = { ...deps.turnRequest(), prompt, files, model: props.model?.model, scene: props.mode }
     void client
       .sendMessage(client.generateUniqueId(), 'startchat', request, { messageId: status.messageId, questionId: question.id, answerId: reply.id }, null)
@@ -417,6 +430,7 @@ export function createMediaCall(props: { mode: CallMode; sessionId: string; mode
     }
     deps.messages.setMessage(patch)
     deps.messages.setMessage(questionPatch)
+    if (!patch.is_loading) openReplies.delete(answerId)
     deps.onScroll()
     if (failure) return failMediaCall(deps.codedError(String(failure.message ?? ''), Number(failure.code ?? 0)))
     if (delta.speech_id && socket && state.visible) return void playReplySpeech(delta.speech_id)
@@ -491,6 +505,7 @@ export function createMediaCall(props: { mode: CallMode; sessionId: string; mode
     stream = null
     deps.showStream(null)
     dropSocket()
+    endOpenReplies()
     void releaseAudioSession()
     deps.teardownExtras?.()
   }
