@@ -3,7 +3,10 @@
 // desktop storage channel that loses an answer. Each ends in a clear state,
 // with the conversation usable and nothing lost.
 import type { APIRequestContext, Page } from '@playwright/test'
+import { createSQLiteStore, type SQLiteStore } from '../standins/desktop-shell/sqliteStore'
+import { startStorageControl, type StorageControl } from '../standins/desktop-shell/storageControl'
 import { startMcpHttpServer, type McpHttpServer } from '../standins/mcp/http'
+import { injectDesktopShell } from './desktopShell'
 import { expect, signIn, storeEncrypted, test } from './fixtures'
 import { agentControl, agentFrames, handAddressToPage, openNewWorkFolder } from './localAgent'
 
@@ -18,10 +21,11 @@ const replies = (page: Page) => page.locator('.message-container:not(.is-user) .
 const stopButton = (page: Page) => page.getByRole('button', { name: '停止生成' })
 const finished = (page: Page) => expect(stopButton(page)).toHaveCount(0, { timeout: 15_000 })
 
+const input = (page: Page) => page.locator('#prompt-input')
+
 async function send(page: Page, text: string): Promise<void> {
-  const input = page.locator('#prompt-input')
-  await input.fill(text)
-  await input.press('Enter')
+  await input(page).fill(text)
+  await input(page).press('Enter')
 }
 
 const results = async (request: APIRequestContext): Promise<Array<Record<string, unknown>>> =>
@@ -179,5 +183,75 @@ test.describe('a remote MCP server that hangs', () => {
     await page.reload()
     await expect(replies(page)).toHaveCount(2)
     await expect(replies(page).first()).toContainText('调用远程工具。')
+  })
+})
+
+test.describe('the desktop storage channel losing an answer', () => {
+  let store: SQLiteStore
+  let control: StorageControl
+
+  // The stand-in resets on first use, so it comes before the sign-in.
+  test.beforeEach(async ({ page, standin }) => {
+    void standin
+    store = createSQLiteStore()
+    control = await startStorageControl(store)
+    await injectDesktopShell(page, control.url)
+    await signIn(page)
+  })
+
+  test.afterEach(async () => {
+    await control.close()
+    store.close()
+  })
+
+  const storedTexts = () => store.rows('chat').map((row) => String((row as { text?: string }).text ?? ''))
+  const questions = (page: Page) => page.locator('.message-container.is-user')
+
+  async function ask(page: Page, text: string): Promise<void> {
+    await send(page, text)
+    await expect(questions(page).last()).toContainText(text)
+    await finished(page)
+  }
+
+  test('times out with a clear message, claims nothing as saved, and a reopened window saves again', async ({ page, standin }) => {
+    test.setTimeout(60_000)
+    await page.clock.install()
+    await page.goto('/chat')
+    await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
+    await standin.script({ deltas: ['第一个回答。'] })
+    await ask(page, '丢失之前的问题')
+    await expect.poll(storedTexts).toContain('第一个回答。')
+    const saved = JSON.stringify(store.rows('chat'))
+
+    // The shell takes the next batch and never answers it.
+    control.faults.loseNextReply()
+    const sent = control.batches.length
+    await standin.script({ deltas: ['没人保存的回答。'] })
+    await send(page, '答案丢失的问题')
+    await expect.poll(() => control.batches.length).toBe(sent + 1)
+    await page.clock.fastForward(120_000)
+
+    const banner = page.locator('#desktop-storage-error')
+    await expect(banner).toBeVisible()
+    await expect(banner).toHaveAttribute('role', 'alert')
+    await expect(banner).toContainText('聊天数据保存失败，请保留当前窗口并导出记录。')
+    await expect(banner).toContainText('数据库响应超时，请重新打开应用')
+    // The window keeps everything on screen and stays usable, but sends no write after the lost one.
+    await finished(page)
+    await expect(questions(page)).toHaveText([/丢失之前的问题/, /答案丢失的问题/])
+    await expect(replies(page).last()).toContainText('没人保存的回答。')
+    await input(page).fill('还没发出的草稿')
+    await expect(input(page)).toHaveValue('还没发出的草稿')
+    expect(control.batches.length).toBe(sent + 1)
+    expect(JSON.stringify(store.rows('chat'))).toBe(saved)
+
+    // Reopened, the window shows what was saved, no banner, and saves again.
+    await page.reload()
+    await expect(questions(page).first()).toContainText('丢失之前的问题')
+    await expect(banner).toHaveCount(0)
+    await standin.script({ deltas: ['又能保存了。'] })
+    await ask(page, '重新打开后的问题')
+    await expect.poll(storedTexts).toContain('又能保存了。')
+    expect(storedTexts()).toContain('丢失之前的问题')
   })
 })
