@@ -108,6 +108,50 @@ test.describe('the local agent service stopping mid-call', () => {
     await expect(replies(page).last()).toContainText('好了。')
     expect(errors).toEqual([])
   })
+
+  test('fails a remote call the desktop client was running, and runs it again once the service is back', async ({ page, standin, request }) => {
+    test.setTimeout(60_000)
+    // No CORS headers: only the desktop client can reach it. It holds the first call unanswered.
+    const mcp = await startMcpHttpServer({ port: 0, cors: false, hang: 'tools/call' })
+    try {
+      const server = { id: 'far-1', type: 'remote', label: 'Far tools', url: mcp.url, auth_type: 'none', tools: [{ name: 'echo', description: 'echoes text' }] }
+      await storeEncrypted(page, 'app_mcp', { list: [server] })
+      await page.goto('/chat')
+      await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
+      await page.getByRole('button', { name: '添加文件与更多工具' }).click()
+      await page.getByRole('menuitemcheckbox', { name: /^Far tools/ }).click()
+      await page.keyboard.press('Escape')
+      const farCall = { mcp: { type: 'remote', id: 'far-1', label: 'Far tools', name: 'echo', args: { text: '远方' } }, echoOutcome: true, after: ['远程结果：$result\n'] }
+      const toolCalls = () => mcp.requests.filter((entry) => (entry.body as { method?: string } | undefined)?.method === 'tools/call')
+
+      await standin.script({ toolCalls: [farCall], deltas: ['结束。'] })
+      await send(page, '调用远程工具')
+      await expect.poll(() => toolCalls().length, { timeout: 15_000 }).toBe(1)
+      await agentControl(request, 'accept', { on: false })
+      await agentControl(request, 'disconnect')
+
+      await finished(page)
+      const first = replies(page).last()
+      await expect(first).toContainText(`远程结果：error: ${CONNECT_FAILED}`)
+      await expect(first).toContainText('结束。')
+      await expect(first.locator('.app-md-tool')).toHaveClass(/failed/)
+      // The service gave the server's request up with the page's call.
+      await expect.poll(() => toolCalls()[0].abandoned).toBe(true)
+
+      mcp.hangOn(undefined)
+      await agentControl(request, 'accept', { on: true })
+      await standin.script({ toolCalls: [farCall], deltas: ['又结束了。'] })
+      await send(page, '再调用一次')
+      await finished(page)
+      const second = replies(page).last()
+      await expect(second).toContainText('远程结果：远方')
+      await expect(second).toContainText('又结束了。')
+      await expect(second.locator('.app-md-tool')).not.toHaveClass(/failed/)
+      expect((await results(request)).map((entry) => (entry.error as { message?: string } | undefined)?.message ?? 'ok')).toEqual([CONNECT_FAILED, 'ok'])
+    } finally {
+      await mcp.close()
+    }
+  })
 })
 
 test.describe('a remote MCP server that hangs', () => {

@@ -104,6 +104,9 @@ describe('Streamable HTTP test server', () => {
     controller.abort()
     await expect(call).rejects.toMatchObject({ name: 'AbortError' })
     await expect.poll(() => server!.requests[2].abandoned).toBe(true)
+    server!.hangOn(undefined)
+    const answered = await message(await post({ jsonrpc: '2.0', id: 4, method: 'tools/call', params: { name: 'echo', arguments: { text: 'y' } } }, session))
+    expect(answered.result).toEqual({ content: [{ type: 'text', text: 'y' }] })
   })
 
   it('logs every request with its body and answer', async () => {

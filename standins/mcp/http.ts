@@ -46,6 +46,8 @@ export interface McpHttpServer {
   port: number
   /** Every request received, in order, with its answer's status once sent. */
   requests: LoggedRequest[]
+  /** Changes the method left unanswered (see `hang`); undefined answers everything again. */
+  hangOn(method: string | undefined): void
   close(): Promise<void>
 }
 
@@ -88,6 +90,7 @@ export const startMcpHttpServer = async (options: McpHttpOptions = {}): Promise<
   const endpoint = options.path ?? '/mcp'
   const withSessions = options.sessions ?? true
   const requests: LoggedRequest[] = []
+  let hang = options.hang
   // The session id is handed out before the initialize is answered, so the version is filled in later.
   const sessions = new Map<string, { transport: StreamableHTTPServerTransport; version: string }>()
   let statelessVersion = ''
@@ -154,7 +157,7 @@ export const startMcpHttpServer = async (options: McpHttpOptions = {}): Promise<
       return void response.writeHead(401, { 'content-type': 'application/json', ...headers }).end(JSON.stringify(body))
     }
     if (!readable) return jsonRpcError(response, 400, 'Parse error: the body is not JSON')
-    if (options.hang && request.method === 'POST' && hasMethod(body, options.hang)) {
+    if (hang && request.method === 'POST' && hasMethod(body, hang)) {
       response.on('close', () => (entry.abandoned = true))
       return
     }
@@ -192,6 +195,7 @@ export const startMcpHttpServer = async (options: McpHttpOptions = {}): Promise<
     url: `http://127.0.0.1:${port}${endpoint}`,
     port,
     requests,
+    hangOn: (method) => void (hang = method),
     close: async () => {
       await Promise.all([...sessions.values()].map((session) => session.transport.close()))
       http.closeAllConnections()
