@@ -31,6 +31,17 @@ async function send(page: Page, text: string): Promise<void> {
 const results = async (request: APIRequestContext): Promise<Array<Record<string, unknown>>> =>
   ((await (await request.get(`${serviceUrl}/__standin__/toolcalls`)).json()) as { results: Array<Record<string, unknown>> }).results
 
+/** Opens a chat with the echo tool of this remote server switched on. */
+async function openChatWithServer(page: Page, server: { id: string; label: string; url: string }): Promise<void> {
+  const tools = [{ name: 'echo', description: 'echoes text' }]
+  await storeEncrypted(page, 'app_mcp', { list: [{ ...server, type: 'remote', auth_type: 'none', tools }] })
+  await page.goto('/chat')
+  await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
+  await page.getByRole('button', { name: '添加文件与更多工具' }).click()
+  await page.getByRole('menuitemcheckbox', { name: new RegExp(`^${server.label}`) }).click()
+  await page.keyboard.press('Escape')
+}
+
 /** Lets the write-like call run once, from the permission panel. */
 async function allowOnce(page: Page): Promise<void> {
   const panel = page.getByRole('region', { name: '本地工具授权' })
@@ -45,7 +56,7 @@ async function processStarted(request: APIRequestContext): Promise<void> {
     .toBe(true)
 }
 
-test.describe('the local agent service stopping mid-call', () => {
+test.describe('tool calls the local agent service runs', () => {
   test.beforeEach(async ({ page, request, standin }) => {
     void standin
     await agentControl(request, 'reset')
@@ -114,13 +125,7 @@ test.describe('the local agent service stopping mid-call', () => {
     // No CORS headers: only the desktop client can reach it. It holds the first call unanswered.
     const mcp = await startMcpHttpServer({ port: 0, cors: false, hang: 'tools/call' })
     try {
-      const server = { id: 'far-1', type: 'remote', label: 'Far tools', url: mcp.url, auth_type: 'none', tools: [{ name: 'echo', description: 'echoes text' }] }
-      await storeEncrypted(page, 'app_mcp', { list: [server] })
-      await page.goto('/chat')
-      await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
-      await page.getByRole('button', { name: '添加文件与更多工具' }).click()
-      await page.getByRole('menuitemcheckbox', { name: /^Far tools/ }).click()
-      await page.keyboard.press('Escape')
+      await openChatWithServer(page, { id: 'far-1', label: 'Far tools', url: mcp.url })
       const farCall = { mcp: { type: 'remote', id: 'far-1', label: 'Far tools', name: 'echo', args: { text: '远方' } }, echoOutcome: true, after: ['远程结果：$result\n'] }
       const toolCalls = () => mcp.requests.filter((entry) => (entry.body as { method?: string } | undefined)?.method === 'tools/call')
 
@@ -152,6 +157,29 @@ test.describe('the local agent service stopping mid-call', () => {
       await mcp.close()
     }
   })
+
+  test('stopping a reply whose hanging call the desktop client runs cancels it there too', async ({ page, standin, request }) => {
+    const mcp = await startMcpHttpServer({ port: 0, cors: false, hang: 'tools/call' })
+    try {
+      await openChatWithServer(page, { id: 'far-1', label: 'Far tools', url: mcp.url })
+      const toolCall = () => mcp.requests.find((entry) => (entry.body as { method?: string } | undefined)?.method === 'tools/call')
+      await standin.script({ toolCalls: [{ mcp: { type: 'remote', id: 'far-1', label: 'Far tools', name: 'echo', args: { text: '远方' } }, before: '调用远程工具。' }], deltas: ['不应出现。'] })
+      await send(page, '调用远程工具')
+      await expect.poll(toolCall, { timeout: 15_000 }).toBeTruthy()
+
+      await stopButton(page).click()
+      await finished(page)
+      await expect.poll(() => toolCall()?.abandoned).toBe(true)
+      const cancels = (await agentFrames(request)).filter(({ direction, frame }) => direction === 'in' && frame?.method === 'mcp_cancel')
+      expect(cancels).toHaveLength(1)
+      await expect(replies(page).last()).toContainText('调用远程工具。')
+      await expect(replies(page).last()).not.toContainText('不应出现。')
+      expect(await results(request)).toEqual([])
+      await expect(page.getByRole('button', { name: '续写' })).toBeVisible()
+    } finally {
+      await mcp.close()
+    }
+  })
 })
 
 test.describe('a remote MCP server that hangs', () => {
@@ -165,14 +193,8 @@ test.describe('a remote MCP server that hangs', () => {
   /** Opens a chat with the hanging server's tool enabled; the page calls it itself, with no desktop client. */
   async function openWithHangingServer(page: Page): Promise<McpHttpServer> {
     mcp = await startMcpHttpServer({ port: 0, cors: true, hang: 'tools/call' })
-    const server = { id: 'slow-1', type: 'remote', label: 'Slow tools', url: mcp.url, auth_type: 'none', tools: [{ name: 'echo', description: 'echoes text' }] }
-    await storeEncrypted(page, 'app_mcp', { list: [server] })
     await signIn(page)
-    await page.goto('/chat')
-    await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
-    await page.getByRole('button', { name: '添加文件与更多工具' }).click()
-    await page.getByRole('menuitemcheckbox', { name: /^Slow tools/ }).click()
-    await page.keyboard.press('Escape')
+    await openChatWithServer(page, { id: 'slow-1', label: 'Slow tools', url: mcp.url })
     return mcp
   }
 
