@@ -1,9 +1,9 @@
-// The voice conversation's socket dropping while the reply is half spoken:
-// the call ends in its retry state, frees the microphone, and the words that
-// came so far stay in the conversation.
+// The voice sockets dropping while the answer is half spoken: a voice call
+// ends in its retry state and Live ends; both free the microphone, and the
+// words that came so far stay in the conversation.
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
-import { BASE_ARGS, CHROMIUM, FAKE_DEVICE, instrument, openChat } from './liveKit'
+import { BASE_ARGS, CHROMIUM, FAKE_DEVICE, instrument, livePlay, liveReady, liveScript, openChat, openLive, overlay, probe, tone } from './liveKit'
 import { mediaPlay, mediaScript, mediaSessions, openTracks } from './mediaKit'
 
 test.use({ locale: 'zh-CN' })
@@ -52,4 +52,39 @@ test('a socket dropped mid-sentence ends in the retry state and keeps the words 
   await expect(messages(page).getByText('从前有座山，')).toBeVisible()
   await expect(cut.getByRole('button', { name: '重新生成' })).toBeVisible()
   await expect(messages(page).getByText('又回来了。')).toBeVisible()
+})
+
+test('Live dropped mid-sentence ends, keeps the half-said answer and leaves the chat usable', async ({ page, standin }) => {
+  test.setTimeout(60_000)
+  await instrument(page)
+  await signIn(page)
+  await page.addInitScript(() => localStorage.setItem('live_voice', 'marin'))
+  const conversation = await openChat(page)
+  await liveScript(page, {})
+  await openLive(page)
+  await liveReady(page)
+  const now = Date.now()
+  const said = (fields: Record<string, unknown>) => ({ event: { type: 'transcript', session_id: conversation, created_time: now, ...fields } })
+  await livePlay(page, [
+    said({ message_id: 'u-drop', role: 'user', text: '讲个故事', final: true }),
+    { event: { type: 'audio', itemId: 'a-drop', contentIndex: 0, audio: tone(1) } },
+    said({ message_id: 'r-drop', parent_message_id: 'u-drop', role: 'assistant', text: '从前有座山，', final: false, created_time: now + 1 }),
+  ])
+  await expect(messages(page).getByText('从前有座山，')).toBeVisible()
+  await livePlay(page, [{ disconnect: true }])
+
+  await expect(overlay(page)).toHaveCount(0)
+  await expect(messages(page).getByText('讲个故事')).toBeVisible()
+  await expect(messages(page).getByText('从前有座山，')).toBeVisible()
+  await expect.poll(async () => (await probe(page)).tracks.every((state) => state === 'ended')).toBe(true)
+
+  // The typed chat goes on in the same conversation, and all of it is there after a reload.
+  await standin.script({ deltas: ['打字也行。'] })
+  await page.locator('#prompt-input').fill('接着打字')
+  await page.locator('#prompt-input').press('Enter')
+  await expect(page.getByRole('button', { name: '停止生成' })).toHaveCount(0, { timeout: 15_000 })
+  await expect(messages(page).getByText('打字也行。')).toBeVisible()
+  await page.reload()
+  await expect(messages(page).getByText('从前有座山，')).toBeVisible()
+  await expect(messages(page).getByText('打字也行。')).toBeVisible()
 })
