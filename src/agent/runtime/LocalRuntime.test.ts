@@ -298,6 +298,7 @@ describe('LocalRuntime boot and teardown', () => {
     expect(runtime.teardown()).toBe(closing)
     await closing
     expect(await process.exit).toBe(1)
+    expect(runtime.connectionLost).toBeUndefined()
     expect(sent('close')).toHaveLength(1)
     expect(runtimeRegistry().has('p')).toBe(false)
     await expect(runtime.call('clock')).rejects.toThrow('请求已断开，请重试')
@@ -312,6 +313,8 @@ describe('LocalRuntime boot and teardown', () => {
     expect(errors).toEqual(['连接失败，请先打开客户端后重试。仍可查看已保存的项目文件。'])
     expect(runtime.closed).toBe(true)
     expect(sent('close')).toHaveLength(0)
+    // A process that was running then has no exit code of its own: the loss says why it ended.
+    expect(runtime.connectionLost?.message).toBe(errors[0])
   })
 
   it('tears down on page hide', async () => {
