@@ -137,6 +137,8 @@ test.describe('voice conversations', () => {
     await openChat(page)
     await openVoiceCall(page)
     await expect(call(page).getByText(/请讲话|讲话中/)).toBeVisible({ timeout: 10_000 })
+    // A plain browser has no floating window to offer.
+    await expect(call(page).getByRole('button', { name: '最小化' })).toHaveCount(0)
     const picker = call(page).getByRole('button', { name: '麦克风' })
     const menu = call(page).getByRole('menu', { name: '麦克风' })
     await picker.click()
