@@ -1,6 +1,8 @@
+import AxeBuilder from '@axe-core/playwright'
 import { test, expect, signIn } from './fixtures'
 import { BASE_ARGS, CHROMIUM, FAKE_DEVICE, instrument, openChat, probe } from './liveKit'
 import { mediaPlay, mediaScript, mediaSessions, openTracks } from './mediaKit'
+import { SIZES, THEMES, useTheme } from './replyFeatures'
 
 test.use({ locale: 'zh-CN' })
 test.use({ launchOptions: { executablePath: CHROMIUM, args: [...BASE_ARGS, '--use-fake-ui-for-media-stream', ...FAKE_DEVICE] } })
@@ -244,3 +246,54 @@ test.describe('voice conversations', () => {
     await expect.poll(() => openTracks(page)).toBe(0)
   })
 })
+
+test.describe('the call screen on a touch phone', () => {
+  test.use({ hasTouch: true, viewport: SIZES.phone })
+
+  for (const theme of THEMES) {
+    test(`the pickers work by touch and the screen passes the accessibility checks (${theme})`, async ({ page, standin }) => {
+      test.setTimeout(45_000)
+      await useTheme(page, theme)
+      await instrument(page)
+      await signIn(page)
+      await standin.fixture({ profile: { apps: [{ app_id: 'MEDIA_VIDEO' }] } })
+      await openChat(page)
+      await page.getByRole('button', { name: '语音与视频' }).tap()
+      await page.getByRole('menuitem', { name: '视频对话' }).tap()
+      await expect(call(page).getByText(/请讲话|讲话中/)).toBeVisible({ timeout: 10_000 })
+      const language = call(page).getByRole('button', { name: '识别语言' })
+      await language.tap()
+      const languages = call(page).getByRole('menu', { name: '识别语言' })
+      await expect(languages.getByRole('menuitemradio', { checked: true })).toBeVisible()
+      await expectNoSeriousViolations(page, `call screen with the language menu open, ${theme}`)
+      // A tap beside the menu closes it without choosing.
+      const status = call(page).getByText(/请讲话|讲话中/)
+      await status.tap()
+      await expect(languages).toHaveCount(0)
+      // Beside two pickers on a narrow screen the status line still reads as one line.
+      expect(await status.evaluate((node) => {
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+      })).toBe(1)
+      await language.tap()
+      const other = languages.getByRole('menuitemradio', { checked: false }).first()
+      const name = (await other.textContent())!.trim()
+      await other.tap()
+      await expect(languages).toHaveCount(0)
+      await expect(language).toHaveText(name)
+      await call(page).getByRole('button', { name: '麦克风' }).tap()
+      await expect(call(page).getByRole('menu', { name: '麦克风' }).getByRole('menuitemradio')).toHaveCount(3)
+      await expectNoSeriousViolations(page, `call screen with the microphone menu open, ${theme}`)
+    })
+  }
+})
+
+/** Runs the axe rules over the call screen and fails on serious or critical findings. */
+async function expectNoSeriousViolations(page: import('@playwright/test').Page, what: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include('[role="group"][aria-label="语音对话"]').analyze()
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ rule: violation.id, targets: violation.nodes.slice(0, 5).map((node) => `${node.target.join(' ')} :: ${node.failureSummary?.split('\n').slice(1, 2).join('')}`) }))
+  expect(serious, what).toEqual([])
+}

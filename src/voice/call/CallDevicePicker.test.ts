@@ -36,6 +36,8 @@ describe('the call device picker', () => {
       ['Webcam microphone', 'false', false],
     ])
     expect(items(view)[1].find('img').attributes('src')).toBe(entries[1].icon)
+    // One entry in the tab order, so the scrolling menu can be reached from the keyboard.
+    expect(items(view).map((item) => item.attributes('tabindex'))).toEqual(['-1', '0', '-1'])
     expect(trigger(view).attributes('aria-expanded')).toBe('true')
   })
 
