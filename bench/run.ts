@@ -17,6 +17,7 @@ import { startStorageControl } from '../standins/desktop-shell/storageControl'
 import { createStaticServer } from '../standins/staticServer'
 import { startAgentBenchServers } from './agentServers'
 import { buildSize } from './bareApp/buildSize'
+import { MEDIA_SOCKET, mediaSocketBench } from './mediaSocket'
 import { START_UP_CHUNK_REFERENCE_KB, startUp } from './startUp'
 import type { BenchResult } from './pages/benchKit'
 
@@ -92,6 +93,15 @@ if (!values.only || values.only === START_UP) {
     }
   } finally {
     await browser.close()
+  }
+}
+// In Node: the media socket client against a bare Socket.IO client, over the stand-in's socket.
+if (!values.only || values.only === MEDIA_SOCKET) {
+  try {
+    await mediaSocketBench({ quick: values.quick })
+  } catch (error) {
+    console.error(`${MEDIA_SOCKET} failed:`, error instanceof Error ? error.message : error)
+    process.exitCode = 1
   }
 }
 if (!pages.length) process.exit(process.exitCode)

@@ -82,4 +82,38 @@ test.describe('dictation into the composer', () => {
     await expect.poll(() => openTracks(page)).toBe(0)
     await expect(page.getByText('录音已取消')).toHaveCount(0)
   })
+
+  test('ends by itself at 60 s and turns what it heard into text', async ({ page }) => {
+    test.setTimeout(60_000)
+    // The fake clock would starve socket.io's heartbeat: 60 fake seconds pass in a few real ones, past
+    // its 45 s limit. The sockets go through the test, which plays the server's ping at each step.
+    const sockets: import('@playwright/test').WebSocketRoute[] = []
+    await page.routeWebSocket(/\/socket\.io\//, (socket) => {
+      socket.connectToServer()
+      sockets.push(socket)
+    })
+    await page.clock.install()
+    await mediaScript(page, { parse: [{ prompt: '一分钟的话' }] })
+    await openChat(page)
+    await input(page).fill('开头')
+    await startDictation(page)
+    const time = page.getByLabel('录音时长')
+    await expect(time).toHaveText('0 / 60s')
+    await expect.poll(async () => (await mediaSessions(page))[0]?.recordings.length ?? 0).toBe(1)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    for (let second = 1; second < 60; second++) {
+      await page.clock.runFor(1000)
+      for (const socket of sockets) socket.send('2')
+      await expect(time).toHaveText(`${second} / 60s`)
+    }
+    await expect(page.getByRole('button', { name: '停止录音并转成文字' })).toBeVisible()
+    await page.clock.runFor(1000)
+    await expect(page.getByText('正在转成文字…')).toBeVisible()
+    await page.clock.resume()
+    await expect(input(page)).toHaveValue('开头 一分钟的话')
+    const [session] = await mediaSessions(page)
+    expect(session.events.filter((event) => event.event === 'parsestream')).toHaveLength(1)
+    expect(session.recordings[0].bytes).toBeGreaterThan(0)
+    await expect.poll(() => openTracks(page)).toBe(0)
+  })
 })
