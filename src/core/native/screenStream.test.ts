@@ -233,9 +233,11 @@ describe('the phone route', () => {
     expect(names(phone.calls, 'captureFrame')).toBe(polls)
   })
 
-  it('stops the Android broadcast with the track', async () => {
+  it('stops the Android broadcast with the track, once however often the track is stopped', async () => {
     const { native, phone } = await phoneSetting('android', [], { live: true, data: 'QQ==' })
     const stream = await native.getDisplayMediaStream({ audio: false })
+    // The call and its recorder each stop the tracks they hold.
+    videoTrack(stream).stop()
     videoTrack(stream).stop()
     await Promise.resolve()
     expect(names(phone.calls, 'stopBroadcast')).toBe(1)

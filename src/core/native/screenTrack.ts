@@ -5,8 +5,13 @@
 export function wrapVideoTrack(stream: MediaStream, onStop: () => void): { track: MediaStreamTrack; end: () => void } {
   const [track] = stream.getVideoTracks()
   const stopTrack = track.stop.bind(track)
+  let stopped = false
+  // The call and its recorder both stop the tracks they hold; the capture ends once.
   track.stop = () => {
-    onStop()
+    if (!stopped) {
+      stopped = true
+      onStop()
+    }
     stopTrack()
   }
   return {
