@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MessageRecord } from '@/core/chatdb/types'
 import { fakeStream } from '@testkit/voice/fakeAudioContext'
-import { createMediaCall, utteranceLimit, type CallDeps, type CallModel, type CallRecorderOptions } from './callSession'
+import { createMediaCall, utteranceLimit, type CallDeps, type CallMode, type CallModel, type CallRecorderOptions } from './callSession'
 
 type Handler = (...args: unknown[]) => void
 
 /** A call over fakes: an in-memory conversation, a socket the test answers, a recorder it drives. */
-function setUp(options: { model?: CallModel | null; title?: string; parse?: unknown; cancelAck?: boolean; uploadFails?: boolean } = {}) {
+function setUp(options: { model?: CallModel | null; title?: string; parse?: unknown; cancelAck?: boolean; uploadFails?: boolean; mode?: CallMode; stream?: MediaStream } = {}) {
   const handlers = new Map<string, Handler>()
   const messages: MessageRecord[] = [{ id: 'old-1', session_id: 's1', message_id: 'svc-0', text: 'before' } as MessageRecord]
   let counter = 0
@@ -60,7 +60,7 @@ function setUp(options: { model?: CallModel | null; title?: string; parse?: unkn
     setAudioSession: async (active) => void audioSession.push(active),
     listDevices: async () => undefined,
     connect: () => socket as unknown as ReturnType<CallDeps['connect']>,
-    acquireStream: vi.fn(async () => stream),
+    acquireStream: vi.fn(async () => options.stream ?? stream),
     showStream: vi.fn(),
     createRecorder: (_stream, made) => {
       recorderOptions = made
@@ -76,7 +76,7 @@ function setUp(options: { model?: CallModel | null; title?: string; parse?: unkn
     onScroll: vi.fn(),
     onClose: closes,
   }
-  const call = createMediaCall({ mode: 'audio', sessionId: 's1', model: 'model' in options ? options.model : { model: 'm-1', title: 'Kelvora', logo: 'k.png', media_limit: 20 } }, deps)
+  const call = createMediaCall({ mode: options.mode ?? 'audio', sessionId: 's1', model: 'model' in options ? options.model : { model: 'm-1', title: 'Kelvora', logo: 'k.png', media_limit: 20 } }, deps)
   const recorderHooks = () => recorderOptions!
   /** The utterance's reply delta, with its ids filled in. */
   const delta = (fields: Record<string, unknown>) => {
@@ -299,6 +299,27 @@ describe('failure and end', () => {
     other.call.remove()
     await vi.advanceTimersByTimeAsync(1000)
     expect(other.closes).not.toHaveBeenCalled()
+  })
+
+  it('a shared screen that ends by itself ends the call; one replaced before does not', async () => {
+    /** A stream whose video track can end on its own, as a stopped broadcast's does. */
+    const screenStream = () => {
+      const video = Object.assign(new EventTarget(), { kind: 'video', readyState: 'live', stop: vi.fn() })
+      const stream = { getTracks: () => [video], getAudioTracks: () => [], getVideoTracks: () => [video] }
+      return { stream: stream as unknown as MediaStream, end: () => video.dispatchEvent(new Event('ended')) }
+    }
+    const first = screenStream()
+    const kit = setUp({ mode: 'screen', stream: first.stream })
+    await connected(kit)
+    const second = screenStream()
+    await kit.call.attachCallStream(second.stream)
+    first.end()
+    expect(kit.call.status.server).toBe('connected')
+
+    second.end()
+    expect(kit.call.status).toMatchObject({ server: 'connect_error', interactivity: 'error', text: '屏幕共享已结束' })
+    expect([kit.socket.socket.disconnect.mock.calls.length, kit.recorder.destroy.mock.calls.length]).toEqual([1, 1])
+    expect(kit.audioSession).toEqual([true, false])
   })
 
   it('closing while connecting stops a stream granted afterwards', async () => {

@@ -270,9 +270,22 @@ export function createMediaCall(props: { mode: CallMode; sessionId: string; mode
     }
   }
 
+  /** A shared screen that ends by itself (the broadcast stopped in the system, a display gone) ends the call. */
+  function endWithSharing(shared: MediaStream): void {
+    const [track] = shared.getVideoTracks()
+    track?.addEventListener(
+      'ended',
+      () => {
+        if (stream === shared) failMediaCall(new Error(translate('屏幕共享已结束')))
+      },
+      { once: true },
+    )
+  }
+
   async function attachCallStream(next: MediaStream): Promise<void> {
     if (state.closing) return stopTracks(next)
     stream = next
+    if (props.mode === 'screen') endWithSharing(next)
     deps.showStream(next.getVideoTracks().length ? next : null)
     if (recorder) return recorder.updateStream(next)
     const made = deps.createRecorder(next, {
