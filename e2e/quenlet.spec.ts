@@ -94,12 +94,6 @@ test.describe('workspace page on a desktop', () => {
     await connected(page)
     const menuItem = (label: string) => page.locator('.n-dropdown-menu').getByText(label, { exact: true })
     const editField = page.locator('.editor-area-tree input[data-editing-id]')
-    // Right after a file opens in a tab, the first right-click sometimes opens no menu; a second press does.
-    const openItemMenu = (name: string, label: string) =>
-      expect(async () => {
-        await treeItem(page, name).click({ button: 'right' })
-        await expect(menuItem(label)).toBeVisible({ timeout: 1_000 })
-      }).toPass()
 
     await page.locator('.editor-area-tree').click({ button: 'right', position: { x: 100, y: 300 } })
     await menuItem('新建文件').click()
@@ -110,8 +104,7 @@ test.describe('workspace page on a desktop', () => {
     await expect(treeItem(page, 'a.txt')).toBeVisible()
     await expect.poll(() => existsSync(onDisk(project, 'src/util/a.txt')) && readFileSync(onDisk(project, 'src/util/a.txt'), 'utf8')).toBe('')
 
-    await expect(editField).toHaveCount(0)
-    await openItemMenu('a.txt', '重命名')
+    await treeItem(page, 'a.txt').click({ button: 'right' })
     await menuItem('重命名').click()
     await editField.fill('b.txt')
     await editField.press('Enter')
@@ -120,8 +113,7 @@ test.describe('workspace page on a desktop', () => {
     expect(existsSync(onDisk(project, 'src/util/a.txt'))).toBe(false)
     await expect(page.getByRole('tab', { name: 'b.txt' })).toBeVisible()
 
-    await expect(editField).toHaveCount(0)
-    await openItemMenu('b.txt', '删除')
+    await treeItem(page, 'b.txt').click({ button: 'right' })
     await menuItem('删除').click()
     const confirm = page.getByRole('dialog').filter({ hasText: '确认删除' })
     await confirm.getByRole('button', { name: '删除' }).click()

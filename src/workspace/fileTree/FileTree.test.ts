@@ -114,6 +114,40 @@ describe('the context menu', () => {
     expect(menuLabels()).toEqual(items)
   })
 
+  // A secondary press as the browser sends it: the menu opens between the press and the release.
+  const press = async (wrapper: VueWrapper, label: string): Promise<void> => {
+    const row = wrapper.findAll('.n-tree-node').find((node) => node.text() === label)!.element
+    const at = { bubbles: true, cancelable: true, button: 2, clientX: 5, clientY: 5 }
+    row.dispatchEvent(new PointerEvent('pointerdown', at))
+    row.dispatchEvent(new MouseEvent('mousedown', at))
+    row.dispatchEvent(new MouseEvent('contextmenu', at))
+    await flushPromises()
+    row.dispatchEvent(new MouseEvent('mouseup', at))
+    await flushPromises()
+  }
+  const shownLabels = (): string[] =>
+    [...document.querySelectorAll<HTMLElement>('.n-dropdown')]
+      .filter((menu) => menu.style.display !== 'none')
+      .flatMap((menu) => [...menu.querySelectorAll('.n-dropdown-option')].map((option) => option.textContent!.trim()))
+
+  it.each([
+    ['while the menu of another entry is open', async (wrapper: VueWrapper) => press(wrapper, 'src')],
+    ['while the last menu is still fading out', async (wrapper: VueWrapper) => {
+      await press(wrapper, 'src')
+      await chooseMenu('新建文件夹')
+      expect(document.querySelector('.n-dropdown')).not.toBeNull()
+    }],
+  ])('stays open after the release of its own press %s', async (_when, before) => {
+    const { wrapper } = await setUp({ '/a.txt': 'a', '/src/b.ts': 'b' })
+    await before(wrapper)
+    await press(wrapper, 'a.txt')
+    expect(shownLabels()).toEqual(['重命名', '删除'])
+    // A press elsewhere still closes it.
+    for (const type of ['pointerdown', 'mousedown', 'mouseup']) document.body.dispatchEvent(new MouseEvent(type, { bubbles: true }))
+    await settle()
+    expect(shownLabels()).toEqual([])
+  })
+
   it('opens nothing, and drops nothing, in an agent session', async () => {
     const { wrapper, container } = await setUp({}, 'session-1')
     container.files.value = [{ name: 'a.txt', type: 'file', level: 0, path: '/a.txt' }]
