@@ -4,6 +4,5 @@ export { VXKDb, CHAT_DB_NAME } from './vxkDb'
 export { persist, setStorageErrorNotifier } from './storageErrors'
 export { backupStorage, getStorageInfo, openStorageDirectory, selectStorageDirectory } from './sqlite/storageFunctions'
 export type { StorageInfo } from './sqlite/storageBatch'
-export type { SessionPage, SessionPageRequest } from './sessionPage'
 export type { AgentEnvironment, MessageRecord, SessionFolder, SessionRecord, WebSource } from './types'
 
