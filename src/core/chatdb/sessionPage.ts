@@ -34,39 +34,34 @@ const countsTowardsPage = (row: SessionRecord): boolean =>
  * counts), the newest of the rest, and all as new as the `through` one (the
  * history is drawn down to the active row). When the page holds as many rows
  * as the table, it is the whole list.
+ *
+ * The newest are read as one range of the time index, from the time that
+ * enough rows reach: reading row by row through a cursor costs more than the
+ * whole list of a light user.
  */
 export async function readSessionPage(session: Table<SessionRecord, string>, request: SessionPageRequest): Promise<SessionPage> {
   return session.db.transaction('r', session, async () => {
+    const [pinned, foldered, total, through] = await Promise.all([
+      session.where('pinned_at').above(0).toArray(),
+      session.orderBy('folder.id').toArray(),
+      session.count(),
+      request.through ? session.get(request.through) : undefined,
+    ])
+    const whole = async (): Promise<SessionPage> => ({ rows: await session.toArray(), complete: true })
+    // Rows pinned or in a folder may lie among the newest: reach past as many.
+    const reach = request.newest + pinned.length + foldered.length
+    if (reach >= total) return whole()
+    const [edge] = await session.orderBy('time').reverse().offset(reach - 1).limit(1).keys()
+    if (edge === undefined) return whole()
+    // Every row of the edge's time comes along: the whole list orders rows of one time by id.
+    const newest = await session.where('time').aboveOrEqual(edge).toArray()
+    // Times of other forms took places of the page: only the whole list is sure to be right.
+    if (newest.filter(countsTowardsPage).length < request.newest) return whole()
+    const reached = through && typeof through.time === 'string' && through.time < String(edge)
+      ? await session.where('time').aboveOrEqual(through.time).toArray()
+      : []
     const byId = new Map<string, SessionRecord>()
-    const hold = (rows: SessionRecord[]): void => rows.forEach((row) => byId.set(String(row.id), row))
-    let counted = 0
-    let lastTime: string | undefined
-    hold(
-      await session
-        .orderBy('time')
-        .reverse()
-        .until(() => counted >= request.newest)
-        .filter((row) => {
-          if (countsTowardsPage(row)) {
-            counted += 1
-            lastTime = row.time
-          }
-          return true
-        })
-        .toArray(),
-    )
-    // Too few for a page: rows without a time belong to it too, and the whole list is small.
-    if (counted < request.newest) return { rows: await session.toArray(), complete: true }
-    // The whole list orders rows of one time by id, the reversed index the other way: take all of the last time.
-    if (lastTime !== undefined) hold(await session.where('time').equals(lastTime).toArray())
-    hold(await session.where('pinned_at').above(0).toArray())
-    hold(await session.orderBy('folder.id').toArray())
-    const through = request.through ? await session.get(request.through) : undefined
-    if (through) {
-      hold([through])
-      if (typeof through.time === 'string') hold(await session.where('time').aboveOrEqual(through.time).toArray())
-    }
-    const total = await session.count()
+    for (const row of [...newest, ...pinned, ...foldered, ...reached, ...(through ? [through] : [])]) byId.set(String(row.id), row)
     // In key order, as the whole list is read, so rows of equal times keep the same order.
     const rows = [...byId.values()].sort((a, b) => cmp(a.id, b.id))
     return { rows, complete: byId.size >= total }
