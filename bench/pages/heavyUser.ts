@@ -208,12 +208,17 @@ publish(async () => {
   const sessions = await chatDb.getSessions()
   if (sessions.length !== CONVERSATIONS) throw new Error(`seeded ${sessions.length} of ${CONVERSATIONS} conversations`)
 
-  await switchTo(SHORT_ID, SHORT)
+  // As for the light user: one paint first, then the rounds of paints back to back, so no step
+  // measured here shares the page with the reads an opened conversation leaves running.
+  await sidebarPaint(CONVERSATIONS)
   for (let round = 0; round < ROUNDS; round++) {
     const heavy = await sidebarPaint(CONVERSATIONS)
     row(`sidebar first paint, ${CONVERSATIONS} conversations`, `sidebar first paint, ${LIGHT} conversations`).samples.push(heavy.painted)
     row(`sidebar holding every conversation, ${CONVERSATIONS} conversations`, `sidebar holding every conversation, ${LIGHT} conversations`).samples.push(heavy.whole)
     await sidebarParts(`${CONVERSATIONS} conversations`, `${LIGHT} conversations`)
+  }
+  await switchTo(SHORT_ID, SHORT)
+  for (let round = 0; round < ROUNDS; round++) {
     row(`switching to a ${SHORT}-message conversation`).samples.push(await switchTo(SHORT_ID, SHORT))
     row(`switching to a ${LONG}-message conversation`, `switching to a ${SHORT}-message conversation`).samples.push(await switchTo(LONG_ID, LONG))
   }
