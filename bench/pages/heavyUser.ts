@@ -193,7 +193,8 @@ publish(async () => {
     { id: LONG_ID, title: '长的会话', mode: 'chat', time: day(1), folder: null } as SessionRecord,
   ])
   await seed(2, LIGHT, (LIGHT - 2) * 40)
-  await sidebarPaint(LIGHT) // warm-up: first mount of every component
+  // Warm-up: the first mounts of every component, and the engine's first compiles of the list's code.
+  for (let round = 0; round < 3; round++) await sidebarPaint(LIGHT)
   for (let round = 0; round < ROUNDS; round++) {
     const light = await sidebarPaint(LIGHT)
     row(`sidebar first paint, ${LIGHT} conversations`).samples.push(light.painted)
