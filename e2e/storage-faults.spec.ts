@@ -93,7 +93,7 @@ test('a full local storage refuses a new folder with a message and shows no fold
   expect(errors).toEqual([])
 })
 
-test('damaged records leave the readable parts shown and the other conversations intact', async ({ page }) => {
+test('damaged records leave the readable parts shown and the other conversations intact', async ({ page, standin }) => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await signIn(page)
@@ -123,7 +123,17 @@ test('damaged records leave the readable parts shown and the other conversations
   )
   await page.goto('/chat/damaged')
   await expect(page.getByText('能读的回答')).toBeVisible()
+  // The unreadable question and the empty reply say so in their place, instead of empty bubbles.
+  await expect(page.locator('.message-container').getByRole('note')).toHaveText(['这条消息已损坏，无法显示', '这条消息已损坏，无法显示'])
   await expect(page.locator('#prompt-input')).toBeEditable()
+  // The conversation goes on past them.
+  await standin.script({ deltas: ['新的回答。'] })
+  await ask(page, '接着问')
+  await expect(replies(page).last()).toHaveText('新的回答。')
+  await page.reload()
+  // Stored and shown again (the hand-written ids sort after the client's own, so it need not be last).
+  await expect(replies(page).filter({ hasText: '新的回答。' })).toHaveCount(1)
+  await expect(page.locator('.message-container').getByRole('note')).toHaveCount(2)
   await page.goto('/chat/whole')
   await expect(page.locator('.message-container.is-user')).toHaveText(['完好的问题'])
   expect(errors).toEqual([])

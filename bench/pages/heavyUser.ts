@@ -13,6 +13,7 @@ import { useMessageStore, useSessionStore } from '@/core/stores'
 import { PAGE_SIZE } from '@/chat/screen'
 import { searchConversations } from '@/shell/search/conversationSearch'
 import { ConversationSidebar } from '@/shell/sidebar'
+import { HISTORY_STEP } from '@/shell/sidebar/historyWindow'
 import { groupSessionsByDate } from '@/shell/sidebar/dateGroups'
 import { buildSidebarItems } from '@/shell/sidebar/sidebarItems'
 import { historyGroups } from '@/shell/sidebar/sidebarSections'
@@ -69,18 +70,36 @@ async function seed(from: number, to: number, count: number): Promise<void> {
   }
 }
 
-/** From the sidebar's mount to the end of the frame that shows its list, read from the database. */
-async function sidebarPaint(expected: number): Promise<number> {
+interface SidebarPaint {
+  /** From the mount to the end of the frame that shows the first rows of the list. */
+  painted: number
+  /** From the mount until the store holds every conversation. */
+  whole: number
+}
+
+/** The sidebar mounted over the database; its first frame must show the newest conversations, in order. */
+async function sidebarPaint(expected: number): Promise<SidebarPaint> {
   const start = performance.now()
   const host = await mountScreen('/blank', ConversationSidebar)
+  const firstRows = Math.min(expected, HISTORY_STEP)
   for (;;) {
     await frame()
-    if (useSessionStore().sessions.length >= expected && document.querySelector('.session-row')) break
+    if (document.querySelectorAll('.session-row').length >= firstRows) break
     if (performance.now() - start > 60_000) throw new Error('the sidebar showed no conversations')
   }
   const painted = performance.now() - start + (await nextFrameWork())
+  const shown = [...document.querySelectorAll('.session-row')].slice(0, firstRows).map((row) => row.textContent?.trim())
+  // The sidebar's own store: work left by an earlier screen may have made another page state the active one.
+  const store = useSessionStore(host.app.config.globalProperties.$pinia)
+  for (;;) {
+    if (store.sessions.length >= expected) break
+    if ((await frame()) - start > 60_000) throw new Error(`the sidebar held ${store.sessions.length} of ${expected} conversations`)
+  }
+  const whole = performance.now() - start
+  const newest = (await chatDb.getSessions()).slice(0, firstRows).map((record) => record.title)
+  if (shown.some((text, index) => !text?.includes(String(newest[index])))) throw new Error('the first paint did not show the newest conversations in order')
   host.unmount()
-  return painted
+  return { painted, whole }
 }
 
 /** The sidebar's first paint taken apart: the database's read of the list, and the sidebar's own sorting and grouping of it. */
@@ -88,6 +107,9 @@ async function sidebarParts(label: string, baseline?: string): Promise<void> {
   let sessions: SessionRecord[] = []
   row(`conversation list read from the database, ${label}`, baseline && `conversation list read from the database, ${baseline}`).samples.push(
     await timed(async () => (sessions = await chatDb.getSessions())),
+  )
+  row(`first page read from the database, ${label}`, baseline && `first page read from the database, ${baseline}`).samples.push(
+    await timed(() => chatDb.getSessionPage({ newest: HISTORY_STEP })),
   )
   row(`sidebar items and date groups built, ${label}`, baseline && `sidebar items and date groups built, ${baseline}`).samples.push(
     await timed(() => historyGroups(groupSessionsByDate(buildSidebarItems(sessions, { folders: [], checked: new Set() })), [], false)),
@@ -171,9 +193,12 @@ publish(async () => {
     { id: LONG_ID, title: '长的会话', mode: 'chat', time: day(1), folder: null } as SessionRecord,
   ])
   await seed(2, LIGHT, (LIGHT - 2) * 40)
-  await sidebarPaint(LIGHT) // warm-up: first mount of every component
+  // Warm-up: the first mounts of every component, and the engine's first compiles of the list's code.
+  for (let round = 0; round < 3; round++) await sidebarPaint(LIGHT)
   for (let round = 0; round < ROUNDS; round++) {
-    row(`sidebar first paint, ${LIGHT} conversations`).samples.push(await sidebarPaint(LIGHT))
+    const light = await sidebarPaint(LIGHT)
+    row(`sidebar first paint, ${LIGHT} conversations`).samples.push(light.painted)
+    row(`sidebar holding every conversation, ${LIGHT} conversations`).samples.push(light.whole)
     await sidebarParts(`${LIGHT} conversations`)
   }
 
@@ -184,10 +209,17 @@ publish(async () => {
   const sessions = await chatDb.getSessions()
   if (sessions.length !== CONVERSATIONS) throw new Error(`seeded ${sessions.length} of ${CONVERSATIONS} conversations`)
 
+  // As for the light user: one paint first, then the rounds of paints back to back, so no step
+  // measured here shares the page with the reads an opened conversation leaves running.
+  await sidebarPaint(CONVERSATIONS)
+  for (let round = 0; round < ROUNDS; round++) {
+    const heavy = await sidebarPaint(CONVERSATIONS)
+    row(`sidebar first paint, ${CONVERSATIONS} conversations`, `sidebar first paint, ${LIGHT} conversations`).samples.push(heavy.painted)
+    row(`sidebar holding every conversation, ${CONVERSATIONS} conversations`, `sidebar holding every conversation, ${LIGHT} conversations`).samples.push(heavy.whole)
+    await sidebarParts(`${CONVERSATIONS} conversations`, `${LIGHT} conversations`)
+  }
   await switchTo(SHORT_ID, SHORT)
   for (let round = 0; round < ROUNDS; round++) {
-    row(`sidebar first paint, ${CONVERSATIONS} conversations`, `sidebar first paint, ${LIGHT} conversations`).samples.push(await sidebarPaint(CONVERSATIONS))
-    await sidebarParts(`${CONVERSATIONS} conversations`, `${LIGHT} conversations`)
     row(`switching to a ${SHORT}-message conversation`).samples.push(await switchTo(SHORT_ID, SHORT))
     row(`switching to a ${LONG}-message conversation`, `switching to a ${SHORT}-message conversation`).samples.push(await switchTo(LONG_ID, LONG))
   }

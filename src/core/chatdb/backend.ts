@@ -1,3 +1,4 @@
+import type { SessionPage, SessionPageRequest } from './sessionPage'
 import type { MessageRecord, SessionRecord } from './types'
 
 export type TableName = 'session' | 'chat'
@@ -32,6 +33,8 @@ export type MessageVisitor = (message: MessageRecord) => void
 /** The chat operations every back end offers (one implementation over swappable tables). */
 export interface ChatOperations {
   getSessions(): Promise<SessionRecord[]>
+  /** The part of the list a first view needs; `complete` when it is the whole list. */
+  getSessionPage(request: SessionPageRequest): Promise<SessionPage>
   getSession(id: string): Promise<SessionRecord | undefined>
   addSession(record: SessionRecord): Promise<unknown>
   addSessions(records: SessionRecord[]): Promise<unknown>

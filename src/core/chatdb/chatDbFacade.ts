@@ -10,7 +10,7 @@ export interface ChatDb extends ChatOperations {
 }
 
 const OPERATIONS: ChatOperationName[] = [
-  'getSessions', 'getSession', 'addSession', 'addSessions', 'setSession', 'delSession', 'clearSession',
+  'getSessions', 'getSessionPage', 'getSession', 'addSession', 'addSessions', 'setSession', 'delSession', 'clearSession',
   'getMessages', 'whileMessages', 'getMessage', 'addMessage', 'addMessages', 'setMessage', 'delMessage',
   'clearMessage',
 ]

@@ -8,7 +8,6 @@ const TITLE_LIMIT = 50
 /** How a back end copies a record before it hands it to its tables. */
 export type RecordCopy = <T>(value: T) => T
 
-
 function cutTitle(record: SessionRecord): void {
   if (typeof record.title === 'string' && record.title.length > TITLE_LIMIT) {
     record.title = record.title.slice(0, TITLE_LIMIT)
@@ -23,6 +22,11 @@ const sortTime = (session: SessionRecord): number => {
   return Number.isNaN(millis) ? 0 : millis
 }
 
+/** Newest first by `time`, an unreadable or missing time as the epoch; sorts in place. */
+export function newestFirst(rows: SessionRecord[]): SessionRecord[] {
+  return rows.sort((a, b) => sortTime(b) - sortTime(a))
+}
+
 /**
  * The chat operations over two tables and a copy step. The browser back end
  * runs them on its IndexedDB tables; the native back end on its batch tables.
@@ -31,8 +35,11 @@ export function createChatOperations(tables: ChatTables, formatData: RecordCopy 
   const { session, chat } = tables
   return {
     async getSessions() {
-      const rows = await session.toArray()
-      return rows.sort((a, b) => sortTime(b) - sortTime(a))
+      return newestFirst(await session.toArray())
+    },
+    // Tables without the time index read the whole list at once.
+    async getSessionPage() {
+      return { rows: newestFirst(await session.toArray()), complete: true }
     },
     getSession: (id) => session.get(id),
     addSession(record) {

@@ -35,10 +35,10 @@ function rawVersion(): Promise<number> {
 }
 
 describe('VXKDb schema', () => {
-  it('is the IndexedDB database "kelvora_ai" at native version 20', async () => {
+  it('is the IndexedDB database "kelvora_ai" at native version 30', async () => {
     await db.open()
     db.close()
-    expect(await rawVersion()).toBe(20)
+    expect(await rawVersion()).toBe(30)
   })
 
   it('opens a database that an older client wrote, rows unchanged', async () => {
@@ -58,6 +58,65 @@ describe('VXKDb schema', () => {
     })
     db = new VXKDb()
     expect(await db.getSession('old')).toEqual({ id: 'old', title: 'Kept', time: '2024-01-02 03:04:05' })
+  })
+})
+
+/** A database as the client of schema version 2 (native 20) left it, holding `sessions`. */
+function writeVersionTwo(sessions: object[]): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const request = indexedDB.open(CHAT_DB_NAME, 20)
+    request.onupgradeneeded = () => {
+      const raw = request.result
+      const session = raw.createObjectStore('session', { keyPath: 'id' })
+      sessions.forEach((row) => session.put(row))
+      const chat = raw.createObjectStore('chat', { keyPath: 'id' })
+      chat.createIndex('session_id', 'session_id')
+      chat.put({ id: 'm1', session_id: 'plain', text: 'kept' })
+    }
+    request.onsuccess = () => {
+      request.result.close()
+      resolve()
+    }
+    request.onerror = () => reject(request.error ?? new Error('request failed'))
+  })
+}
+
+describe('VXKDb upgrade to the indexed list', () => {
+  // Rows an older client or a crash may have left: no time, a time of another form or type, odd folders.
+  const OLD_ROWS = [
+    { id: 'plain', title: 'Plain', time: '2025-03-01 10:00:00' },
+    { id: 'no-time', title: 'No time' },
+    { id: 'odd-time', time: 'not a time', folder: 'x' },
+    { id: 'number-time', time: 1_700_000_000_000, pinned_at: 5 },
+    { id: 'object-time', time: { at: 1 }, folder: null },
+    { id: 'foldered', time: '2024-01-01 00:00:00', folder: { id: 'f1', name: 'Work' } },
+    { id: 'pinned', time: '2023-01-01 00:00:00', pinned_at: 1_700_000_000_000 },
+  ]
+
+  it('keeps every stored row unchanged and indexes those that carry the fields', async () => {
+    db.close()
+    await Dexie.delete(CHAT_DB_NAME)
+    await writeVersionTwo(OLD_ROWS)
+    db = new VXKDb()
+    const byId = (rows: SessionRecord[]) => [...rows].sort((a, b) => a.id.localeCompare(b.id))
+    expect(byId(await db.session.toArray())).toEqual(byId(OLD_ROWS as SessionRecord[]))
+    expect(await db.getMessages('plain')).toEqual([{ id: 'm1', session_id: 'plain', text: 'kept' }])
+    expect(await rawVersion()).toBe(30)
+    expect((await db.session.orderBy('time').primaryKeys()).sort()).toEqual(['foldered', 'number-time', 'odd-time', 'pinned', 'plain'])
+    expect(await db.session.where('pinned_at').above(0).primaryKeys()).toEqual(['number-time', 'pinned'])
+    expect(await db.session.orderBy('folder.id').primaryKeys()).toEqual(['foldered'])
+  })
+
+  it('serves the first page of the upgraded list in the order of the whole list', async () => {
+    db.close()
+    await Dexie.delete(CHAT_DB_NAME)
+    await writeVersionTwo(OLD_ROWS)
+    db = new VXKDb()
+    const page = await db.getSessionPage({ newest: 1 })
+    const whole = (await db.getSessions()).map((row) => row.id)
+    // The odd text time comes along without counting; the one counted row is the newest plain one.
+    expect(page.rows.map((row) => row.id)).toEqual(whole.filter((id) => ['plain', 'odd-time', 'number-time', 'foldered', 'pinned'].includes(id)))
+    expect(page.complete).toBe(false)
   })
 })
 

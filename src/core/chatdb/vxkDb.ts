@@ -1,13 +1,16 @@
 import Dexie, { type Table } from 'dexie'
 import { jsonCopy } from '@/core/helpers'
-import { createChatOperations } from './chatOperations'
+import { createChatOperations, newestFirst } from './chatOperations'
+import { readSessionPage, type SessionPageRequest } from './sessionPage'
 import { reportStorageBlocked } from './storageErrors'
 import type { ChatBackend, ChatOperations, MessageVisitor, TableName } from './backend'
 import type { MessageRecord, SessionRecord } from './types'
 
 export const CHAT_DB_NAME = 'kelvora_ai'
-/** Schema version of the wrapper; IndexedDB itself sees ten times it (20). */
-const CHAT_DB_VERSION = 2
+/** Schema version of the wrapper; IndexedDB itself sees ten times it (30). */
+const CHAT_DB_VERSION = 3
+/** The first schema: databases of older clients are at this version. */
+const FIRST_CHAT_DB_VERSION = 2
 
 /** The chat history in the browser's IndexedDB. Databases of older clients open unchanged. */
 export class VXKDb extends Dexie implements ChatBackend {
@@ -19,7 +22,9 @@ export class VXKDb extends Dexie implements ChatBackend {
 
   constructor(name: string = CHAT_DB_NAME) {
     super(name)
-    this.version(CHAT_DB_VERSION).stores({ session: 'id', chat: 'id,session_id' })
+    this.version(FIRST_CHAT_DB_VERSION).stores({ session: 'id', chat: 'id,session_id' })
+    // Indexes for the list's first page; the browser builds them over the stored rows, leaving out rows that lack the field.
+    this.version(CHAT_DB_VERSION).stores({ session: 'id,time,pinned_at,folder.id', chat: 'id,session_id' })
     this.operations = createChatOperations({ session: this.session, chat: this.chat }, jsonCopy)
     // An older window that keeps the database open holds this one's opening back: say so instead of a blank page.
     this.on('blocked', () => reportStorageBlocked())
@@ -42,6 +47,10 @@ export class VXKDb extends Dexie implements ChatBackend {
   }
 
   getSessions() { return this.operations.getSessions() }
+  async getSessionPage(request: SessionPageRequest) {
+    const page = await readSessionPage(this.session, request)
+    return { rows: newestFirst(page.rows), complete: page.complete }
+  }
   getSession(id: string) { return this.operations.getSession(id) }
   addSession(record: SessionRecord) { return this.operations.addSession(record) }
   addSessions(records: SessionRecord[]) { return this.operations.addSessions(records) }

@@ -74,7 +74,7 @@ describe('loading and order', () => {
 
   it('loads once; a failed load leaves an empty list and still receives other windows', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const getSessions = vi.spyOn(chatDb, 'getSessions').mockRejectedValueOnce(new Error('broken'))
+    const getSessionPage = vi.spyOn(chatDb, 'getSessionPage').mockRejectedValueOnce(new Error('broken'))
     const loaded = vi.fn()
     newWindow()
     const store = openSessionStore(loaded)
@@ -82,7 +82,7 @@ describe('loading and order', () => {
     expect(store.sessions).toEqual([])
     expect(error).toHaveBeenCalled()
     await store.initSessions()
-    expect(getSessions).toHaveBeenCalledTimes(1)
+    expect(getSessionPage).toHaveBeenCalledTimes(1)
 
     const { store: other } = await openWindow()
     other.addSession('hello')
@@ -95,6 +95,94 @@ describe('loading and order', () => {
     const store = await loadedStore()
     expect(store.active).toBe('abc')
     expect(store.folders).toEqual([{ id: 'f', name: 'Kept' }])
+  })
+})
+
+describe('loading a long list: the first page, then the rest', () => {
+  const at = (index: number): string => `2025-01-01 ${String(Math.floor(index / 60)).padStart(2, '0')}:${String(index % 60).padStart(2, '0')}:00`
+  const LONG = 120
+
+  /** 120 conversations, one minute apart, and an old pinned one. */
+  async function seedLongList(): Promise<void> {
+    await chatDb.addSessions([
+      ...Array.from({ length: LONG }, (_, index) => ({ id: `s${String(index).padStart(3, '0')}`, title: `t${index}`, time: at(index) })),
+      { id: 'pinned', time: '2020-01-01 00:00:00', pinned_at: 1 },
+    ])
+  }
+
+  /** The store's read of the whole list, taken at once and handed over when `release` is called. */
+  function holdWholeRead(): { release(): void; taken(): Promise<void> } {
+    let release = () => {}
+    let read = false
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const readAll = chatDb.getSessions.bind(chatDb)
+    vi.spyOn(chatDb, 'getSessions').mockImplementationOnce(async () => {
+      const rows = await readAll()
+      read = true
+      await gate
+      return rows
+    })
+    return { release, taken: () => until(() => read, 5000) }
+  }
+
+  it('shows the newest and the pinned ones first and holds all of them, in stored order, at the end', async () => {
+    await seedLongList()
+    const whole = (await chatDb.getSessions()).map((row) => row.id)
+    const held = holdWholeRead()
+    newWindow()
+    const loaded = vi.fn()
+    const store = openSessionStore(loaded)
+    await until(() => store.sessions.length > 0)
+    const first = store.sessions.map((row) => row.id)
+    expect(first).toEqual(expect.arrayContaining([...whole.slice(0, 50), 'pinned']))
+    expect(first.length).toBeLessThan(whole.length)
+    expect(first).toEqual(whole.filter((id) => first.includes(id)))
+    await settle()
+    expect(loaded).not.toHaveBeenCalled()
+    held.release()
+    await until(() => loaded.mock.calls.length > 0)
+    expect(store.sessions.map((row) => row.id)).toEqual(whole)
+  })
+
+  it('keeps what this and other windows changed while the rest was read', async () => {
+    await seedLongList()
+    const { store: other } = await openWindow()
+    const held = holdWholeRead()
+    newWindow()
+    const store = openSessionStore()
+    await until(() => store.sessions.length > 0)
+    const shown = store.getSession('s119') as SessionRecord
+    // The read has begun before any of the changes below.
+    await held.taken()
+
+    store.setSession({ id: 's119', title: 'renamed here' })
+    store.delSession('s118')
+    other.setSession({ id: 's000', title: 'renamed there' })
+    other.delSession('s001')
+    const created = other.addSession('created there')
+    await until(() => !!store.getSession(created))
+    held.release()
+    await store.initSessions()
+
+    expect(store.getSession('s119')).toBe(shown)
+    expect(shown.title).toBe('renamed here')
+    expect(store.getSession('s000')?.title).toBe('renamed there')
+    expect(store.getSession('s118')).toBeUndefined()
+    expect(store.getSession('s001')).toBeUndefined()
+    expect(store.sessions).toHaveLength(LONG + 1 - 2 + 1)
+    expect(store.sessions.map((row) => row.id).sort()).toEqual(other.sessions.map((row) => row.id).sort())
+  })
+
+  it('ends empty when the list is cleared while the rest is read', async () => {
+    await seedLongList()
+    const held = holdWholeRead()
+    newWindow()
+    const store = openSessionStore()
+    await held.taken()
+    store.clear()
+    held.release()
+    await store.initSessions()
+    expect(store.sessions).toEqual([])
   })
 })
 

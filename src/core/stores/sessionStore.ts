@@ -5,6 +5,7 @@ import { chatDb, formatDateTime, persist, type SessionFolder, type SessionRecord
 import { jsonCopy, onlyId } from '@/core/helpers'
 import { appStorage } from '@/core/storage'
 import { checkFolderName, foldersNamedBy, readStoredFolders } from './sessionStoreFolders'
+import { afterNextPaint, FIRST_SESSION_PAGE, mergeSessionList, noChanges, type ChangesWhileLoading } from './sessionStoreLoad'
 import { cutTitle, DEFAULT_SESSION_TITLE, getAgentEnvironment, importedSession } from './sessionStoreRecords'
 
 const SESSION_STORE_ID = 'session_store_v1'
@@ -38,19 +39,34 @@ function setupSessionStore() {
     return id ? find(id) : undefined
   }
 
+  /** Set while the rest of the list is read after the first page. */
+  let changes: ChangesWhileLoading | null = null
+
+  /**
+   * Reads the first page (what the sidebar shows first), shows it, and after
+   * the next frame reads the whole list into it; resolves when all is held.
+   * Other windows are heard from the first page on.
+   */
   function initSessions(): Promise<void> {
     if (loaded) return Promise.resolve()
     loading ??= (async () => {
       try {
-        const rows = await chatDb.getSessions()
-        const stored = new Set(rows.map((row) => String(row.id)))
+        const page = await chatDb.getSessionPage({ newest: FIRST_SESSION_PAGE, through: active.value })
         // Conversations created while the list was read stay in front.
-        const created = sessions.value.filter((session) => !stored.has(String(session.id)))
-        sessions.value = [...created, ...rows]
+        sessions.value = mergeSessionList(sessions.value, page.rows, noChanges())
         restoreFolders()
+        if (!page.complete) {
+          changes = noChanges()
+          initBroadcast()
+          await afterNextPaint()
+          const rows = await chatDb.getSessions()
+          sessions.value = mergeSessionList(sessions.value, rows, changes)
+          restoreFolders()
+        }
       } catch (error) {
         console.error('Session store: load failed', error)
       } finally {
+        changes = null
         loaded = true
         loading = null
         initBroadcast()
@@ -74,17 +90,23 @@ function setupSessionStore() {
         restoreFolders()
       })
       .on('update', (data) => {
-        const held = find((data as SessionRecord | null)?.id)
+        const record = data as SessionRecord | null
+        const held = find(record?.id)
+        if (!held && changes && record?.id) return void changes.updated.set(String(record.id), record)
         if (!held) throw new Error('session not found!')
         Object.assign(held, data)
         restoreFolders()
       })
       .on('delete', (data) => {
-        const index = sessions.value.findIndex((session) => sameId(session.id, (data as { id?: unknown } | null)?.id))
+        const id = (data as { id?: unknown } | null)?.id
+        if (changes && id !== undefined && id !== null) changes.removed.add(String(id))
+        const index = sessions.value.findIndex((session) => sameId(session.id, id))
+        if (index < 0 && changes) return
         if (index < 0) throw new Error('session not found!')
         sessions.value.splice(index, 1)
       })
       .on('clear', () => {
+        if (changes) changes.cleared = true
         sessions.value = []
       })
   }
@@ -229,6 +251,7 @@ function setupSessionStore() {
     const index = sessions.value.findIndex((session) => sameId(session.id, id))
     if (index < 0) return false
     sessions.value.splice(index, 1)
+    changes?.removed.add(String(id))
     write(chatDb.delSession(id))
     broadcastMessage('delete', { id })
     return true
@@ -238,6 +261,7 @@ function setupSessionStore() {
   function clear(): boolean {
     active.value = null
     sessions.value = []
+    if (changes) changes.cleared = true
     write(chatDb.clearSession())
     broadcastMessage('clear')
     return true

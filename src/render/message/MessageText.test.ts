@@ -87,6 +87,16 @@ describe('MessageText', () => {
   })
 
   it.each([
+    ['a text that is not text', { text: { nested: 1 } }],
+    ['a record with nothing to show', { inversion: true }],
+  ])('says so in place of the body for %s', (_case, chat) => {
+    const text = mountText({ id: 'd1', ...(chat as Partial<MessageRecord>) })
+    expect(text.get('[role="note"]').text()).toBe('这条消息已损坏，无法显示')
+    expect(text.find('.markdown-body').exists()).toBe(false)
+    expect(text.find('.ai-disclaimer').exists()).toBe(false)
+  })
+
+  it.each([
     [{ text: 'x'.repeat(500) }, false],
     [{ text: 'x'.repeat(501) }, true],
     [{ text: 'x'.repeat(501), is_loading: true }, false],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { messageContext, showsAsError, showsDisclaimer } from './messageContext'
+import { isDamagedMessage, messageContext, showsAsError, showsDisclaimer } from './messageContext'
 
 describe('messageContext', () => {
   it('cleans a failed message and appends its error below a blank line', () => {
@@ -14,8 +14,27 @@ describe('messageContext', () => {
     [{ text: 'a', error: { msg: '' } }, 'a'],
     [{ text: 'a', error: 'not a record' }, 'a'],
     [{ error: { msg: 'only error' } }, '\n\n only error'],
+    [{ text: { nested: 1 } as unknown as string }, ''],
+    [{ text: 42 as unknown as string, error: { msg: 'kept' } }, '\n\n kept'],
   ])('%o → %j', (chat, text) => {
     expect(messageContext(chat)).toBe(text)
+  })
+})
+
+describe('isDamagedMessage', () => {
+  it.each([
+    ['a text of another kind', { text: { nested: 1 } }, true],
+    ['a number as text', { text: 5 }, true],
+    ['no text, files, voice or error', {}, true],
+    ['an empty list of files and nothing else', { files: [] }, true],
+    ['an empty text', { text: '' }, false],
+    ['a loading reply without text yet', { is_loading: true }, false],
+    ['a loading reply holding something else', { is_loading: true, text: { partial: true } }, false],
+    ['files without text', { files: [{ name: 'a.png' }] }, false],
+    ['a voice without text', { voice: 'clip.mp3' }, false],
+    ['an error without text', { error: { msg: 'timeout' } }, false],
+  ])('%s: %o → %s', (_case, chat, damaged) => {
+    expect(isDamagedMessage(chat as Parameters<typeof isDamagedMessage>[0])).toBe(damaged)
   })
 })
 

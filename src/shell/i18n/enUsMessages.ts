@@ -1876,4 +1876,6 @@ export const enUsMessages: Record<string, string> = {
   '聊天数据库正被本应用的其他窗口占用，请关闭其他窗口后继续。': 'The chat history is held open by another window of this app. Close the other windows to go on.',
   // A shared screen ending by itself
   '屏幕共享已结束': 'Screen sharing has ended',
+  // Damaged messages in the chat history
+  '这条消息已损坏，无法显示': 'This message is damaged and cannot be shown',
 }

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { h, nextTick, type Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import type { SessionRecord } from '@/core/chatdb'
+import { chatDb, type SessionRecord } from '@/core/chatdb'
 import { useAppStore, useSessionStore } from '@/core/stores'
 import { DialogProvider } from '@/shell/dialog'
 import { toast } from '@/shell/toast'
@@ -204,5 +204,50 @@ describe('ConversationSidebar', { timeout: 20_000 }, () => {
     await router.push('/plugins')
     await flushPromises()
     expect(app.style.sider).toBe(true)
+  })
+})
+
+describe('ConversationSidebar over a long stored list', { timeout: 20_000 }, () => {
+  afterEach(async () => {
+    await chatDb.session.clear()
+  })
+
+  it('shows first, from the first page, exactly what it shows once every conversation is held', async () => {
+    // Newest first, two conversations an hour, over ten days into the month groups.
+    const stamp = (index: number) => `2025-06-${String(15 - Math.floor(index / 48) * 2).padStart(2, '0')} ${String(23 - Math.floor((index % 48) / 2)).padStart(2, '0')}:00:00`
+    const rows: SessionRecord[] = Array.from({ length: 240 }, (_, index) => ({ id: `s${String(index).padStart(3, '0')}`, title: `Chat ${index}`, time: stamp(index) }))
+    // Old ones pinned and filed, far below the first rows; one conversation filed in a folder no list names.
+    rows[200].pinned_at = 5
+    rows[230].folder = { id: 'f1', name: 'Work' }
+    rows[231].folder = { id: 'f1', name: 'Work' }
+    rows[235].folder = { id: 'f2', name: 'Old' }
+    await chatDb.addSessions(rows)
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const readAll = chatDb.getSessions.bind(chatDb)
+    vi.spyOn(chatDb, 'getSessions').mockImplementationOnce(async () => {
+      await gate
+      return readAll()
+    })
+    setActivePinia(createPinia())
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }] })
+    await router.push('/')
+    const Root = { render: () => h(DialogProvider, null, { default: () => h(ConversationSidebar) }) }
+    mounted.push(mount(Root, { global: { plugins: [router], stubs: { transition: false } }, attachTo: document.body }))
+    const view = () => ({
+      rows: [...document.body.querySelectorAll('.session-row__title')].map((node) => node.textContent?.trim()),
+      counts: [...document.body.querySelectorAll('.sidebar-folder__count')].map((node) => node.textContent),
+      groups: [...document.body.querySelectorAll('.sidebar-group')].map((node) => node.getAttribute('aria-label')),
+    })
+    await vi.waitUntil(() => document.body.querySelectorAll('.session-row').length > 0)
+    await flushPromises()
+    const first = view()
+    expect(useSessionStore().sessions.length).toBeLessThan(rows.length)
+    release()
+    await vi.waitUntil(() => useSessionStore().sessions.length === rows.length)
+    await flushPromises()
+    expect(first).toEqual(view())
+    expect(first.rows).toContain('Chat 200')
+    expect(first.counts).toEqual(['2', '1'])
   })
 })

@@ -1,9 +1,14 @@
 import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { FIRST_SESSION_PAGE } from '@/core/stores'
 import type { DateGroup } from './dateGroups'
 import type { SidebarItem } from './sidebarItems'
 
-/** Rows a tall window shows, with a margin; the history grows by as many when scrolled near its end. */
-export const HISTORY_STEP = 50
+/**
+ * Rows a tall window shows, with a margin; the history grows by as many when
+ * scrolled near its end. As many as the store reads first, so the first
+ * paint has every row it draws.
+ */
+export const HISTORY_STEP = FIRST_SESSION_PAGE
 /** How far below the view the end of the shown rows starts the next step. */
 const AHEAD_PX = 600
 
