@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises'
 import type { Page, Route } from '@playwright/test'
+import { strFromU8, unzipSync } from 'fflate'
 import { enUsMessages } from '../src/shell/i18n/enUsMessages'
 import { createSQLiteStore } from '../standins/desktop-shell/sqliteStore'
 import { startStorageControl } from '../standins/desktop-shell/storageControl'
@@ -961,3 +963,46 @@ async function walk(step: WalkStep, page: Page, standin: Standin): Promise<void>
 for (const step of STEPS) {
   test(`English walk: ${step.name}`, ({ page, standin }) => walk(step, page, standin))
 }
+
+/** What the conversation menu's export entry saves. */
+async function exported(page: Page, entry: string): Promise<Buffer> {
+  const pending = page.waitForEvent('download')
+  await page.getByRole('button', { name: en('对话设置') }).click()
+  await page.getByRole('menu', { name: en('对话设置') }).getByRole('menuitem', { name: entry }).click()
+  return readFile(await (await pending).path())
+}
+
+const HAN_OR_FULL_WIDTH = /[\p{Script=Han}\u3000-\u303F\uFF01-\uFF5E]/u
+
+test('English walk: the exported files hold no Chinese words of the client', async ({ page, standin }) => {
+  await signIn(page)
+  await page.goto('/chat')
+  await standin.script({ deltas: ['A **short** answer, with `code` and a list:\n\n- one\n- two\n'] })
+  await ask(page, 'A question to export')
+  await expect(page.locator('.message-container:not(.is-user) .message-body').last()).toContainText('short answer')
+
+  // The nicknames, headings and marks that the client adds are English; the rest is what was typed and answered.
+  const markdown = (await exported(page, 'Markdown')).toString('utf8')
+  expect(markdown.startsWith('# User\n\nA question to export\n\n\n# Assistant\n\nA **short** answer')).toBe(true)
+  expect(markdown).not.toMatch(HAN_OR_FULL_WIDTH)
+  const word = strFromU8(unzipSync(new Uint8Array(await exported(page, 'Word')))['word/document.xml'])
+  const wordText = word.replace(/<[^>]*>/g, ' ')
+  expect(wordText).toContain('A question to export')
+  expect(wordText).toContain('short')
+  expect(wordText).not.toMatch(HAN_OR_FULL_WIDTH)
+
+  // One reply's own Word export: the page handed to the converter, its buttons left out.
+  let sentHtml = ''
+  await page.route('**/file/todocx', async (route) => {
+    sentHtml = route.request().postDataBuffer()?.toString('utf8') ?? ''
+    await route.continue()
+  })
+  const reply = page.locator('.message-container:not(.is-user)').last()
+  await reply.hover()
+  await reply.getByRole('button', { name: en('消息的更多操作') }).click()
+  const download = page.waitForEvent('download')
+  await reply.getByRole('menu', { name: en('消息的更多操作') }).getByRole('menuitem', { name: en('导出WORD') }).click()
+  await download
+  expect(sentHtml).toContain('short')
+  expect(sentHtml.replace(/<style>[\s\S]*?<\/style>/g, '')).not.toMatch(HAN_OR_FULL_WIDTH)
+})
