@@ -517,13 +517,17 @@ async function treeMenu(page: Page, name: string): Promise<void> {
   }).toPass()
 }
 
-/** A reply whose single block of HTML opens in the code runner. */
-async function openRunner(page: Page, standin: Standin): Promise<void> {
-  await standin.script({ deltas: ['Page:\n\n```html\n<p>A page</p>\n<script>console.log("ran")</script>\n```\n'] })
-  await ask(page, 'Write a page')
-  await page.locator('.message-container:not(.is-user)').last().getByRole('button', { name: en('编辑 & 运行') }).click()
-  await expect(page.locator('.preview-panel.codeeditor iframe[srcdoc]')).toHaveCount(1)
+const HTML_REPLY = 'Page:\n\n```html\n<p>A page</p>\n<script>console.log("ran")</script>\n```\n'
+const runnerPanel = (page: Page) => page.locator('.preview-panel.codeeditor')
+
+/** A reply whose block of code opens in the code runner; a page of HTML runs at once. */
+async function openRunner(page: Page, standin: Standin, reply = HTML_REPLY): Promise<void> {
+  await standin.script({ deltas: [reply] })
+  await ask(page, 'Write some code')
+  await page.locator('.message-container:not(.is-user)').last().getByRole('button', { name: en('编辑 & 运行') }).first().click()
+  await expect(runnerPanel(page).locator(reply === HTML_REPLY ? 'iframe[srcdoc]' : '.cm-editor')).toHaveCount(1)
 }
+const JS_REPLY = 'Code:\n\n```js\nconst answer = 42\n```\n'
 
 const PICTURE = 'https://pictures.example/walk.svg'
 const PICTURE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240"><rect width="100%" height="100%" fill="#2f6f4f"/></svg>'
@@ -752,6 +756,104 @@ STEPS.push(
       await expect(page.locator('.n-dropdown-option-body__label').getByText('.png', { exact: true })).toBeVisible()
     },
   },
+  {
+    name: 'code runner, closing with changes',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    userContent: WORKSPACE_CONTENT,
+    open: async (page, standin) => {
+      await openRunner(page, standin, JS_REPLY)
+      await runnerPanel(page).locator('#coder-editor .cm-content').click()
+      await page.keyboard.press('Control+End')
+      await page.keyboard.type('\nlet changed = 1')
+      await runnerPanel(page).getByRole('button', { name: en('关闭') }).first().click()
+      await expect(page.getByRole('dialog', { name: en('您确定要关闭吗？') })).toBeVisible()
+    },
+  },
+  {
+    name: 'code runner, publishing asks first',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    userContent: WORKSPACE_CONTENT,
+    open: async (page, standin) => {
+      await openRunner(page, standin, JS_REPLY)
+      await runnerPanel(page).locator('.code-editor-run-button').click()
+      await page.locator('.n-dropdown-option-body__label').getByText(en('发布'), { exact: true }).click()
+      await expect(page.getByRole('dialog', { name: en('您确定发布吗？') })).toBeVisible()
+    },
+  },
+  {
+    name: 'code runner, published',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    userContent: WORKSPACE_CONTENT,
+    open: async (page, standin) => {
+      await openRunner(page, standin, JS_REPLY)
+      await runnerPanel(page).locator('.code-editor-run-button').click()
+      await page.locator('.n-dropdown-option-body__label').getByText(en('发布'), { exact: true }).click()
+      await page.getByRole('dialog', { name: en('您确定发布吗？') }).getByRole('button', { name: en('确定') }).click()
+      await expect(page.getByRole('dialog', { name: en('发布成功') })).toBeVisible()
+    },
+  },
+  {
+    name: 'code runner, a language it cannot run',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    userContent: WORKSPACE_CONTENT,
+    open: async (page, standin) => {
+      await openRunner(page, standin, 'Two:\n\n```html\n<p>hi</p>\n```\n\n```brainfuck\n+++.\n```\n')
+      await page.locator('.message-container:not(.is-user)').last().getByRole('button', { name: en('编辑 & 运行') }).nth(1).click()
+      await expect(runnerPanel(page).locator('.code-editor-unsupported')).toContainText('brainfuck')
+    },
+  },
+  {
+    name: 'workspace, a refused file name',
+    route: workspaceRoute,
+    viewport: 'desktop',
+    agent: true,
+    userContent: WORKSPACE_CONTENT,
+    open: async (page) => {
+      await treeMenu(page, 'src')
+      await page.locator('.n-dropdown-menu').getByText(en('新建文件'), { exact: true }).click()
+      await page.locator('.editor-area-tree input[data-editing-id]').fill('../escape.txt')
+      await page.locator('.editor-area-tree input[data-editing-id]').press('Enter')
+      await expect(page.getByText(en('无效的文件路径'))).toBeVisible()
+    },
+  },
+  {
+    name: 'workspace, two terminals',
+    route: workspaceRoute,
+    viewport: 'desktop',
+    agent: true,
+    userContent: WORKSPACE_CONTENT,
+    open: async (page) => {
+      await workspaceConnected(page)
+      await page.getByRole('button', { name: 'New Terminal' }).click()
+      await page.getByRole('button', { name: 'New Terminal' }).click()
+      await expect(page.getByRole('tab', { name: 'Terminal 2' })).toHaveAttribute('aria-selected', 'true')
+    },
+  },
+  {
+    name: 'workspace, the desktop client gone',
+    route: workspaceRoute,
+    viewport: 'desktop',
+    agent: true,
+    userContent: WORKSPACE_CONTENT,
+    open: async (page) => {
+      await workspaceConnected(page)
+      await agentControl(page.request, 'accept', { on: false })
+      await agentControl(page.request, 'disconnect')
+      await expect(page.getByRole('status').getByRole('button', { name: en('重新连接') })).toBeVisible({ timeout: 15_000 })
+    },
+  },
   // The mask editor, the icon picker and the conversation's exports.
   { name: 'mask editor', route: '/chat', ready: CHAT, viewport: 'desktop', signedIn: true, userContent: OWN_INPUT, open: openMaskEditor },
   {
@@ -948,6 +1050,8 @@ async function walk(step: WalkStep, page: Page, standin: Standin): Promise<void>
     await agentControl(page.request, 'reset')
     await agentControl(page.request, 'project_directory', { chosen: true })
     await handAddressToPage(page)
+    // Faults a step set up at the stand-in stay with this step.
+    closers.push(async () => void (await agentControl(page.request, 'reset')))
   }
   if (step.signedIn) await signIn(page)
   await page.goto(typeof step.route === 'string' ? step.route : step.route())

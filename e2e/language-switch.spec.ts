@@ -167,7 +167,7 @@ const listState = (page: Page): Promise<ListState> =>
     }
   })
 
-test('the chat screen holding 200 finished messages relabels in place: every message kept, none drawn again, the scroll kept', async ({ page }) => {
+test('the chat screen holding 200 finished messages relabels in place: every message kept, none drawn again, the scroll kept', async ({ page, standin }) => {
   await signIn(page)
   await page.goto('/chat')
   await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
@@ -193,8 +193,11 @@ test('the chat screen holding 200 finished messages relabels in place: every mes
   expect(before.bodies).toHaveLength(MESSAGES / 2)
   expect(before.scrollTop).toBeGreaterThan(0)
   await expect(page.getByRole('log', { name: '消息列表' })).toBeVisible()
+  const beforeSwitch = (await standin.log()).at(-1)!.seq
 
   await switchInPlace(page, 'en-US')
+  // The screen's model list, which the service words by language, comes again in English.
+  await expect.poll(async () => (await standin.log('model/list')).filter((entry) => entry.seq > beforeSwitch).map(language)).toEqual(['en-US'])
   await expect(page.getByRole('log', { name: enUsMessages['消息列表'] })).toBeVisible()
   await expect(page.getByRole('button', { name: enUsMessages['对话设置'] })).toBeVisible()
   await expect(page.locator('#image-wrapper').getByRole('button', { name: enUsMessages['复制消息'] }).first()).toBeAttached()
