@@ -549,6 +549,11 @@ async function openVoiceMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: en('语音与视频') }).click()
   await page.getByRole('menuitem', { name: entry }).click()
 }
+/** The browser refuses the microphone from the next load on, as when the user blocked it for the site. */
+const refuseMicrophone = (page: Page) =>
+  page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+  })
 const liveOverlay = (page: Page) => page.getByRole('dialog', { name: 'Live', exact: true })
 const voiceCall = (page: Page) => page.getByRole('group', { name: en('语音对话') })
 
@@ -918,6 +923,34 @@ STEPS.push(
       await expect(liveOverlay(page).getByText(en('正在连接…'))).toHaveCount(0)
       await page.getByRole('button', { name: en('关闭麦克风') }).click()
       await expect(liveOverlay(page).getByText(en('麦克风已关闭'))).toBeVisible()
+    },
+  },
+  {
+    name: 'Live with the microphone refused',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await refuseMicrophone(page)
+      await page.evaluate(() => localStorage.setItem('live_voice', 'marin'))
+      await page.reload()
+      await openVoiceMenu(page, 'Live')
+      await expect(dialog(page)).toContainText(en('未开启麦克风权限'))
+    },
+  },
+  {
+    name: 'voice conversation with the microphone refused',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page, standin) => {
+      await refuseMicrophone(page)
+      await standin.fixture({ profile: { apps: [{ app_id: 'MEDIA_AUDIO' }] } })
+      await page.reload()
+      await openVoiceMenu(page, en('语音对话'))
+      await expect(dialog(page)).toBeVisible()
     },
   },
   {
