@@ -998,6 +998,26 @@ STEPS.push(
     },
   },
   {
+    name: 'video conversation with unnamed devices',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page, standin) => {
+      // The device list comes without labels, as before a permission.
+      await page.addInitScript(() => {
+        const list = navigator.mediaDevices.enumerateDevices.bind(navigator.mediaDevices)
+        navigator.mediaDevices.enumerateDevices = async () =>
+          (await list()).map((device) => ({ deviceId: device.deviceId, groupId: device.groupId, kind: device.kind, label: '', toJSON: () => ({}) }) as MediaDeviceInfo)
+      })
+      await standin.fixture({ profile: { apps: [{ app_id: 'MEDIA_VIDEO' }] } })
+      await page.reload()
+      await openVoiceMenu(page, en('视频对话'))
+      await expect(voiceCall(page).getByText(en('请讲话'))).toBeVisible({ timeout: 10_000 })
+      await expect(voiceCall(page).getByRole('combobox', { name: en('摄像头') })).toBeVisible()
+    },
+  },
+  {
     name: 'dictation, recording',
     route: '/chat',
     ready: CHAT,
