@@ -527,6 +527,29 @@ async function openRunner(page: Page, standin: Standin, reply = HTML_REPLY): Pro
   await page.locator('.message-container:not(.is-user)').last().getByRole('button', { name: en('编辑 & 运行') }).first().click()
   await expect(runnerPanel(page).locator(reply === HTML_REPLY ? 'iframe[srcdoc]' : '.cm-editor')).toHaveCount(1)
 }
+// A project of two actions and a canvas page, as a model writes them.
+const PROJECT_REPLY = [
+  'Here is the project:',
+  '',
+  '<boltArtifact id="walk-todo" title="Todo">',
+  '<boltAction type="file" filePath="index.html">',
+  '<h1>Todo</h1>',
+  '</boltAction>',
+  '<boltAction type="shell">',
+  'echo built > built.txt',
+  '</boltAction>',
+  '</boltArtifact>',
+  '',
+  '<ai-canvas id="walk-page" title="Landing page" language="html">',
+  '<p>Hello</p>',
+  '</ai-canvas>',
+].join('\n')
+
+async function openProjectCard(page: Page, standin: Standin): Promise<void> {
+  await standin.script({ deltas: [PROJECT_REPLY] })
+  await ask(page, 'Build a todo app')
+  await expect(page.locator('.projects .action-row')).toHaveCount(2)
+}
 const JS_REPLY = 'Code:\n\n```js\nconst answer = 42\n```\n'
 
 const PICTURE = 'https://pictures.example/walk.svg'
@@ -857,6 +880,37 @@ STEPS.push(
       await agentControl(page.request, 'accept', { on: false })
       await agentControl(page.request, 'disconnect')
       await expect(page.getByRole('status').getByRole('button', { name: en('重新连接') })).toBeVisible({ timeout: 15_000 })
+    },
+  },
+  // A reply's project card and canvas, read inside the reply: everything there but the model's words is the client's.
+  { name: 'project card and canvas of a reply', route: '/chat', ready: CHAT, viewport: 'desktop', signedIn: true, userContent: OWN_INPUT, open: openProjectCard },
+  {
+    name: 'project card, confirming its command',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    agent: true,
+    userContent: OWN_INPUT,
+    open: async (page, standin) => {
+      await openProjectCard(page, standin)
+      await page.locator('.projects').getByRole('button', { name: en('打开') }).click()
+      await expect(dialog(page).locator('pre')).toHaveText(['echo built > built.txt'])
+    },
+  },
+  {
+    name: 'project card, run in the side workspace',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    agent: true,
+    userContent: [...OWN_INPUT, '.cm-content', '.xterm'],
+    open: async (page, standin) => {
+      await openProjectCard(page, standin)
+      await page.locator('.projects').getByRole('button', { name: en('打开') }).click()
+      await dialog(page).getByRole('button', { name: en('运行') }).click()
+      await expect(page.locator('.projects .action-row .action-label')).toHaveText(['Success', 'Success'], { timeout: 20_000 })
     },
   },
   // The mask editor, the icon picker and the conversation's exports.
