@@ -8,7 +8,7 @@ import { injectDesktopShell } from './desktopShell'
 import { test, expect, signIn, type Standin } from './fixtures'
 import { BASE_ARGS, CHROMIUM, FAKE_DEVICE, livePlay, liveScript, liveSessions } from './liveKit'
 import { agentControl, desktopProject, handAddressToPage, openNewWorkFolder } from './localAgent'
-import { mediaScript } from './mediaKit'
+import { mediaPlay, mediaScript } from './mediaKit'
 
 // An English browser, so the "system" language resolves to English and every
 // request asks the stand-in for its English data.
@@ -1082,6 +1082,48 @@ STEPS.push(
       await page.getByRole('button', { name: en('语音输入') }).click()
       await expect(page.getByRole('img', { name: en('正在录音') })).toBeVisible()
       await expect(page.getByLabel(en('录音时长'))).toHaveText(/\d+ \/ 60s/)
+    },
+  },
+  {
+    name: 'dictation, connecting',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      // The socket's peer never answers, so the dictation stays connecting.
+      await page.routeWebSocket(/\/socket\.io\//, () => undefined)
+      await expect(page.getByRole('button', { name: en('选择模型') })).toBeVisible()
+      await page.getByRole('button', { name: en('语音输入') }).click()
+      await expect(page.getByText(en('正在连接麦克风…'))).toBeVisible()
+    },
+  },
+  {
+    name: 'dictation, nothing heard',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await mediaScript(page, { parse: [{ prompt: '   ' }] })
+      await expect(page.getByRole('button', { name: en('选择模型') })).toBeVisible()
+      await page.getByRole('button', { name: en('语音输入') }).click()
+      await page.getByRole('button', { name: en('停止录音并转成文字') }).click()
+      await expect(page.getByText(en('没有识别到语音，请重试'))).toBeVisible()
+    },
+  },
+  {
+    name: 'dictation, the connection dropped',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await expect(page.getByRole('button', { name: en('选择模型') })).toBeVisible()
+      await page.getByRole('button', { name: en('语音输入') }).click()
+      await expect(page.getByRole('img', { name: en('正在录音') })).toBeVisible()
+      await mediaPlay(page, [{ disconnect: true }])
+      await expect(page.getByText(en('语音服务连接已断开，请重试'))).toBeVisible()
     },
   },
   {
