@@ -1008,6 +1008,37 @@ STEPS.push(
     },
   },
   {
+    name: 'Live, a sample rate it cannot use',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await page.evaluate(() => localStorage.setItem('live_voice', 'marin'))
+      await liveScript(page, { sampleRate: 16000 })
+      await openVoiceMenu(page, 'Live')
+      await expect(dialog(page)).toContainText(en('Live 音频采样率不受支持'))
+    },
+  },
+  {
+    name: 'Live, counting down without output',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    open: async (page) => {
+      await page.clock.install()
+      await page.reload()
+      await page.evaluate(() => localStorage.setItem('live_voice', 'marin'))
+      await liveScript(page, {})
+      await openVoiceMenu(page, 'Live')
+      await expect.poll(async () => (await liveSessions(page)).some((session) => session.open)).toBe(true)
+      await expect(liveOverlay(page).getByText(en('正在连接…'))).toHaveCount(0)
+      await page.clock.fastForward(16_000)
+      await expect(liveOverlay(page).locator('.live-countdown-text')).toBeVisible()
+    },
+  },
+  {
     name: 'voice conversation without the privilege',
     route: '/chat',
     ready: CHAT,
