@@ -555,16 +555,19 @@ const JS_REPLY = 'Code:\n\n```js\nconst answer = 42\n```\n'
 const PICTURE = 'https://pictures.example/walk.svg'
 const PICTURE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240"><rect width="100%" height="100%" fill="#2f6f4f"/></svg>'
 
+const BROKEN_PICTURE = 'https://pictures.example/missing.png'
+
 /** A finished drawing whose action opens the mask editor on its picture. */
-async function openMaskEditor(page: Page, standin: Standin): Promise<void> {
+async function openMaskEditor(page: Page, standin: Standin, image = PICTURE): Promise<void> {
   await page.route(PICTURE, (route) => route.fulfill({ body: PICTURE_SVG, contentType: 'image/svg+xml', headers: { 'Access-Control-Allow-Origin': '*' } }))
-  const record = { status: 'completed', result: 'Done', actions: [{ title: 'Edit the picture', action: 'openImageMaskEditor', args: { image: PICTURE, text: 'Redraw the marked area', is_prompt: true } }] }
+  await page.route(BROKEN_PICTURE, (route) => route.fulfill({ status: 404, body: 'gone', headers: { 'Access-Control-Allow-Origin': '*' } }))
+  const record = { status: 'completed', result: 'Done', actions: [{ title: 'Edit the picture', action: 'openImageMaskEditor', args: { image, text: 'Redraw the marked area', is_prompt: true } }] }
   await standin.script({ deltas: [['Here is your picture.', '<ai-tool-call id="call-image" name="imagex">', JSON.stringify(record), '</ai-tool-call>'].join('\n')] })
   await ask(page, 'Draw a landscape')
   await page.getByRole('button', { name: 'Edit the picture' }).click()
   const editor = page.getByRole('dialog', { name: en('局部重绘') })
   await expect(editor).toBeVisible()
-  await expect(editor.getByRole('status', { name: en('加载中') })).toHaveCount(0)
+  if (image === PICTURE) await expect(editor.getByRole('status', { name: en('加载中') })).toHaveCount(0)
 }
 
 async function openVoiceMenu(page: Page, entry: string): Promise<void> {
@@ -914,7 +917,36 @@ STEPS.push(
     },
   },
   // The mask editor, the icon picker and the conversation's exports.
-  { name: 'mask editor', route: '/chat', ready: CHAT, viewport: 'desktop', signedIn: true, userContent: OWN_INPUT, open: openMaskEditor },
+  { name: 'mask editor', route: '/chat', ready: CHAT, viewport: 'desktop', signedIn: true, userContent: OWN_INPUT, open: (page, standin) => openMaskEditor(page, standin) },
+  {
+    name: 'mask editor after drawing on it',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    userContent: OWN_INPUT,
+    open: async (page, standin) => {
+      await openMaskEditor(page, standin)
+      const canvas = (await page.getByTestId('mask-canvas').boundingBox())!
+      await page.mouse.move(canvas.x + canvas.width * 0.45, canvas.y + canvas.height * 0.4)
+      await page.mouse.down()
+      await page.mouse.move(canvas.x + canvas.width * 0.55, canvas.y + canvas.height * 0.5, { steps: 4 })
+      await page.mouse.up()
+      await expect(page.getByRole('dialog', { name: en('局部重绘') }).getByRole('button', { name: en('发送') })).toBeEnabled()
+    },
+  },
+  {
+    name: 'mask editor on a picture that does not load',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    userContent: OWN_INPUT,
+    open: async (page, standin) => {
+      await openMaskEditor(page, standin, BROKEN_PICTURE)
+      await expect(page.getByRole('dialog', { name: en('局部重绘') }).getByRole('status', { name: en('加载中') })).toBeVisible()
+    },
+  },
   {
     name: 'icon picker of the avatar',
     route: '/settings?tab=base',
