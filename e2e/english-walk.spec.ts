@@ -580,6 +580,18 @@ const refuseMicrophone = (page: Page) =>
   page.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
   })
+// The local agent's own tools, as the model calls them.
+const LOCAL_AGENT = { type: 'local', id: 'builtin-local-agent', label: 'builtin-local-agent' }
+const toolPermission = (page: Page) => page.getByRole('region', { name: en('本地工具授权') })
+
+/** A local agent turn in a fresh work folder whose reply calls one of the agent's tools. */
+async function localToolTurn(page: Page, standin: Standin, name: string, args: Record<string, unknown>): Promise<void> {
+  await openNewWorkFolder(page, 'walk', en)
+  await standin.script({ toolCalls: [{ mcp: { ...LOCAL_AGENT, name, args }, before: 'Let me do that.', after: ['Result: $result\n'] }], deltas: ['Done.'] })
+  await page.locator('#prompt-input').fill('Please do it')
+  await page.locator('#prompt-input').press('Enter')
+}
+
 const liveOverlay = (page: Page) => page.getByRole('dialog', { name: 'Live', exact: true })
 const voiceCall = (page: Page) => page.getByRole('group', { name: en('语音对话') })
 
@@ -625,6 +637,48 @@ STEPS.push(
       await page.getByRole('button', { name: en('打开 Quenlet') }).click()
       await expect(page.locator('.quenlet-panel').getByRole('tab', { name: 'Code' })).toBeVisible({ timeout: 15_000 })
       await expect(page.locator('.quenlet-panel').getByRole('status')).toHaveCount(0, { timeout: 15_000 })
+    },
+  },
+  {
+    name: 'agent, asking leave for a local tool',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    agent: true,
+    userContent: OWN_INPUT,
+    open: async (page, standin) => {
+      await localToolTurn(page, standin, 'write_file', { path: 'notes.txt', content: 'milk' })
+      await expect(toolPermission(page)).toBeVisible()
+    },
+  },
+  {
+    name: 'agent, a refused local tool in the reply',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    agent: true,
+    // The tool's error is the client's own words: the reply quotes what the model was told.
+    userContent: OWN_INPUT,
+    open: async (page, standin) => {
+      await localToolTurn(page, standin, 'write_file', { path: 'refused.txt', content: 'x' })
+      await toolPermission(page).getByRole('button', { name: en('拒绝') }).click()
+      await expect(page.getByRole('button', { name: en('停止生成') })).toHaveCount(0, { timeout: 15_000 })
+      await expect(page.locator('.message-container:not(.is-user) .message-body').last()).toContainText(en('本地工具调用未获授权或已超时，未执行。'))
+    },
+  },
+  {
+    name: 'agent, a question for the user',
+    route: '/chat',
+    ready: CHAT,
+    viewport: 'desktop',
+    signedIn: true,
+    agent: true,
+    userContent: OWN_INPUT,
+    open: async (page, standin) => {
+      await localToolTurn(page, standin, 'request_user_input', { questions: [{ id: 'db', question: 'Which database?', options: [{ label: 'SQLite', description: 'A local file' }, { label: 'Postgres' }] }] })
+      await expect(page.getByRole('region', { name: en('需要你的回答') })).toBeVisible()
     },
   },
   // The workspace page connected to the desktop client.
