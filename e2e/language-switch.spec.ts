@@ -93,3 +93,156 @@ test('the desktop shell hears the locale once at load and once per change', asyn
     store.close()
   }
 })
+
+/** The language changed while the screen stays open, as the settings screen's picker changes it. */
+async function switchInPlace(page: Page, value: 'zh-CN' | 'en-US'): Promise<void> {
+  await page.evaluate((language) => window.dispatchEvent(new CustomEvent('language-harness:switch', { detail: language })), value)
+  await expect(page.locator('html')).toHaveAttribute('lang', value)
+}
+
+const MESSAGES = 200
+const CONVERSATION = 'switch200'
+
+/** Writes a finished conversation straight into the browser database that the client made on its first start. */
+async function seedConversation(page: Page): Promise<void> {
+  const session = { id: CONVERSATION, title: 'Two hundred messages', mode: 'chat', time: '2026-01-01 10:00:00', folder: null }
+  const messages = Array.from({ length: MESSAGES }, (_, index) => ({
+    id: `17000000${String(index).padStart(9, '0')}-${index}`,
+    session_id: CONVERSATION,
+    inversion: index % 2 === 0,
+    text: index % 2 === 0 ? `Question ${index}: why is it slow?` : `Answer ${index}. First the **cause**, then the fix:\n\n- the list was built again\n- each row got \`new\` props`,
+    time: '2026-01-01 10:00:00',
+    is_loading: false,
+  }))
+  await page.evaluate(
+    async ([sessionRow, messageRows]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('kelvora_ai')
+        open.onsuccess = () => resolve(open.result)
+        open.onerror = () => reject(open.error ?? new Error('open failed'))
+      })
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction(['session', 'chat'], 'readwrite')
+        transaction.objectStore('session').put(sessionRow)
+        for (const row of messageRows) transaction.objectStore('chat').put(row)
+        transaction.oncomplete = () => resolve()
+        transaction.onerror = () => reject(transaction.error ?? new Error('write failed'))
+      })
+      db.close()
+    },
+    [session, messages] as const,
+  )
+}
+
+interface ListState {
+  bodies: string[]
+  scrollTop: number
+  /** Finished bodies whose elements were replaced or whose content changed since they were marked. */
+  redrawn: number
+}
+
+/** Marks every shown body and starts counting changes inside them. */
+const markBodies = (page: Page) =>
+  page.evaluate(() => {
+    const probe = { changed: new Set<Element>(), marked: [] as Element[] }
+    ;(window as unknown as { bodyProbe: typeof probe }).bodyProbe = probe
+    probe.marked = [...document.querySelectorAll('#image-wrapper .message-body')]
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target instanceof Element ? record.target : record.target.parentElement
+        const body = target?.closest('.message-body')
+        if (body) probe.changed.add(body)
+      }
+    }).observe(document.querySelector('#image-wrapper')!, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+
+const listState = (page: Page): Promise<ListState> =>
+  page.evaluate(() => {
+    const probe = (window as unknown as { bodyProbe: { changed: Set<Element>; marked: Element[] } }).bodyProbe
+    const bodies = [...document.querySelectorAll('#image-wrapper .message-body')]
+    return {
+      bodies: bodies.map((body) => body.textContent ?? ''),
+      scrollTop: document.querySelector('.chat-scroll')!.scrollTop,
+      redrawn: probe.marked.filter((body) => !body.isConnected).length + probe.changed.size,
+    }
+  })
+
+test('the chat screen holding 200 finished messages relabels in place: every message kept, none drawn again, the scroll kept', async ({ page, standin }) => {
+  await signIn(page)
+  await page.goto('/chat')
+  await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
+  await seedConversation(page)
+  await page.goto(`/__harness__/language-switch.html?path=/chat/${CONVERSATION}`)
+  const items = page.locator('#image-wrapper .message-container')
+  await expect(items).toHaveCount(10)
+  // Scrolled up page by page, as a reader goes back, until half the conversation is shown.
+  const scroller = page.locator('.chat-scroll')
+  for (let shown = 10; shown < MESSAGES / 2; shown += 10) {
+    // Away from the top first, so that going back up is a scroll of its own.
+    await scroller.evaluate(async (element) => {
+      element.scrollTo(0, 400)
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      element.scrollTo(0, 0)
+    })
+    await expect(items).toHaveCount(shown + 10)
+  }
+  await scroller.evaluate((element) => element.scrollTo(0, Math.round(element.scrollHeight / 3)))
+  await page.waitForLoadState('networkidle')
+  await markBodies(page)
+  const before = await listState(page)
+  expect(before.bodies).toHaveLength(MESSAGES / 2)
+  expect(before.scrollTop).toBeGreaterThan(0)
+  await expect(page.getByRole('log', { name: '消息列表' })).toBeVisible()
+  const beforeSwitch = (await standin.log()).at(-1)!.seq
+
+  await switchInPlace(page, 'en-US')
+  // The screen's model list, which the service words by language, comes again in English.
+  await expect.poll(async () => (await standin.log('model/list')).filter((entry) => entry.seq > beforeSwitch).map(language)).toEqual(['en-US'])
+  await expect(page.getByRole('log', { name: enUsMessages['消息列表'] })).toBeVisible()
+  await expect(page.getByRole('button', { name: enUsMessages['对话设置'] })).toBeVisible()
+  await expect(page.locator('#image-wrapper').getByRole('button', { name: enUsMessages['复制消息'] }).first()).toBeAttached()
+  expect(await listState(page)).toEqual({ ...before, redrawn: 0 })
+
+  await switchInPlace(page, 'zh-CN')
+  await expect(page.getByRole('log', { name: '消息列表' })).toBeVisible()
+  await expect(page.locator('#image-wrapper').getByRole('button', { name: '复制消息' }).first()).toBeAttached()
+  expect(await listState(page)).toEqual({ ...before, redrawn: 0 })
+})
+
+test.describe('the API console', () => {
+  const tab = (page: Page, name: string) => page.locator('.console-header-nav').getByRole('button', { name, exact: true })
+
+  test('open, it relabels its tabs and its title without a reload when the language changes', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/__harness__/language-switch.html?path=/api%23keys')
+    await expect(page.locator('[data-route="API Start"]')).toBeVisible()
+    await expect(tab(page, '钱包')).toBeVisible()
+    await expect(page).toHaveTitle('API 控制台')
+    await page.evaluate(() => ((window as { stayed?: boolean }).stayed = true))
+
+    await switchInPlace(page, 'en-US')
+    await expect(tab(page, enUsMessages['钱包'])).toBeVisible()
+    await expect(tab(page, enUsMessages['使用详情'])).toBeVisible()
+    await expect(page).toHaveTitle(enUsMessages['API 控制台'])
+    await expect(page.locator('[data-route="API Start"]')).not.toContainText(/[\p{Script=Han}]/u)
+    await switchInPlace(page, 'zh-CN')
+    await expect(tab(page, '钱包')).toBeVisible()
+    expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true)
+  })
+
+  test('in another window, it shows the language chosen on the settings screen once it loads again', async ({ page, context }) => {
+    await signIn(page)
+    await page.goto('/api#usage')
+    await expect(tab(page, '使用详情')).toHaveAttribute('aria-pressed', 'true')
+    const settings = await context.newPage()
+    await settings.goto('/settings?tab=general')
+    await choose(settings, 'en-US', '语言')
+    await expect(heading(settings)).toHaveText(enUsMessages['常规'])
+    // Nothing carries the choice to a window already open; it is stored for the next load.
+    await page.reload()
+    await expect(tab(page, enUsMessages['使用详情'])).toHaveAttribute('aria-pressed', 'true')
+    await expect(page).toHaveTitle(enUsMessages['API 控制台'])
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US')
+    await settings.close()
+  })
+})

@@ -3,22 +3,10 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { devices, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { agentAddress, agentControl, agentFrames, handAddressToPage } from './localAgent'
+import { agentAddress, agentControl, agentFrames, desktopProject, handAddressToPage, onDisk } from './localAgent'
 
 test.use({ locale: 'zh-CN', viewport: { width: 1280, height: 800 } })
 test.describe.configure({ mode: 'serial' })
-
-const onDisk = (project: string, path: string): string => join(agentAddress().root, 'projects', project, path)
-
-/** A desktop project folder that the workspace copies into its cache on connecting. */
-function desktopProject(files: Record<string, string>): string {
-  const project = `qp-${Date.now()}-${Math.random().toString(36).slice(2, 6)}`
-  for (const [path, text] of Object.entries({ ...files, '.kelvora-initialized': '' })) {
-    mkdirSync(dirname(onDisk(project, path)), { recursive: true })
-    writeFileSync(onDisk(project, path), text)
-  }
-  return project
-}
 
 const thirtyLines = Array.from({ length: 30 }, (_, index) => `line ${index + 1}`).join('\n')
 const status = (page: Page) => page.getByRole('status')

@@ -67,17 +67,6 @@ export const dictionaryExemptions: Readonly<Record<string, string>> = {
 
   '没有可共享的屏幕，请在系统设置中允许屏幕录制': MEDIA_ERROR,
   '屏幕共享已停止': MEDIA_ERROR,
-  'Windows 设置 → 隐私和安全性 → 摄像头/麦克风中开启设备访问，并允许桌面应用访问': MEDIA_ERROR,
-  'macOS 系统设置 → 隐私与安全性 → 摄像头/麦克风中允许访问': MEDIA_ERROR,
-  '系统或浏览器的摄像头/麦克风权限设置中允许访问': MEDIA_ERROR,
-  '或': MEDIA_ERROR,
-  '音视频设备': MEDIA_ERROR,
-  '未检测到可用的${…}，请连接设备，并检查设备是否已在系统中启用。': MEDIA_ERROR,
-  '无法访问${…}，访问权限被系统或浏览器阻止。请在${…}。': MEDIA_ERROR,
-  '${…}无法启动，可能被其他应用占用，或设备、驱动出现异常。请关闭占用设备的应用后重试。': MEDIA_ERROR,
-  '所选${…}不可用或不支持当前采集设置，请重新选择设备。': MEDIA_ERROR,
-  '${…}采集已中断，请检查设备连接后重试。': MEDIA_ERROR,
-  '当前环境不支持音视频采集，请使用支持的浏览器或桌面客户端。': MEDIA_ERROR,
 
   '周天': DATE_HELPER,
   '周一': DATE_HELPER,

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { useNavigator } from '../../../standins/phone-bridge'
+import { setLocale } from '@/core/i18n'
 import { MediaDeviceError, toMediaError } from './mediaErrors'
 
 let restore: (() => void) | null = null
 afterEach(() => {
   restore?.()
   restore = null
+  setLocale('zh-CN')
 })
 
 const failure = (name: string): DOMException => new DOMException('raw', name)
@@ -46,5 +48,34 @@ describe('toMediaError', () => {
     expect(toMediaError(other, { audio: true })).toBe(other)
     expect(toMediaError('plain text')).toEqual(new Error('plain text'))
     expect(toMediaError(null).message).toBe('null')
+  })
+})
+
+describe('toMediaError in an English interface', () => {
+  it.each([
+    ['NotFoundError', { audio: true }, 'Microphone not found. Connect a device and check that the system has it turned on.'],
+    ['NotReadableError', { audio: true, video: true }, 'Microphone or camera could not start. Another app may be using it, or the device or its driver failed. Close the app that uses it and try again.'],
+    ['OverconstrainedError', {}, 'Audio or video device unavailable: the chosen device is missing or does not support these capture settings. Choose another device.'],
+    ['AbortError', { video: true }, 'Camera capture stopped. Check the device connection and try again.'],
+  ])('%s is worded in English with the device words', (name, constraints, message) => {
+    setLocale('en-US')
+    expect(toMediaError(failure(name), constraints)).toMatchObject({ message })
+  })
+
+  it.each([
+    ['Win32', 'Please turn on device access in Windows Settings → Privacy & security → Camera/Microphone, and let desktop apps use it.'],
+    ['MacIntel', 'Please allow access in the macOS settings: Privacy & security → Camera/Microphone.'],
+    ['Linux x86_64', 'Please allow access in the camera and microphone permission settings of the system or the browser.'],
+  ])('a denied microphone on %s carries that system hint in English', (platform, hint) => {
+    restore = useNavigator({ platform })
+    setLocale('en-US')
+    expect(toMediaError(failure('NotAllowedError'), { audio: true }).message).toBe(`Microphone access is blocked by the system or the browser. ${hint}`)
+  })
+
+  it('keeps the language of the moment it failed', () => {
+    setLocale('en-US')
+    const error = toMediaError(failure('AbortError'), { audio: true })
+    setLocale('zh-CN')
+    expect(error.message).toBe('Microphone capture stopped. Check the device connection and try again.')
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { setLocale } from '@/core/i18n'
 import { getUserMediaChecked } from './userMedia'
 import { installMedia } from '@testkit/core/fakeMedia'
 
@@ -6,6 +7,7 @@ let restore: (() => void) | null = null
 afterEach(() => {
   restore?.()
   restore = null
+  setLocale('zh-CN')
 })
 
 function media(options: Parameters<typeof installMedia>[0] = {}) {
@@ -40,6 +42,20 @@ describe('getUserMediaChecked', () => {
     await expect(getUserMediaChecked({ audio: true, video: true })).rejects.toMatchObject({
       message: '未检测到可用的麦克风和摄像头，请连接设备，并检查设备是否已在系统中启用。',
     })
+  })
+
+  it.each<[MediaStreamConstraints, MediaDeviceKind[], string]>([
+    [{ audio: true }, ['videoinput'], 'Microphone not found. Connect a device and check that the system has it turned on.'],
+    [{ audio: true, video: true }, [], 'Microphone and camera not found. Connect a device and check that the system has it turned on.'],
+  ])('in English, names the missing granted devices of %j', async (constraints, devices, message) => {
+    media({ devices, granted: ['microphone', 'camera'] })
+    setLocale('en-US')
+    await expect(getUserMediaChecked(constraints)).rejects.toMatchObject({ name: 'NotFoundError', message })
+  })
+
+  it('says in English where the web view offers no capture', async () => {
+    setLocale('en-US')
+    await expect(getUserMediaChecked({ audio: true })).rejects.toThrow('This environment cannot capture audio or video. Use a supported browser or the desktop client.')
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { translate } from '@/core/i18n'
 import { MediaDeviceError, requestedDevices, toMediaError } from './mediaErrors'
 
 async function listDevices(): Promise<MediaDeviceInfo[] | null> {
@@ -24,7 +25,7 @@ async function permissionState(name: string): Promise<PermissionState | null> {
  */
 export async function getUserMediaChecked(constraints: MediaStreamConstraints): Promise<MediaStream> {
   if (typeof navigator === 'undefined' || typeof navigator.mediaDevices?.getUserMedia !== 'function') {
-    throw new Error('当前环境不支持音视频采集，请使用支持的浏览器或桌面客户端。')
+    throw new Error(translate('当前环境不支持音视频采集，请使用支持的浏览器或桌面客户端。'))
   }
   try {
     const devices = await listDevices()
@@ -35,10 +36,9 @@ export async function getUserMediaChecked(constraints: MediaStreamConstraints): 
         if ((await permissionState(wanted.permission)) === 'granted') missing.push(wanted.label)
       }
       if (missing.length > 0) {
-        throw new MediaDeviceError(
-          `未检测到可用的${missing.join('和')}，请连接设备，并检查设备是否已在系统中启用。`,
-          'NotFoundError',
-        )
+        // Only the two kinds are ever asked for, the microphone first.
+        const words = missing.length > 1 ? translate('麦克风和摄像头') : translate(missing[0])
+        throw new MediaDeviceError(translate('未检测到可用的{value1}，请连接设备，并检查设备是否已在系统中启用。', { value1: words }), 'NotFoundError')
       }
     }
     return await navigator.mediaDevices.getUserMedia(constraints)

@@ -1878,4 +1878,17 @@ export const enUsMessages: Record<string, string> = {
   '屏幕共享已结束': 'Screen sharing has ended',
   // Damaged messages in the chat history
   '这条消息已损坏，无法显示': 'This message is damaged and cannot be shown',
+  // Camera and microphone failures
+  '麦克风或摄像头': 'Microphone or camera',
+  '麦克风和摄像头': 'Microphone and camera',
+  '音视频设备': 'Audio or video device',
+  '未检测到可用的{value1}，请连接设备，并检查设备是否已在系统中启用。': '{value1} not found. Connect a device and check that the system has it turned on.',
+  '无法访问{value1}，访问权限被系统或浏览器阻止。请在{value2}。': '{value1} access is blocked by the system or the browser. Please {value2}.',
+  'Windows 设置 → 隐私和安全性 → 摄像头/麦克风中开启设备访问，并允许桌面应用访问': 'turn on device access in Windows Settings → Privacy & security → Camera/Microphone, and let desktop apps use it',
+  'macOS 系统设置 → 隐私与安全性 → 摄像头/麦克风中允许访问': 'allow access in the macOS settings: Privacy & security → Camera/Microphone',
+  '系统或浏览器的摄像头/麦克风权限设置中允许访问': 'allow access in the camera and microphone permission settings of the system or the browser',
+  '{value1}无法启动，可能被其他应用占用，或设备、驱动出现异常。请关闭占用设备的应用后重试。': '{value1} could not start. Another app may be using it, or the device or its driver failed. Close the app that uses it and try again.',
+  '所选{value1}不可用或不支持当前采集设置，请重新选择设备。': '{value1} unavailable: the chosen device is missing or does not support these capture settings. Choose another device.',
+  '{value1}采集已中断，请检查设备连接后重试。': '{value1} capture stopped. Check the device connection and try again.',
+  '当前环境不支持音视频采集，请使用支持的浏览器或桌面客户端。': 'This environment cannot capture audio or video. Use a supported browser or the desktop client.',
 }
