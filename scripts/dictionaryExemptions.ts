@@ -61,11 +61,8 @@ export const dictionaryExemptions: Readonly<Record<string, string>> = {
   '点击头像菜单导航': REMARK,
   '点击侧栏导航': REMARK,
 
-  '下载失败: ${…}': DESKTOP_HOOK,
-  '保存文件失败：${…}': DESKTOP_HOOK,
   '用户未允许使用${…}': DESKTOP_HOOK,
 
-  '没有可共享的屏幕，请在系统设置中允许屏幕录制': MEDIA_ERROR,
   '屏幕共享已停止': MEDIA_ERROR,
 
   '周天': DATE_HELPER,

@@ -1,3 +1,4 @@
+import { translate } from '@/core/i18n'
 import { createFrameCanvas, decodeJpegBytes, drawFrame } from './frameCanvas'
 import { wrapVideoTrack } from './screenTrack'
 import { desktopCall, invokeCommand } from './transport'
@@ -9,9 +10,9 @@ export async function desktopScreenStream(deviceId: string | undefined, width: n
   const displays = await desktopCall<unknown>('getDisplays')
   const first = Array.isArray(displays) ? (displays[0] as { id?: unknown } | undefined) : undefined
   const source = deviceId || (first?.id ? String(first.id) : '')
-  if (!source) throw new Error('没有可共享的屏幕，请在系统设置中允许屏幕录制')
+  if (!source) throw new Error(translate('没有可共享的屏幕，请在系统设置中允许屏幕录制'))
   const frame = createFrameCanvas()
-  if (!frame) throw new Error('当前系统不支持屏幕共享视频流，请升级操作系统')
+  if (!frame) throw new Error(translate('当前系统不支持屏幕共享视频流，请升级操作系统'))
 
   let stopped = false
   let timer: ReturnType<typeof setTimeout> | undefined

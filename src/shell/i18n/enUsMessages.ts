@@ -1891,4 +1891,8 @@ export const enUsMessages: Record<string, string> = {
   '所选{value1}不可用或不支持当前采集设置，请重新选择设备。': '{value1} unavailable: the chosen device is missing or does not support these capture settings. Choose another device.',
   '{value1}采集已中断，请检查设备连接后重试。': '{value1} capture stopped. Check the device connection and try again.',
   '当前环境不支持音视频采集，请使用支持的浏览器或桌面客户端。': 'This environment cannot capture audio or video. Use a supported browser or the desktop client.',
+  // Desktop downloads and screen sharing
+  '没有可共享的屏幕，请在系统设置中允许屏幕录制': 'No screen can be shared. Allow screen recording in the system settings',
+  '下载失败: {value1}': 'Download failed: {value1}',
+  '保存文件失败：{value1}': 'The file could not be saved: {value1}',
 }

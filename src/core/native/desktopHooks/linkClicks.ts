@@ -1,9 +1,10 @@
+import { translate } from '@/core/i18n'
 import { desktopCall, invokeCommand } from '../transport'
 import { safeFileName } from './safeFileName'
 
 async function saveDownload(href: string, name: string | null): Promise<void> {
   const response = await fetch(href)
-  if (!response.ok) throw new Error(`下载失败: ${response.status}`)
+  if (!response.ok) throw new Error(translate('下载失败: {value1}', { value1: response.status }))
   const bytes = Array.from(new Uint8Array(await response.arrayBuffer()))
   await invokeCommand('save_download', { filename: safeFileName(name), bytes })
 }
@@ -19,7 +20,7 @@ export function installLinkClicks(target: Document = document): void {
       event.preventDefault()
       event.stopImmediatePropagation()
       saveDownload(link.href, link.getAttribute('download')).catch((error: unknown) => {
-        window.alert(`保存文件失败：${error instanceof Error ? error.message : String(error)}`)
+        window.alert(translate('保存文件失败：{value1}', { value1: error instanceof Error ? error.message : String(error) }))
       })
       return
     }
