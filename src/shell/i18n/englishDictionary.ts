@@ -1,6 +1,24 @@
-import { setEnglishMessages } from '@/core/i18n'
-import { enUsMessages } from './enUsMessages'
+import { setEnglishMessages, setLocalePreparer } from '@/core/i18n'
 
-// At load, so the dictionary is in place before the first text is translated:
-// the entry imports this folder before anything else.
-setEnglishMessages(enUsMessages)
+let loaded = false
+let loading: Promise<void> | undefined
+
+/** Fetches the English dictionary once and hands it to translate; a failed fetch may be tried again. */
+export function loadEnglishDictionary(): Promise<void> {
+  loading ??= import('./enUsMessages').then(
+    ({ enUsMessages }) => {
+      setEnglishMessages(enUsMessages)
+      loaded = true
+    },
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
+// Chinese is the interface's own language, so only English waits for a
+// dictionary, and a Chinese page never fetches it. Registered at load: the
+// entry imports this folder before anything can choose a locale.
+setLocalePreparer((next) => (next === 'en-US' && !loaded ? loadEnglishDictionary() : undefined))

@@ -6,7 +6,7 @@ import { bridgeApiUrl, getBridgeClient } from '@/agent/bridge'
 import { api } from '@/core/api'
 import { setStorageErrorNotifier } from '@/core/chatdb'
 import { gatewayBridge, provideGatewayBridge } from '@/console/start/gatewayBridge'
-import { setLocale } from '@/core/i18n'
+import { localeSettled, setLocale } from '@/core/i18n'
 import { useAppStore } from '@/core/stores'
 import { installInterfaceLanguage } from '@/shell/i18n'
 import { refreshOnLocaleChange, router } from '@/shell/router'
@@ -48,6 +48,8 @@ export async function bootstrap(): Promise<VueApp> {
   // The stored interface language holds before the first route title is translated;
   // only later changes refresh the title and the language-worded service data.
   setLocale(useAppStore().style.language ?? 'system')
+  // English waits here for its dictionary, so the first screen shows no Chinese.
+  await localeSettled()
   refreshOnLocaleChange(router)
   installInterfaceLanguage(app)
   app.use(router)
