@@ -65,3 +65,25 @@ test.describe('an English start', () => {
     })
   }
 })
+
+test.describe('a switch to English whose texts cannot be fetched', () => {
+  test.use({ locale: 'zh-CN' })
+  test('keeps the interface as it was, says why, and keeps the choice for the next start', async ({ page }) => {
+    await signIn(page)
+    await page.route(/enUsMessages-[^/]*\.js$/, (route) => route.abort())
+    await page.goto('/settings?tab=general')
+    const heading = page.locator('[data-route="Settings"] h1')
+    const picker = page.getByRole('combobox', { name: '语言' })
+    await expect(heading).toHaveText('常规')
+    await picker.selectOption('en-US')
+    await expect(page.getByRole('status').filter({ hasText: '英文界面文字未能加载，请检查网络后刷新页面' })).toBeVisible()
+    await expect(heading).toHaveText('常规')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN')
+
+    // The choice is kept, so a reload with the texts at hand opens in English.
+    await page.unroute(/enUsMessages-[^/]*\.js$/)
+    await page.reload()
+    await expect(heading).toHaveText('General')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US')
+  })
+})

@@ -1874,4 +1874,6 @@ export const enUsMessages: Record<string, string> = {
   '模式错误': 'Wrong mode',
   // Chat history blocked by an older window
   '聊天数据库正被本应用的其他窗口占用，请关闭其他窗口后继续。': 'The chat history is held open by another window of this app. Close the other windows to go on.',
+  // Interface language: the English texts failing to load
+  '英文界面文字未能加载，请检查网络后刷新页面': 'The texts for this language could not be loaded. Check the network and reload the page.',
 }

@@ -19,6 +19,7 @@ async function freshLanguage(failures = 0) {
 
 afterEach(() => {
   vi.doUnmock('./enUsMessages')
+  vi.doUnmock('@/shell/toast')
 })
 
 describe('the English dictionary', () => {
@@ -58,13 +59,16 @@ describe('the English dictionary', () => {
     expect(currentLocale.value).toBe('zh-CN')
   })
 
-  it('keeps the language in force when the dictionary fails to load, and fetches it again on the next choice', async () => {
+  it('keeps the language in force when the dictionary fails to load, says so, and fetches it again on the next choice', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const shown = vi.fn()
+    vi.doMock('@/shell/toast', () => ({ toast: { error: shown } }))
     const { setLocale, localeSettled, currentLocale, translate, fetches } = await freshLanguage(1)
     setLocale('en-US')
     await localeSettled()
     expect(currentLocale.value).toBe('zh-CN')
     expect(error).toHaveBeenCalledWith('the en-US interface texts did not load', expect.any(Error))
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledWith('英文界面文字未能加载，请检查网络后刷新页面'))
     setLocale('en-US')
     await localeSettled()
     expect(fetches.count).toBe(2)
