@@ -10,4 +10,4 @@ if (typeof navigator !== 'undefined') {
 
 // The English dictionary, handed to translate as the client's entry does; after
 // the navigator is set, since loading the locale resolves "system" at once.
-await import('@/shell/i18n/englishDictionary')
+await (await import('@/shell/i18n/englishDictionary')).loadEnglishDictionary()

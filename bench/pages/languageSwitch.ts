@@ -2,7 +2,7 @@
 // messages, against unmounting and mounting the same screen again: a switch
 // should re-render labels only, never the message bodies.
 import { nextTick } from 'vue'
-import { currentLocale, setLocale } from '@/core/i18n'
+import { currentLocale, localeSettled, setLocale } from '@/core/i18n'
 import '@/shell/i18n'
 import { PAGE_SIZE } from '@/chat/screen'
 import { nextFrameWork, publish, quick, type BenchRow } from './benchKit'
@@ -36,6 +36,8 @@ async function open(): Promise<ScreenHost> {
 async function switchOnce(): Promise<number> {
   const start = performance.now()
   setLocale(currentLocale.value === 'en-US' ? 'zh-CN' : 'en-US')
+  // Only the first switch to English waits, for its dictionary: the warm-up.
+  await localeSettled()
   await nextTick()
   await nextFrameWork()
   return performance.now() - start

@@ -6,7 +6,7 @@ import type { Locale } from '@/core/i18n'
  * client's entry does at load, and the given locale in effect.
  */
 export async function freshInterfaceLanguage(locale: Locale = 'zh-CN'): Promise<typeof import('@/core/i18n')> {
-  await import('@/shell/i18n/englishDictionary')
+  await (await import('@/shell/i18n/englishDictionary')).loadEnglishDictionary()
   const i18n = await import('@/core/i18n')
   i18n.setLocale(locale)
   return i18n

@@ -22,6 +22,23 @@ export function useAutoScroll() {
     follower.atBottom(element.scrollTop)
   }
 
+  // Reading the list's height forces a layout, so it is read once per frame,
+  // where the frame lays the page out anyway: a call in the middle of a task
+  // (the first mount, a burst of streamed updates) would lay it out twice.
+  // "force" puts the list at its bottom; "follow" only while it sticks there.
+  let wanted: 'force' | 'follow' | null = null
+
+  function inFrame(kind: 'force' | 'follow'): void {
+    if (wanted !== 'force') wanted = kind
+    if (frame) return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      const kind = wanted
+      wanted = null
+      if (kind === 'force' || (kind === 'follow' && follower.stick)) toBottom()
+    })
+  }
+
   const onScroll = (): void => {
     const element = scrollRef.value
     if (element) follower.scrolled(element)
@@ -33,11 +50,7 @@ export function useAutoScroll() {
 
   // One frame per burst of size changes.
   function onResize(): void {
-    if (frame) return
-    frame = requestAnimationFrame(() => {
-      frame = 0
-      if (follower.stick) toBottom()
-    })
+    inFrame('follow')
   }
 
   onMounted(() => {
@@ -65,24 +78,30 @@ export function useAutoScroll() {
     element?.removeEventListener('keydown', onKey)
     observer?.disconnect()
     if (frame) cancelAnimationFrame(frame)
+    frame = 0
+    wanted = null
     clearTimeout(timer)
   })
 
   return {
     scrollRef,
     isUserScrolling,
+    /** Puts the list at its bottom in the next frame and follows from there. */
     async scrollToBottom(): Promise<void> {
       follower.stick = true
       await nextTick()
-      toBottom()
+      inFrame('force')
     },
+    /** Keeps the list at its bottom in the next frame, unless the user has scrolled away by then. */
     async scrollToBottomIfAtBottom(): Promise<void> {
       await nextTick()
-      if (follower.stick) toBottom()
+      inFrame('follow')
     },
     async scrollToTop(): Promise<void> {
       follower.atTop()
       await nextTick()
+      // A bottom still waiting for its frame came before this.
+      wanted = null
       if (scrollRef.value) scrollRef.value.scrollTop = 0
     },
   }

@@ -336,6 +336,7 @@ export function useChatScreen() {
   let unregisterHandlers: (() => void) | null = null
   let unsubscribeQuote: (() => void) | null = null
   let secondScroll: ReturnType<typeof setTimeout> | undefined
+  let focusFrame = 0
   let active = false
 
   function subscribeQuote(): void {
@@ -379,11 +380,19 @@ export function useChatScreen() {
       newKey: () => onlyId(),
     })
     void models.loadOnActivation()
-    if (!isPhone.value) void nextTick(() => document.getElementById('prompt-input')?.focus())
+    // Focusing lays the page out; in the frame, that is the layout the frame does anyway.
+    if (!isPhone.value) {
+      focusFrame = requestAnimationFrame(() => {
+        focusFrame = 0
+        if (active) document.getElementById('prompt-input')?.focus()
+      })
+    }
   }
 
   function deactivate(): void {
     active = false
+    if (focusFrame) cancelAnimationFrame(focusFrame)
+    focusFrame = 0
     window.removeEventListener('keydown', shortcuts.handleShortcutKey)
     unsubscribeQuote?.()
     unsubscribeQuote = null

@@ -1,2 +1,2 @@
-export { currentLocale, requestLanguage, setLocale, type InterfaceLanguage, type Locale } from './locale'
+export { currentLocale, localeSettled, requestLanguage, setLocale, setLocalePreparer, type InterfaceLanguage, type Locale } from './locale'
 export { setEnglishMessages, translate } from './translate'

@@ -2,7 +2,6 @@ import { readonly, ref, type Ref } from 'vue'
 
 /** The stored choice of interface language. */
 export type InterfaceLanguage = 'system' | 'zh-CN' | 'en-US'
-
 /** The effective interface locale; never "system". */
 export type Locale = 'zh-CN' | 'en-US'
 
@@ -31,10 +30,51 @@ const locale = ref<Locale>(resolveLanguage('system'))
 /** The effective locale, reactive; changed only through `setLocale`. */
 export const currentLocale: Readonly<Ref<Locale>> = readonly(locale)
 
-/** Makes the choice the effective locale at once; no change means no watcher runs. */
+/**
+ * What a locale needs before it can take effect (its dictionary), or
+ * undefined when it has it already.
+ */
+export type LocalePreparer = (next: Locale) => Promise<void> | undefined
+
+let prepare: LocalePreparer = () => undefined
+let wanted: Locale = locale.value
+let settled: Promise<void> = Promise.resolve()
+
+/** Registers what a locale needs first; the one holding the dictionaries calls it at load. */
+export function setLocalePreparer(preparer: LocalePreparer): void {
+  prepare = preparer
+}
+
+function apply(next: Locale): void {
+  if (locale.value !== next) locale.value = next
+}
+
+/**
+ * Makes the choice the effective locale: at once when its texts are at hand,
+ * else as soon as they arrive, so nothing shows half in one language. The
+ * last choice wins; one whose texts fail to arrive leaves the locale as it
+ * was. No change means no watcher runs.
+ */
 export function setLocale(language: InterfaceLanguage): void {
   const next = resolveLanguage(language)
-  if (locale.value !== next) locale.value = next
+  wanted = next
+  const pending = prepare(next)
+  if (!pending) {
+    apply(next)
+    settled = Promise.resolve()
+    return
+  }
+  settled = pending.then(
+    () => {
+      if (wanted === next) apply(next)
+    },
+    (error: unknown) => console.error(`the ${next} interface texts did not load`, error),
+  )
+}
+
+/** Resolves once the last `setLocale` has taken effect, or has failed to. */
+export function localeSettled(): Promise<void> {
+  return settled
 }
 
 /** The language text that service requests carry ("zh-CN" or "en-US"). */

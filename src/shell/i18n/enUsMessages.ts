@@ -1895,4 +1895,6 @@ export const enUsMessages: Record<string, string> = {
   '没有可共享的屏幕，请在系统设置中允许屏幕录制': 'No screen can be shared. Allow screen recording in the system settings',
   '下载失败: {value1}': 'Download failed: {value1}',
   '保存文件失败：{value1}': 'The file could not be saved: {value1}',
+  // Interface language: the English texts failing to load
+  '英文界面文字未能加载，请检查网络后刷新页面': 'The texts for this language could not be loaded. Check the network and reload the page.',
 }

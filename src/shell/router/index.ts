@@ -1,3 +1,4 @@
 export { router } from './router'
 export { trackEvent } from './trackEvent'
 export { refreshOnLocaleChange } from './localeRefresh'
+export { preloadRouteScreens } from './routePreload'

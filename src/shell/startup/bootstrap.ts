@@ -6,10 +6,10 @@ import { bridgeApiUrl, getBridgeClient } from '@/agent/bridge'
 import { api } from '@/core/api'
 import { setStorageErrorNotifier } from '@/core/chatdb'
 import { gatewayBridge, provideGatewayBridge } from '@/console/start/gatewayBridge'
-import { setLocale } from '@/core/i18n'
+import { localeSettled, setLocale } from '@/core/i18n'
 import { useAppStore } from '@/core/stores'
 import { installInterfaceLanguage } from '@/shell/i18n'
-import { refreshOnLocaleChange, router } from '@/shell/router'
+import { preloadRouteScreens, refreshOnLocaleChange, router } from '@/shell/router'
 import { installToast, toast } from '@/shell/toast'
 import App from '@/shell/App.vue'
 import { installCashierDialog } from './cashierDialog'
@@ -35,6 +35,8 @@ export async function bootstrap(): Promise<VueApp> {
     const bridge = getBridgeClient()
     if (!gatewayBridge()) provideGatewayBridge({ call: (method, params, timeoutMs) => bridge.call(method, params, timeoutMs), apiUrl: () => bridgeApiUrl() })
   }
+  // The first screen's code loads while the guard below waits for the service.
+  preloadRouteScreens(router)
   // Loaded beside the first route, so its tag scanner stays out of the start-up chunk.
   const executor = import('@/agent/executor')
   const app = createApp(App)
@@ -48,6 +50,8 @@ export async function bootstrap(): Promise<VueApp> {
   // The stored interface language holds before the first route title is translated;
   // only later changes refresh the title and the language-worded service data.
   setLocale(useAppStore().style.language ?? 'system')
+  // English waits here for its dictionary, so the first screen shows no Chinese.
+  await localeSettled()
   refreshOnLocaleChange(router)
   installInterfaceLanguage(app)
   app.use(router)
