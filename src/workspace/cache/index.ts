@@ -1,5 +1,5 @@
 export { createFilerBackend } from './createFilerBackend'
-export type { FileData, FilerBackend, FileStat, StorageType } from './filerBackend'
+export type { CacheOp, FileData, FilerBackend, FileStat, StorageType } from './filerBackend'
 export { compareNodes, type FileTreeNode } from './fileTree'
 export { IndexedDbFiler } from './indexedDbFiler'
 export { OpfsFiler } from './opfsFiler'

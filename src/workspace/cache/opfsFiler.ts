@@ -4,6 +4,7 @@ import {
   renameIntoItself,
   renameMissing,
   toBytes,
+  type CacheOp,
   type FileData,
   type FilerBackend,
   type FileStat,
@@ -97,11 +98,13 @@ export class OpfsFiler implements FilerBackend {
   }
 
   async writeFile(path: string, data: FileData): Promise<void> {
+    // Taken first: bytes that cannot be read must not leave an empty file behind.
+    const bytes = toBytes(data)
     const handle = await this.fresh(path, () => this.fileHandle(path, true)).catch(() => undefined)
     if (!handle) throw new Error('write file fail, not create success')
     const writable = await handle.createWritable()
     try {
-      await writable.write(toBytes(data) as Uint8Array<ArrayBuffer>)
+      await writable.write(bytes as Uint8Array<ArrayBuffer>)
       await writable.close()
     } catch (error) {
       await writable.abort().catch(() => undefined)
@@ -196,6 +199,15 @@ export class OpfsFiler implements FilerBackend {
       else await this.moveFile(joinPath(from, name), target)
     }
     await this.remove(from)
+  }
+
+  /** No transactions here: the steps run one by one and the first failure ends the batch. */
+  async applyBatch(ops: readonly CacheOp[]): Promise<void> {
+    for (const op of ops) {
+      if (op.kind === 'mkdir') await this.mkdir(op.path)
+      else if (op.kind === 'write') await this.writeFile(op.path, op.data)
+      else if (await this.exists(op.path)) await this.remove(op.path)
+    }
   }
 
   async walk(folder: string): Promise<WalkEntry[]> {

@@ -189,3 +189,53 @@ describe('events of the writing operations', () => {
     expect(await container.readTextFile('/Users/me/notes.txt')).toBe('external /Users/me/notes.txt')
   })
 })
+
+describe('a watch batch', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text)
+
+  it('keeps the rest of the batch and every event when one cache write fails, and applies the next batch', async () => {
+    const { container } = setUp()
+    await container.webContainerBootQueue
+    await container.writeTextFile('/old/gone.txt', 'old')
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const changes: string[] = []
+    container.on('file-change', (kind, path) => changes.push(`${String(kind)} ${String(path)}`))
+    // A full disk refuses one record: the batch's transaction fails with it.
+    const put = IDBObjectStore.prototype.put
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if ((value as { path?: string }).path === '/demo/src/bad.txt') throw new DOMException('disk full', 'QuotaExceededError')
+      return put.call(this, value, key)
+    })
+    await container.applyFsEvents([
+      { type: 'add_dir', path: '/workspace/src' },
+      { type: 'add_file', path: '/workspace/src/a.txt', buffer: bytes('a') },
+      { type: 'add_file', path: '/workspace/src/bad.txt', buffer: bytes('bad') },
+      { type: 'remove_dir', path: '/workspace/old' },
+      { type: 'change', path: '/workspace/src/a.txt', buffer: bytes('a2') },
+    ])
+    expect(changes).toEqual(['add /src/a.txt', 'add /src/bad.txt', 'remove /old', 'change /src/a.txt'])
+    expect(errors.mock.calls.map((call): unknown[] => [call[0], call[1]])).toEqual([['Sync add_file to filer failed:', '/src/bad.txt']])
+    expect(await container.readTextFile('/src/a.txt')).toBe('a2')
+    expect(await container.fileSystem.exists('/demo/old')).toBe(false)
+    expect(await container.fileSystem.exists('/demo/src/bad.txt')).toBe(false)
+
+    await container.applyFsEvents([{ type: 'add_file', path: '/workspace/src/b.txt', buffer: bytes('b') }])
+    expect(await container.readTextFile('/src/b.txt')).toBe('b')
+    expect(changes.at(-1)).toBe('add /src/b.txt')
+  })
+
+  it('still drops the echo of its own write without hashing reports of other paths', async () => {
+    const { container } = setUp()
+    await container.webContainerBootQueue
+    await container.writeTextFile('/mine.txt', 'typed')
+    const changes: string[] = []
+    container.on('file-change', (kind, path) => changes.push(`${String(kind)} ${String(path)}`))
+    const digest = vi.spyOn(crypto.subtle, 'digest')
+    await container.applyFsEvents([
+      { type: 'change', path: '/workspace/mine.txt', buffer: bytes('typed') },
+      { type: 'add_file', path: '/workspace/theirs.txt', buffer: bytes('outside') },
+    ])
+    expect(changes).toEqual(['add /theirs.txt'])
+    expect(digest).toHaveBeenCalledOnce()
+  })
+})

@@ -23,6 +23,11 @@ export class OwnWrites {
     this.recent.set(path, list)
   }
 
+  /** Whether any own write of the path waits for its echo: without one no hash is needed. */
+  has(path: string): boolean {
+    return this.recent.has(path)
+  }
+
   /** True when the bytes are an echo of one of this path's recent own writes. */
   consume(path: string, hash: string): boolean {
     const list = this.recent.get(path)
