@@ -10,10 +10,22 @@ import {
   type FileStat,
   type WalkEntry,
 } from './filerBackend'
+import { runLimited } from './runLimited'
 
 const decoder = new TextDecoder()
 
 const segmentsOf = (path: string): string[] => path.split('/').filter(Boolean)
+
+/** File writes of one batch in flight at once. */
+const WRITES_IN_FLIGHT = 8
+
+/** "/a/b/c" gives "/a" and "/a/b". */
+function ancestorsOf(path: string): string[] {
+  const chain: string[] = []
+  for (let cut = path.indexOf('/', 1); cut > 0; cut = path.indexOf('/', cut + 1)) chain.push(path.slice(0, cut))
+  return chain
+}
+
 
 /** The project cache in the origin-private file system: path segments are nested folders below its root. */
 export class OpfsFiler implements FilerBackend {
@@ -201,13 +213,35 @@ export class OpfsFiler implements FilerBackend {
     await this.remove(from)
   }
 
-  /** No transactions here: the steps run one by one and the first failure ends the batch. */
+  /**
+   * No transactions here: the first failure ends the batch. A file write
+   * costs several calls into the browser, so a run of writes to unrelated
+   * paths goes a few at a time; anything else runs alone, in order.
+   */
   async applyBatch(ops: readonly CacheOp[]): Promise<void> {
+    let run: Extract<CacheOp, { kind: 'write' }>[] = []
+    const taken = new Set<string>()
+    const flush = async (): Promise<void> => {
+      const writes = run
+      run = []
+      taken.clear()
+      await runLimited(writes, WRITES_IN_FLIGHT, (op) => this.writeFile(op.path, op.data))
+    }
     for (const op of ops) {
+      if (op.kind === 'write') {
+        const at = this.formatPath(op.path)
+        const chain = ancestorsOf(at)
+        if (taken.has(at) || chain.some((folder) => taken.has(folder))) await flush()
+        run.push(op)
+        taken.add(at)
+        for (const folder of chain) taken.add(folder)
+        continue
+      }
+      await flush()
       if (op.kind === 'mkdir') await this.mkdir(op.path)
-      else if (op.kind === 'write') await this.writeFile(op.path, op.data)
       else if (await this.exists(op.path)) await this.remove(op.path)
     }
+    await flush()
   }
 
   async walk(folder: string): Promise<WalkEntry[]> {
