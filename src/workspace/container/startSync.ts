@@ -2,12 +2,12 @@
 // (offline edits then pushed or kept as conflict copies), a new one gets the
 // cache mounted into it.
 import type { DirectoryEntryInfo, MountTree } from '@/agent/runtime'
-import type { FileTreeNode, ProjectsFiler } from '@/workspace/cache'
+import { runLimited, type FileTreeNode, type ProjectsFiler } from '@/workspace/cache'
 import { dirname } from '@/workspace/paths'
 import { runtimeParent } from './containerPaths'
 import type { ContainerRuntime } from './containerRuntime'
 import { offlineCopyPath, type OfflineEdits, type OfflineRecord } from './offlineEdits'
-import { contentHash, runLimited } from './ownWrites'
+import { contentHash } from './ownWrites'
 import { normalizePaths } from './treeEdits'
 
 /** Transfers in flight at once while a start walks a folder. */
@@ -47,8 +47,7 @@ export async function mountFilerToContainer(host: SyncHost, runtime: ContainerRu
     return
   }
   if (!(await fileSystem.exists(root))) await fileSystem.createDirectory(root)
-  const tree = await buildFileSystemTree(fileSystem, root)
-  if (Object.keys(tree).length) await runtime.mount(tree, { unstableEmit: false })
+  await mountCacheFolder(fileSystem, runtime, root, host.getWorkdir())
   await host.offline.clear()
   await runtime.markInitialized()
 }
@@ -104,25 +103,30 @@ async function pushFile(host: SyncHost, runtime: ContainerRuntime, path: string,
   await host.fileSystem.writeFile(cachePath, bytes)
 }
 
-/** The cache folder as a mount tree, file bytes as stored (empty when a read fails). */
-async function buildFileSystemTree(fileSystem: ProjectsFiler, folder: string): Promise<MountTree> {
-  const tree: MountTree = {}
-  const fill = async (target: MountTree, list: FileTreeNode[]): Promise<void> => {
-    await runLimited(
-      list.filter((node) => node.type === 'file'),
-      TRANSFER_LIMIT,
-      async (node) => {
-        const contents = await fileSystem.readFile(node.path).catch(() => new Uint8Array(0))
-        target[node.name] = { file: { contents } }
-      },
-    )
-    for (const node of list) {
-      if (node.type !== 'folder') continue
-      const directory: MountTree = {}
-      target[node.name] = { directory }
-      await fill(directory, node.children ?? [])
-    }
+interface Placed {
+  node: FileTreeNode
+  /** The runtime folder the node goes into. */
+  mountPoint: string
+}
+
+/**
+ * Mounts the cache folder into the desktop one entry at a time: the folders a
+ * level at a time before what they hold, then the files, each read from the
+ * cache just before it is sent. A mount of the whole tree at once would send
+ * one file at a time after reading all of them, and hold every byte meanwhile.
+ */
+async function mountCacheFolder(fileSystem: ProjectsFiler, runtime: ContainerRuntime, root: string, workdir: string): Promise<void> {
+  const mount = (name: string, node: MountTree[string], mountPoint: string): Promise<void> => runtime.mount({ [name]: node }, { mountPoint, unstableEmit: false })
+  const files: Placed[] = []
+  let level: Placed[] = (await fileSystem.getFileTree(root)).map((node) => ({ node, mountPoint: workdir }))
+  while (level.length) {
+    const folders = level.filter((entry) => entry.node.type === 'folder')
+    await runLimited(folders, TRANSFER_LIMIT, ({ node, mountPoint }) => mount(node.name, { directory: {} }, mountPoint))
+    files.push(...level.filter((entry) => entry.node.type !== 'folder'))
+    level = folders.flatMap(({ node, mountPoint }) => (node.children ?? []).map((child) => ({ node: child, mountPoint: `${mountPoint}/${node.name}` })))
   }
-  await fill(tree, await fileSystem.getFileTree(folder))
-  return tree
+  await runLimited(files, TRANSFER_LIMIT, async ({ node, mountPoint }) => {
+    const contents = await fileSystem.readFile(node.path).catch(() => new Uint8Array(0))
+    await mount(node.name, { file: { contents } }, mountPoint)
+  })
 }
