@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { runLimited } from './runLimited'
+import { runPipelined } from './runPipelined'
 
 describe('runLimited', () => {
   it('keeps at most the limit in flight and raises the first failure after all settle', async () => {
@@ -18,5 +19,45 @@ describe('runLimited', () => {
     ).rejects.toThrow('item 4')
     expect(most).toBe(8)
     expect(done).toHaveLength(29)
+  })
+})
+
+describe('runPipelined', () => {
+  it('fetches ahead while delivering, keeps each step within the limit and raises the first failure after all settle', async () => {
+    const inFlight = { fetch: 0, deliver: 0 }
+    const most = { fetch: 0, deliver: 0, between: 0 }
+    let between = 0
+    const delivered: [number, string][] = []
+    const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+    const items = Array.from({ length: 40 }, (_, index) => index)
+    await expect(
+      runPipelined(
+        items,
+        4,
+        async (item) => {
+          most.fetch = Math.max(most.fetch, ++inFlight.fetch)
+          most.between = Math.max(most.between, ++between)
+          await tick(1)
+          inFlight.fetch--
+          if (item === 7) {
+            between--
+            throw new Error('fetch 7')
+          }
+          return `v${item}`
+        },
+        async (item, value) => {
+          most.deliver = Math.max(most.deliver, ++inFlight.deliver)
+          // Slower than fetching: without the bound, fetched values would pile up.
+          await tick(3)
+          inFlight.deliver--
+          between--
+          if (item === 20) throw new Error('deliver 20')
+          delivered.push([item, value])
+        },
+      ),
+    ).rejects.toThrow('fetch 7')
+    expect(most).toEqual({ fetch: 4, deliver: 4, between: 8 })
+    expect(delivered.map(([item]) => item).sort((a, b) => a - b)).toEqual(items.filter((item) => item !== 7 && item !== 20))
+    expect(delivered.every(([item, value]) => value === `v${item}`)).toBe(true)
   })
 })
