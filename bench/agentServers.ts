@@ -1,5 +1,9 @@
-// The servers of the local runtime benchmark: the local agent stand-in with
-// a fresh root, and a bare WebSocket that echoes every frame as its baseline.
+// The servers of the local runtime benchmarks: the local agent stand-in with
+// a fresh root and its projects folder chosen (a project's start asks for one
+// otherwise, and waits for the dialog), a bare WebSocket that echoes every
+// frame, and one that answers frames as the agent would without any disk:
+// a frame with bytes gets a bare reply, a frame asking for `size` bytes gets
+// them back.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,22 +12,32 @@ import { WebSocketServer } from 'ws'
 import { startLocalAgent } from '../standins/local-agent/server'
 
 export interface AgentBenchServers {
-  /** Page query values: the stand-in's address (token included) and the echo address. */
-  query: { agent: string; echo: string }
+  /** Page query values: the stand-in's address (token included), the echo and the frame sink addresses. */
+  query: { agent: string; echo: string; frames: string }
   close(): Promise<void>
 }
 
 export async function startAgentBenchServers(pageOrigin: string): Promise<AgentBenchServers> {
   const root = mkdtempSync(join(tmpdir(), 'kelvora-bench-agent-'))
-  const agent = await startLocalAgent({ origins: [pageOrigin], root })
+  // No frame log: it copies every file frame and keeps it, which the real agent does not.
+  const agent = await startLocalAgent({ origins: [pageOrigin], root, recordFrames: false })
+  agent.control.folders.projectsChosen = true
   const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 })
   echo.on('connection', (socket) => socket.on('message', (data, binary) => socket.send(data, { binary })))
-  await new Promise<void>((done) => echo.once('listening', done))
-  const { port } = echo.address() as AddressInfo
+  const frames = new WebSocketServer({ host: '127.0.0.1', port: 0 })
+  frames.on('connection', (socket) =>
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as { id: string; size?: number }
+      const result = frame.size ? Array.from({ length: frame.size }, (_, index) => index & 0xff) : null
+      socket.send(JSON.stringify({ id: frame.id, result }))
+    }),
+  )
+  await Promise.all([echo, frames].map((server) => new Promise<void>((done) => server.once('listening', done))))
+  const address = (server: WebSocketServer): string => `ws://127.0.0.1:${(server.address() as AddressInfo).port}`
   return {
-    query: { agent: agent.url, echo: `ws://127.0.0.1:${port}` },
+    query: { agent: agent.url, echo: address(echo), frames: address(frames) },
     close: async () => {
-      await new Promise<void>((done) => echo.close(() => done()))
+      await Promise.all([echo, frames].map((server) => new Promise<void>((done) => server.close(() => done()))))
       await agent.close()
       rmSync(root, { recursive: true, force: true })
     },

@@ -20,6 +20,8 @@ export interface LocalAgentOptions {
   root?: string
   origins: string[]
   port?: number
+  /** Log every frame for `control.frames` (default); a benchmark moving megabytes of file frames turns it off. */
+  recordFrames?: boolean
 }
 
 export interface LocalAgent {
@@ -41,6 +43,7 @@ const later = (ms = 0): Promise<void> => new Promise((resolve) => (ms > 0 ? setT
 
 export const startLocalAgent = async (options: LocalAgentOptions): Promise<LocalAgent> => {
   const root = options.root ?? mkdtempSync(join(tmpdir(), 'local-agent-'))
+  const recording = options.recordFrames ?? true
   mkdirSync(join(root, 'projects'), { recursive: true })
   const token = randomBytes(32).toString('hex')
   const sessions = new Map<string, Session>()
@@ -71,7 +74,7 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
     },
   }
   const send = (socket: WebSocket, frame: Record<string, unknown>): void => {
-    control.frames.push({ direction: 'out', frame: redact(frame) })
+    if (recording) control.frames.push({ direction: 'out', frame: redact(frame) })
     socket.send(JSON.stringify(frame))
   }
 
@@ -120,7 +123,7 @@ export const startLocalAgent = async (options: LocalAgentOptions): Promise<Local
     let greeted = false
     socket.on('message', (data, binary) => {
       const frame = binary ? null : parseFrame(String(data))
-      control.frames.push({ direction: 'in', frame: redact(frame) })
+      if (recording) control.frames.push({ direction: 'in', frame: redact(frame) })
       if (!greeted) {
         const { greeting } = control.faults
         if (greeting === 'withhold') return

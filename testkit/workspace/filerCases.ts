@@ -79,7 +79,34 @@ async function seedTrickyProject(filer: ProjectsFiler): Promise<void> {
   await filer.writeFile('/pa/outside.txt', 'another project whose name begins the same')
 }
 
+/** Bytes handed to another owner: reading them throws, as a report of a file too large to copy can. */
+function detachedBytes(text: string): ArrayBuffer {
+  const buffer = encoder.encode(text).buffer
+  structuredClone(buffer, { transfer: [buffer] })
+  return buffer
+}
+
 export const filerCases: FilerCase[] = [
+  {
+    name: 'applies a batch in order, and a bad step costs only itself',
+    async run({ filer }) {
+      await seed(filer, { '/demo/old/a.txt': 'old', '/demo/keep.txt': 'keep' })
+      const failures = await filer.applyBatch([
+        { kind: 'mkdir', path: '/demo/src' },
+        { kind: 'write', path: '/demo/src/a.txt', data: 'first' },
+        { kind: 'remove', path: '/demo/old' },
+        { kind: 'write', path: '/demo/bad.txt', data: detachedBytes('lost') },
+        { kind: 'remove', path: '/demo/missing' },
+        { kind: 'write', path: '/demo/src/a.txt', data: 'second' },
+        { kind: 'write', path: 'demo/old/b.txt', data: 'back' },
+      ])
+      same(failures.map((error) => error !== undefined), [false, false, false, true, false, false, false], 'failed steps')
+      same(await tree(filer, '/demo'), ['0 folder /demo/old', '1 file /demo/old/b.txt', '0 folder /demo/src', '1 file /demo/src/a.txt', '0 file /demo/keep.txt'], 'tree')
+      same(await filer.readTextFile('/demo/src/a.txt'), 'second', 'the later write')
+      same(await filer.readTextFile('/demo/keep.txt'), 'keep', 'untouched file')
+      same(await filer.applyBatch([]), [], 'empty batch')
+    },
+  },
   {
     name: 'builds the tree from one walk exactly as a listing with a status per entry',
     async run({ filer, fs }) {

@@ -18,6 +18,13 @@ export interface WalkEntry {
 
 export type FileData = string | Uint8Array | ArrayBuffer | null | undefined
 
+/** One step of a batch of cache changes, applied in order. */
+export type CacheOp =
+  | { kind: 'mkdir'; path: string }
+  | { kind: 'write'; path: string; data: FileData }
+  /** Gone with everything below it; a missing path is no failure. */
+  | { kind: 'remove'; path: string }
+
 export interface FilerBackend {
   formatPath(path: string): string
   readFile(path: string): Promise<Uint8Array>
@@ -32,6 +39,8 @@ export interface FilerBackend {
   stat(path: string): Promise<FileStat | undefined>
   /** Every entry below the folder, in one pass: the tree is built from it without a status per entry. */
   walk(folder: string): Promise<WalkEntry[]>
+  /** The steps in order; a back end with transactions applies all of them or none. */
+  applyBatch(ops: readonly CacheOp[]): Promise<void>
   getStorageType(): StorageType
 }
 

@@ -73,6 +73,52 @@ describe('the IndexedDB cache', () => {
   })
 })
 
+describe('batches in IndexedDB', () => {
+  /** Counts the transactions opened from now on; installed before a database opens, which binds the method. */
+  function countTransactions(): { taken(): number } {
+    const original = IDBDatabase.prototype.transaction
+    let count = 0
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      count++
+      return original.apply(this, args)
+    }
+    restore.push(() => (IDBDatabase.prototype.transaction = original))
+    return {
+      taken: () => {
+        const taken = count
+        count = 0
+        return taken
+      },
+    }
+  }
+
+  it('applies a batch all at once or not at all', async () => {
+    const { fs, filer } = freshFiler()
+    await filer.writeFile('/demo/a.txt', 'a')
+    const detached = new TextEncoder().encode('x').buffer
+    structuredClone(detached, { transfer: [detached] })
+    await expect(
+      fs.applyBatch([
+        { kind: 'write', path: '/demo/b.txt', data: 'b' },
+        { kind: 'remove', path: '/demo/a.txt' },
+        { kind: 'write', path: '/demo/c.txt', data: detached },
+      ]),
+    ).rejects.toThrow()
+    expect([await fs.exists('/demo/a.txt'), await fs.exists('/demo/b.txt')]).toEqual([true, false])
+  })
+
+  it('takes one transaction per chunk of steps, not one per step', async () => {
+    const transactions = countTransactions()
+    const { fs, filer } = freshFiler()
+    await fs.exists('/')
+    transactions.taken()
+    const ops = Array.from({ length: 4500 }, (_, index) => ({ kind: 'write' as const, path: `/demo/g${index % 7}/f${index}.txt`, data: `${index}` }))
+    expect((await filer.applyBatch(ops)).filter(Boolean)).toEqual([])
+    expect(transactions.taken()).toBe(3)
+    expect(await filer.readTextFile('/demo/g5/f4499.txt')).toBe('4499')
+  })
+})
+
 describe('the cache without a back end', () => {
   it.each<[string, (filer: ProjectsFiler) => Promise<unknown>]>([
     ['getFileTree', (filer) => filer.getFileTree()],

@@ -5,6 +5,7 @@ import {
   renameIntoItself,
   renameMissing,
   toBytes,
+  type CacheOp,
   type FileData,
   type FilerBackend,
   type FileStat,
@@ -85,10 +86,45 @@ export class IndexedDbFiler implements FilerBackend {
     return decoder.decode(await this.readFile(path))
   }
 
+  private fileRecord(path: string, data: FileData): FilerRecord {
+    const content = toBytes(data)
+    return { path: this.formatPath(path), content, type: 'file', size: content.byteLength, lastModified: new Date() }
+  }
+
   async writeFile(path: string, data: FileData): Promise<void> {
     const files = await this.table()
-    const content = toBytes(data)
-    await files.put({ path: this.formatPath(path), content, type: 'file', size: content.byteLength, lastModified: new Date() })
+    await files.put(this.fileRecord(path, data))
+  }
+
+  /**
+   * One transaction for the whole batch: a write apiece costs a transaction's
+   * commit each, which a watcher report of thousands of files would pay in
+   * full. Runs of writes go in as one bulk put.
+   */
+  async applyBatch(ops: readonly CacheOp[]): Promise<void> {
+    const files = await this.table()
+    await this.db.transaction('rw', files, async () => {
+      let run: FilerRecord[] = []
+      const flush = async (): Promise<void> => {
+        if (run.length) await files.bulkPut(run)
+        run = []
+      }
+      for (const op of ops) {
+        if (op.kind === 'write') {
+          run.push(this.fileRecord(op.path, op.data))
+          continue
+        }
+        await flush()
+        const at = this.formatPath(op.path)
+        if (op.kind === 'mkdir') {
+          if (!(await this.existsIn(files, at))) await files.put({ path: at, type: 'dir', size: 0, lastModified: new Date() })
+        } else {
+          await files.delete(at)
+          await this.rangeBelow(files, at).delete()
+        }
+      }
+      await flush()
+    })
   }
 
   async mkdir(path: string): Promise<void> {

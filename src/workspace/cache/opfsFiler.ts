@@ -4,15 +4,28 @@ import {
   renameIntoItself,
   renameMissing,
   toBytes,
+  type CacheOp,
   type FileData,
   type FilerBackend,
   type FileStat,
   type WalkEntry,
 } from './filerBackend'
+import { runLimited } from './runLimited'
 
 const decoder = new TextDecoder()
 
 const segmentsOf = (path: string): string[] => path.split('/').filter(Boolean)
+
+/** File writes of one batch in flight at once. */
+const WRITES_IN_FLIGHT = 8
+
+/** "/a/b/c" gives "/a" and "/a/b". */
+function ancestorsOf(path: string): string[] {
+  const chain: string[] = []
+  for (let cut = path.indexOf('/', 1); cut > 0; cut = path.indexOf('/', cut + 1)) chain.push(path.slice(0, cut))
+  return chain
+}
+
 
 /** The project cache in the origin-private file system: path segments are nested folders below its root. */
 export class OpfsFiler implements FilerBackend {
@@ -97,11 +110,13 @@ export class OpfsFiler implements FilerBackend {
   }
 
   async writeFile(path: string, data: FileData): Promise<void> {
+    // Taken first: bytes that cannot be read must not leave an empty file behind.
+    const bytes = toBytes(data)
     const handle = await this.fresh(path, () => this.fileHandle(path, true)).catch(() => undefined)
     if (!handle) throw new Error('write file fail, not create success')
     const writable = await handle.createWritable()
     try {
-      await writable.write(toBytes(data) as Uint8Array<ArrayBuffer>)
+      await writable.write(bytes as Uint8Array<ArrayBuffer>)
       await writable.close()
     } catch (error) {
       await writable.abort().catch(() => undefined)
@@ -196,6 +211,37 @@ export class OpfsFiler implements FilerBackend {
       else await this.moveFile(joinPath(from, name), target)
     }
     await this.remove(from)
+  }
+
+  /**
+   * No transactions here: the first failure ends the batch. A file write
+   * costs several calls into the browser, so a run of writes to unrelated
+   * paths goes a few at a time; anything else runs alone, in order.
+   */
+  async applyBatch(ops: readonly CacheOp[]): Promise<void> {
+    let run: Extract<CacheOp, { kind: 'write' }>[] = []
+    const taken = new Set<string>()
+    const flush = async (): Promise<void> => {
+      const writes = run
+      run = []
+      taken.clear()
+      await runLimited(writes, WRITES_IN_FLIGHT, (op) => this.writeFile(op.path, op.data))
+    }
+    for (const op of ops) {
+      if (op.kind === 'write') {
+        const at = this.formatPath(op.path)
+        const chain = ancestorsOf(at)
+        if (taken.has(at) || chain.some((folder) => taken.has(folder))) await flush()
+        run.push(op)
+        taken.add(at)
+        for (const folder of chain) taken.add(folder)
+        continue
+      }
+      await flush()
+      if (op.kind === 'mkdir') await this.mkdir(op.path)
+      else if (await this.exists(op.path)) await this.remove(op.path)
+    }
+    await flush()
   }
 
   async walk(folder: string): Promise<WalkEntry[]> {

@@ -1,8 +1,35 @@
 import { createFilerBackend } from './createFilerBackend'
-import type { FileData, FilerBackend, FileStat } from './filerBackend'
+import type { CacheOp, FileData, FilerBackend, FileStat } from './filerBackend'
 import { buildFileTree, type FileTreeNode } from './fileTree'
 
 const decoder = new TextDecoder()
+
+/** Steps and bytes per transaction of a batch: bounds what one failure sends back to the one-by-one path. */
+const BATCH_OPS = 2000
+const BATCH_BYTES = 16 * 1024 * 1024
+
+const sizeOf = (op: CacheOp): number => {
+  if (op.kind !== 'write' || op.data === null || op.data === undefined) return 0
+  return typeof op.data === 'string' ? op.data.length * 3 : op.data.byteLength
+}
+
+function chunksOf(ops: readonly CacheOp[]): (readonly CacheOp[])[] {
+  const chunks: CacheOp[][] = []
+  let chunk: CacheOp[] = []
+  let bytes = 0
+  for (const op of ops) {
+    const size = sizeOf(op)
+    if (chunk.length && (chunk.length >= BATCH_OPS || bytes + size > BATCH_BYTES)) {
+      chunks.push(chunk)
+      chunk = []
+      bytes = 0
+    }
+    chunk.push(op)
+    bytes += size
+  }
+  if (chunk.length) chunks.push(chunk)
+  return chunks
+}
 
 /** The empty path and "/" become "/"; any other path gets a leading "/" when it lacks one. */
 function formatPath(path: string): string {
@@ -69,6 +96,32 @@ export class ProjectsFiler {
   /** A folder goes with everything below it. */
   async delete(path: string): Promise<void> {
     await (await this.backend()).remove(formatPath(path))
+  }
+
+  /**
+   * Applies the steps in order, a chunk per transaction. A chunk that fails is
+   * applied again one step at a time, so one bad step costs only itself: the
+   * result holds each step's failure at its index (absent when it succeeded).
+   */
+  async applyBatch(ops: readonly CacheOp[]): Promise<(Error | undefined)[]> {
+    const fs = await this.backend()
+    const failures: (Error | undefined)[] = []
+    for (const chunk of chunksOf(ops.map((op) => ({ ...op, path: formatPath(op.path) })))) {
+      try {
+        await fs.applyBatch(chunk)
+        failures.push(...chunk.map(() => undefined))
+      } catch {
+        for (const op of chunk) {
+          failures.push(
+            await fs.applyBatch([op]).then(
+              () => undefined,
+              (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
+            ),
+          )
+        }
+      }
+    }
+    return failures
   }
 
   async rename(oldPath: string, newPath: string): Promise<void> {

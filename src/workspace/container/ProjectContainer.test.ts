@@ -1,6 +1,6 @@
 // The container's start, ports, events and ending over an in-memory runtime.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { WatchEvent } from '@/agent/runtime'
+import type { MountTree, WatchEvent } from '@/agent/runtime'
 import { IndexedDbFiler, ProjectsFiler } from '@/workspace/cache'
 import type { ContainerRuntime } from './containerRuntime'
 import { contentHash } from './ownWrites'
@@ -61,7 +61,7 @@ class MemoryRuntime implements ContainerRuntime {
     },
   }
 
-  mount = vi.fn(() => Promise.resolve())
+  mount = vi.fn((_tree: MountTree, _options?: Record<string, unknown>) => Promise.resolve())
   spawn = vi.fn(() => Promise.reject(new Error('not here')))
 }
 
@@ -187,5 +187,106 @@ describe('events of the writing operations', () => {
     const { container } = setUp()
     await container.webContainerBootQueue
     expect(await container.readTextFile('/Users/me/notes.txt')).toBe('external /Users/me/notes.txt')
+  })
+})
+
+describe('a watch batch', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text)
+
+  it('keeps the rest of the batch and every event when one cache write fails, and applies the next batch', async () => {
+    const { container } = setUp()
+    await container.webContainerBootQueue
+    await container.writeTextFile('/old/gone.txt', 'old')
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const changes: string[] = []
+    container.on('file-change', (kind, path) => changes.push(`${String(kind)} ${String(path)}`))
+    // A full disk refuses one record: the batch's transaction fails with it.
+    const put = IDBObjectStore.prototype.put
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if ((value as { path?: string }).path === '/demo/src/bad.txt') throw new DOMException('disk full', 'QuotaExceededError')
+      return put.call(this, value, key)
+    })
+    await container.applyFsEvents([
+      { type: 'add_dir', path: '/workspace/src' },
+      { type: 'add_file', path: '/workspace/src/a.txt', buffer: bytes('a') },
+      { type: 'add_file', path: '/workspace/src/bad.txt', buffer: bytes('bad') },
+      { type: 'remove_dir', path: '/workspace/old' },
+      { type: 'change', path: '/workspace/src/a.txt', buffer: bytes('a2') },
+    ])
+    expect(changes).toEqual(['add /src/a.txt', 'add /src/bad.txt', 'remove /old', 'change /src/a.txt'])
+    expect(errors.mock.calls.map((call): unknown[] => [call[0], call[1]])).toEqual([['Sync add_file to filer failed:', '/src/bad.txt']])
+    expect(await container.readTextFile('/src/a.txt')).toBe('a2')
+    expect(await container.fileSystem.exists('/demo/old')).toBe(false)
+    expect(await container.fileSystem.exists('/demo/src/bad.txt')).toBe(false)
+
+    await container.applyFsEvents([{ type: 'add_file', path: '/workspace/src/b.txt', buffer: bytes('b') }])
+    expect(await container.readTextFile('/src/b.txt')).toBe('b')
+    expect(changes.at(-1)).toBe('add /src/b.txt')
+  })
+
+  it('still drops the echo of its own write without hashing reports of other paths', async () => {
+    const { container } = setUp()
+    await container.webContainerBootQueue
+    await container.writeTextFile('/mine.txt', 'typed')
+    const changes: string[] = []
+    container.on('file-change', (kind, path) => changes.push(`${String(kind)} ${String(path)}`))
+    const digest = vi.spyOn(crypto.subtle, 'digest')
+    await container.applyFsEvents([
+      { type: 'change', path: '/workspace/mine.txt', buffer: bytes('typed') },
+      { type: 'add_file', path: '/workspace/theirs.txt', buffer: bytes('outside') },
+    ])
+    expect(changes).toEqual(['add /theirs.txt'])
+    expect(digest).toHaveBeenCalledOnce()
+  })
+})
+
+describe('mounting the cache into a new desktop folder', () => {
+  /** A runtime whose mounts take a moment and are recorded as the paths they make. */
+  class MountingRuntime extends MemoryRuntime {
+    override initialized = false
+    readonly made: string[] = []
+    inFlight = 0
+    most = 0
+    override mount = vi.fn(async (tree: MountTree, options?: Record<string, unknown>) => {
+      this.most = Math.max(this.most, ++this.inFlight)
+      await new Promise((resolve) => setTimeout(resolve, 1))
+      this.inFlight--
+      const [[name, node], ...rest] = Object.entries(tree)
+      if (rest.length) throw new Error('one entry per mount')
+      const mountPoint = String(options?.mountPoint)
+      // A folder must exist before anything is mounted into it.
+      if (mountPoint !== '/workspace' && !this.made.includes(`${mountPoint}/`)) throw new Error(`no folder ${mountPoint}`)
+      this.made.push('directory' in node ? `${mountPoint}/${name}/` : `${mountPoint}/${name}=${new TextDecoder().decode(node.file.contents as Uint8Array)}`)
+    })
+  }
+
+  it('makes every folder before what it holds and sends files 8 at a time', async () => {
+    const runtime = new MountingRuntime()
+    const backend = new IndexedDbFiler(`container-unit-${++databases}`)
+    opened.push(backend)
+    const filer = new ProjectsFiler(backend)
+    const files = Array.from({ length: 20 }, (_, index) => `/demo/src/lib/f${index}.txt`)
+    for (const path of [...files, '/demo/top.txt']) await filer.writeFile(path, path.slice(-6))
+    await filer.createDirectory('/demo/empty')
+    const container = new ProjectContainer('demo', filer, 'Demo', undefined, { boot: () => Promise.resolve(runtime), mobile: false })
+    await container.webContainerBootQueue
+    expect([...runtime.made].sort()).toEqual(
+      [
+        '/workspace/empty/',
+        '/workspace/src/',
+        '/workspace/src/lib/',
+        '/workspace/top.txt=op.txt',
+        ...files.map((path) => `/workspace${path.slice('/demo'.length)}=${path.slice(-6)}`),
+      ].sort(),
+    )
+    expect(runtime.most).toBe(8)
+    expect(runtime.markInitialized).toHaveBeenCalledOnce()
+  })
+
+  it('mounts nothing for an empty cache', async () => {
+    const runtime = new MountingRuntime()
+    const { container } = setUp([runtime])
+    await container.webContainerBootQueue
+    expect(runtime.mount).not.toHaveBeenCalled()
   })
 })

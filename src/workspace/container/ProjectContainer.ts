@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { isMobileClient } from '@/agent/bridge'
 import type { MountTree, ProcessHandle, SpawnOptions, WatchEvent } from '@/agent/runtime'
 import { translate } from '@/core/i18n'
-import type { FileData, FileTreeNode, ProjectsFiler } from '@/workspace/cache'
+import type { CacheOp, FileData, FileTreeNode, ProjectsFiler } from '@/workspace/cache'
 import { dirname } from '@/workspace/paths'
 import { searchFiles, searchText, type SearchOptions, type SearchScope } from '@/workspace/search'
 import { AgentListing } from './agentListing'
@@ -40,6 +40,17 @@ export interface ContainerOptions {
 export interface ReadOptions {
   /** Never read outside the project: no host paths, no external fallback. */
   withinProject?: boolean
+}
+
+/** One event's part of a watch batch: its cache steps are `ops[first, end)`. */
+interface BatchStep {
+  label: string
+  relative: string
+  /** The `file-change` kind it raises, if any. */
+  change?: string
+  failure?: Error
+  first: number
+  end: number
 }
 
 interface PendingWrite {
@@ -150,12 +161,11 @@ export class ProjectContainer {
     }
   }
 
-  /** Creates the parent folder in the cache; `made` spares a batch asking again for folders it made. */
-  private async ensureCacheParent(cachePath: string, made?: Set<string>): Promise<void> {
+  /** Creates the parent folder in the cache. */
+  private async ensureCacheParent(cachePath: string): Promise<void> {
     const parent = dirname(cachePath)
-    if (parent === '/' || parent === this.getFileSystemRoot() || made?.has(parent)) return
+    if (parent === '/' || parent === this.getFileSystemRoot()) return
     await this.fileSystem.createDirectory(parent)
-    made?.add(parent)
   }
 
   publishTree(): void {
@@ -277,23 +287,36 @@ export class ProjectContainer {
     stop?.()
   }
 
+  /**
+   * Decides every event first, then hands all their cache steps to the cache
+   * as one batch (a transaction per step made a report of thousands of files
+   * take seconds), then logs each event's failure and raises its event in order.
+   */
   async applyFsEvents(events: WatchEvent[]): Promise<void> {
     if (this.destroyed) return
     if (this.readOnly) return this.agent.applyEvents(events)
     let changed = false
     const made = new Set<string>()
+    const ops: CacheOp[] = []
+    const steps: BatchStep[] = []
+    const step = (label: string, relative: string, change?: string, failure?: Error): BatchStep => {
+      const entry: BatchStep = { label, relative, change, failure, first: ops.length, end: ops.length }
+      steps.push(entry)
+      return entry
+    }
     for (const event of dedupeWatchEvents(events)) {
       const cachePath = this.toFileSystemPath(event.path)
       const relative = this.toRelativePath(cachePath)
       if (this.isExcluded(relative)) continue
       switch (event.type) {
-        case 'add_dir':
+        case 'add_dir': {
           changed = addNode(this.files.value, relative, 'folder', false) || changed
-          await this.fileSystem
-            .createDirectory(cachePath)
-            .then(() => made.add(cachePath))
-            .catch((error: unknown) => console.error('Sync add_dir to filer failed:', relative, error))
+          const entry = step('add_dir', relative)
+          ops.push({ kind: 'mkdir', path: cachePath })
+          entry.end = ops.length
+          made.add(cachePath)
           break
+        }
         case 'add_file':
         case 'change': {
           if (event.type === 'change' && event.syscall === IGNORED_SYSCALL) break
@@ -301,31 +324,42 @@ export class ProjectContainer {
           // Bytes that could not be copied: skipped, the next report of the file brings them.
           if (event.buffer !== undefined && !bytes) break
           if (event.type === 'add_file') changed = addNode(this.files.value, relative, 'file', false) || changed
-          if (bytes && this.ownWrites.consume(relative, await contentHash(bytes))) break
+          if (bytes && this.ownWrites.has(relative) && this.ownWrites.consume(relative, await contentHash(bytes))) break
           this.ownWrites.forget(relative)
           // The desktop's own change: the synced text is no longer the one this container wrote.
           this.syncedHashes.delete(relative)
-          try {
-            if (!bytes) throw new Error(`to array buffer fail: ${cachePath}`)
-            await this.ensureCacheParent(cachePath, made)
-            await this.fileSystem.writeFile(cachePath, bytes)
-          } catch (error) {
-            console.error(`Sync ${event.type} to filer failed:`, relative, error)
+          const change = event.type === 'add_file' ? 'add' : 'change'
+          if (!bytes) {
+            step(event.type, relative, change, new Error(`to array buffer fail: ${cachePath}`))
+            break
           }
-          this.emit('file-change', event.type === 'add_file' ? 'add' : 'change', relative)
+          const entry = step(event.type, relative, change)
+          const parent = dirname(cachePath)
+          if (parent !== '/' && parent !== this.getFileSystemRoot() && !made.has(parent)) {
+            ops.push({ kind: 'mkdir', path: parent })
+            made.add(parent)
+          }
+          ops.push({ kind: 'write', path: cachePath, data: bytes })
+          entry.end = ops.length
           break
         }
         case 'remove_file':
-        case 'remove_dir':
+        case 'remove_dir': {
           changed = removeNode(this.files.value, relative) || changed
-          try {
-            if (await this.fileSystem.exists(cachePath)) await this.fileSystem.delete(cachePath)
-          } catch (error) {
-            console.error('Sync remove to filer failed:', relative, error)
-          }
-          this.emit('file-change', 'remove', relative)
+          const entry = step('remove', relative, 'remove')
+          ops.push({ kind: 'remove', path: cachePath })
+          entry.end = ops.length
           break
+        }
       }
+    }
+    const failures = ops.length
+      ? await this.fileSystem.applyBatch(ops).catch((error: unknown) => ops.map(() => (error instanceof Error ? error : new Error(String(error)))))
+      : []
+    for (const entry of steps) {
+      const failure = entry.failure ?? failures.slice(entry.first, entry.end).find(Boolean)
+      if (failure) console.error(`Sync ${entry.label} to filer failed:`, entry.relative, failure)
+      if (entry.change) this.emit('file-change', entry.change, entry.relative)
     }
     if (changed) this.publishTree()
   }

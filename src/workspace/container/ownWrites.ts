@@ -23,6 +23,11 @@ export class OwnWrites {
     this.recent.set(path, list)
   }
 
+  /** Whether any own write of the path waits for its echo: without one no hash is needed. */
+  has(path: string): boolean {
+    return this.recent.has(path)
+  }
+
   /** True when the bytes are an echo of one of this path's recent own writes. */
   consume(path: string, hash: string): boolean {
     const list = this.recent.get(path)
@@ -81,22 +86,4 @@ export class WriteCoalescer<T> {
     this.inFlight.set(key, done)
     void done.then(() => this.next(key))
   }
-}
-
-/** Runs the tasks with at most `limit` in flight; the first failure is raised once all have settled. */
-export async function runLimited<T>(items: readonly T[], limit: number, task: (item: T) => Promise<void>): Promise<void> {
-  let next = 0
-  let failure: { error: unknown } | undefined
-  const worker = async (): Promise<void> => {
-    while (next < items.length) {
-      const item = items[next++]
-      try {
-        await task(item)
-      } catch (error) {
-        failure ??= { error }
-      }
-    }
-  }
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker))
-  if (failure) throw failure.error
 }

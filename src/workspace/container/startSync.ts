@@ -2,12 +2,12 @@
 // (offline edits then pushed or kept as conflict copies), a new one gets the
 // cache mounted into it.
 import type { DirectoryEntryInfo, MountTree } from '@/agent/runtime'
-import type { FileTreeNode, ProjectsFiler } from '@/workspace/cache'
+import { runLimited, runPipelined, type FileTreeNode, type ProjectsFiler } from '@/workspace/cache'
 import { dirname } from '@/workspace/paths'
 import { runtimeParent } from './containerPaths'
 import type { ContainerRuntime } from './containerRuntime'
 import { offlineCopyPath, type OfflineEdits, type OfflineRecord } from './offlineEdits'
-import { contentHash, runLimited } from './ownWrites'
+import { contentHash } from './ownWrites'
 import { normalizePaths } from './treeEdits'
 
 /** Transfers in flight at once while a start walks a folder. */
@@ -38,7 +38,7 @@ export async function mountFilerToContainer(host: SyncHost, runtime: ContainerRu
     }
     if (await fileSystem.exists(root)) await fileSystem.delete(root)
     await fileSystem.createDirectory(root)
-    await copyDesktopFolder(host, runtime, '')
+    await copyDesktopFolder(host, runtime)
     const conflicts = await applyOfflineEdits(host, runtime, record, kept)
     await host.offline.clear()
     await runtime.markInitialized()
@@ -47,31 +47,39 @@ export async function mountFilerToContainer(host: SyncHost, runtime: ContainerRu
     return
   }
   if (!(await fileSystem.exists(root))) await fileSystem.createDirectory(root)
-  const tree = await buildFileSystemTree(fileSystem, root)
-  if (Object.keys(tree).length) await runtime.mount(tree, { unstableEmit: false })
+  await mountCacheFolder(fileSystem, runtime, root, host.getWorkdir())
   await host.offline.clear()
   await runtime.markInitialized()
 }
 
-/** Walks the desktop folder into the cache, folder by folder, with a bounded number of reads in flight. */
-async function copyDesktopFolder(host: SyncHost, runtime: ContainerRuntime, relative: string): Promise<void> {
-  const entries = (await runtime.fs.readdir(`${host.getWorkdir()}${relative}`, { withFileTypes: true })) as DirectoryEntryInfo[]
+/**
+ * Copies the desktop folder into the cache: the folders are listed first (and
+ * made in the cache on the way), then each file is read from the desktop
+ * while earlier ones are written into the cache, at most 8 of each at once.
+ */
+async function copyDesktopFolder(host: SyncHost, runtime: ContainerRuntime): Promise<void> {
   const files: string[] = []
-  const folders: string[] = []
-  for (const entry of entries) {
-    const path = `${relative}/${entry.name}`
-    if (host.isExcluded(path)) continue
-    if (entry.isDirectory()) folders.push(path)
-    else if (entry.isFile()) files.push(path)
+  const list = async (relative: string): Promise<void> => {
+    const entries = (await runtime.fs.readdir(`${host.getWorkdir()}${relative}`, { withFileTypes: true })) as DirectoryEntryInfo[]
+    const folders: string[] = []
+    for (const entry of entries) {
+      const path = `${relative}/${entry.name}`
+      if (host.isExcluded(path)) continue
+      if (entry.isDirectory()) folders.push(path)
+      else if (entry.isFile()) files.push(path)
+    }
+    for (const path of folders) {
+      await host.fileSystem.createDirectory(host.toFileSystemPath(path))
+      await list(path)
+    }
   }
-  await runLimited(files, TRANSFER_LIMIT, async (path) => {
-    const bytes = await runtime.fs.readFile(`${host.getWorkdir()}${path}`)
-    await host.fileSystem.writeFile(host.toFileSystemPath(path), bytes ?? '')
-  })
-  for (const path of folders) {
-    await host.fileSystem.createDirectory(host.toFileSystemPath(path))
-    await copyDesktopFolder(host, runtime, path)
-  }
+  await list('')
+  await runPipelined(
+    files,
+    TRANSFER_LIMIT,
+    (path) => runtime.fs.readFile(`${host.getWorkdir()}${path}`),
+    (path, bytes) => host.fileSystem.writeFile(host.toFileSystemPath(path), bytes ?? ''),
+  )
 }
 
 /**
@@ -104,25 +112,33 @@ async function pushFile(host: SyncHost, runtime: ContainerRuntime, path: string,
   await host.fileSystem.writeFile(cachePath, bytes)
 }
 
-/** The cache folder as a mount tree, file bytes as stored (empty when a read fails). */
-async function buildFileSystemTree(fileSystem: ProjectsFiler, folder: string): Promise<MountTree> {
-  const tree: MountTree = {}
-  const fill = async (target: MountTree, list: FileTreeNode[]): Promise<void> => {
-    await runLimited(
-      list.filter((node) => node.type === 'file'),
-      TRANSFER_LIMIT,
-      async (node) => {
-        const contents = await fileSystem.readFile(node.path).catch(() => new Uint8Array(0))
-        target[node.name] = { file: { contents } }
-      },
-    )
-    for (const node of list) {
-      if (node.type !== 'folder') continue
-      const directory: MountTree = {}
-      target[node.name] = { directory }
-      await fill(directory, node.children ?? [])
-    }
+interface Placed {
+  node: FileTreeNode
+  /** The runtime folder the node goes into. */
+  mountPoint: string
+}
+
+/**
+ * Mounts the cache folder into the desktop one entry at a time: the folders a
+ * level at a time before what they hold, then the files, the next ones read
+ * from the cache while earlier ones are sent. A mount of the whole tree at
+ * once would send one file at a time after reading all of them, and hold
+ * every byte meanwhile.
+ */
+async function mountCacheFolder(fileSystem: ProjectsFiler, runtime: ContainerRuntime, root: string, workdir: string): Promise<void> {
+  const mount = (name: string, node: MountTree[string], mountPoint: string): Promise<void> => runtime.mount({ [name]: node }, { mountPoint, unstableEmit: false })
+  const files: Placed[] = []
+  let level: Placed[] = (await fileSystem.getFileTree(root)).map((node) => ({ node, mountPoint: workdir }))
+  while (level.length) {
+    const folders = level.filter((entry) => entry.node.type === 'folder')
+    await runLimited(folders, TRANSFER_LIMIT, ({ node, mountPoint }) => mount(node.name, { directory: {} }, mountPoint))
+    files.push(...level.filter((entry) => entry.node.type !== 'folder'))
+    level = folders.flatMap(({ node, mountPoint }) => (node.children ?? []).map((child) => ({ node: child, mountPoint: `${mountPoint}/${node.name}` })))
   }
-  await fill(tree, await fileSystem.getFileTree(folder))
-  return tree
+  await runPipelined(
+    files,
+    TRANSFER_LIMIT,
+    ({ node }) => fileSystem.readFile(node.path).catch(() => new Uint8Array(0)),
+    ({ node, mountPoint }, contents) => mount(node.name, { file: { contents } }, mountPoint),
+  )
 }
