@@ -7,6 +7,9 @@ import { SIZES, THEMES, useTheme } from './replyFeatures'
 test.use({ locale: 'zh-CN' })
 test.use({ launchOptions: { executablePath: CHROMIUM, args: [...BASE_ARGS, '--use-fake-ui-for-media-stream', ...FAKE_DEVICE] } })
 
+/** Listening, before or after the fake microphone's speech is heard. */
+const LISTENING = /请讲话|讲话中\.\.\./
+
 const call = (page: import('@playwright/test').Page) => page.getByRole('group', { name: '语音对话' })
 
 async function openVoiceCall(page: import('@playwright/test').Page): Promise<void> {
@@ -37,7 +40,8 @@ test.describe('voice conversations', () => {
     })
     await openChat(page)
     await openVoiceCall(page)
-    await expect(call(page).getByText('请讲话')).toBeVisible({ timeout: 10_000 })
+    // The fake microphone speaks at once: "请讲话" may last only a frame before speech is heard.
+    await expect(call(page).getByText(LISTENING)).toBeVisible({ timeout: 10_000 })
     await expect(call(page).getByText(/讲话中\.\.\./)).toBeVisible({ timeout: 10_000 })
     const send = call(page).getByRole('button', { name: '发送语音' })
     await expect(send).toBeEnabled({ timeout: 3000 })
@@ -45,7 +49,7 @@ test.describe('voice conversations', () => {
     await expect(page.getByText('今天天气怎么样').first()).toBeVisible()
     await expect(page.getByText('今天晴，二十度。').first()).toBeVisible()
     await expect(call(page).getByText('播放中...')).toBeVisible()
-    await expect(call(page).getByText('请讲话')).toBeVisible({ timeout: 15_000 })
+    await expect(call(page).getByText(LISTENING)).toBeVisible({ timeout: 15_000 })
     const [session] = await mediaSessions(page)
     const start = session.events.find((event) => event.event === 'startchat')!
     expect(start.data).toMatchObject({ prompt: '今天天气怎么样', scene: 'audio', model: 'kelvora-chat' })
@@ -58,7 +62,7 @@ test.describe('voice conversations', () => {
     await send.click()
     await expect(call(page).getByRole('button', { name: '停止播放' })).toBeVisible({ timeout: 10_000 })
     await call(page).getByRole('button', { name: '停止播放' }).click()
-    await expect(call(page).getByText('请讲话')).toBeVisible()
+    await expect(call(page).getByText(LISTENING)).toBeVisible()
     await expect.poll(async () => (await mediaSessions(page))[0].cancels).toBe(1)
 
     await call(page).getByRole('button', { name: '关闭' }).click()
