@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UsageRecord } from '@/core/api'
-import { usageRowViews } from './usageRowView'
+import { helpers } from '@/core/helpers'
+import { usageRowViews, usageTime } from './usageRowView'
 
 const asRecord = (fields: Record<string, unknown>) => fields as UsageRecord
 
@@ -33,5 +34,18 @@ describe('usageRowViews', () => {
 
   it('uses the interface locale for the compact numbers', () => {
     expect(usageRowViews([{ name: 'a', input_token: 12_000, output_token: 15_000 }], 'zh-CN')[0]).toMatchObject({ input: '1.2万', output: '1.5万' })
+  })
+})
+
+describe('usageTime', () => {
+  it.each(['2026-03-05 09:07:02', '2026-12-31 23:59:59', '2028-02-29 00:00:00', '2026-01-01 0:5:9', '2026-02-30 10:00:00', '2026-03-05 24:00:00', 'soon', ''])(
+    'shows %j as the "m/d H:I:S" date format does, or as sent when unreadable',
+    (text) => {
+      expect(usageTime(text)).toBe(helpers.formatDate(text, { format: 'm/d H:I:S' }) || text)
+    },
+  )
+
+  it('shows no time for a missing or non-text one', () => {
+    expect([usageTime(undefined), usageTime(1_700_000_000_000)]).toEqual(['', ''])
   })
 })

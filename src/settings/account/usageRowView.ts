@@ -1,7 +1,7 @@
 import type { UsageRecord } from '@/core/api'
-import { helpers } from '@/core/helpers'
+import { parseDateText } from '@/core/helpers'
 import { translate } from '@/core/i18n'
-import { formatCompactNumber, formatSmallAmount, numberFormat, readAmount } from './formats'
+import { compactNumberFormatter, formatSmallAmount, numberFormat, readAmount } from './formats'
 import { inputSum, keyText } from './usageRows'
 
 /** The texts of one shown usage record, as the table and the cards draw them. */
@@ -16,12 +16,27 @@ export interface UsageRowView {
   time: string
 }
 
+const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value))
+
+/**
+ * A "Y-m-d H:i:s" time as month/day and the time of day ("m/d H:I:S" of the
+ * date helpers, written out: a page of rows is formatted on every change);
+ * an unreadable time is shown as sent.
+ */
+export function usageTime(text: unknown): string {
+  if (typeof text !== 'string') return ''
+  const date = parseDateText(text)
+  if (Number.isNaN(date.getTime())) return text
+  return `${date.getMonth() + 1}/${date.getDate()} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`
+}
+
 /**
  * The texts of the records on the current page. Only these are formatted, so
  * a filter or sort over thousands of records formats a page's worth.
  */
 export function usageRowViews(records: readonly UsageRecord[], locale: string): UsageRowView[] {
   const labels = { input: translate('输入'), cacheWrite: translate('缓存写'), cacheRead: translate('缓存读') }
+  const compact = compactNumberFormatter(locale)
   const grouping = numberFormat(undefined, {})
   const digits = (value: unknown) => {
     const number = readAmount(value)
@@ -30,10 +45,10 @@ export function usageRowViews(records: readonly UsageRecord[], locale: string): 
   return records.map((record) => ({
     name: record.name === null || record.name === undefined ? '' : String(record.name),
     key: keyText(record.limit_key),
-    input: formatCompactNumber(inputSum(record), locale),
+    input: compact(inputSum(record)),
     inputHint: `${labels.input}: ${digits(record.input_token)} · ${labels.cacheWrite}: ${digits(record.cache_write_token)} · ${labels.cacheRead}: ${digits(record.cache_read_token)}`,
-    output: record.output_token === undefined || record.output_token === null ? '-' : formatCompactNumber(record.output_token, locale),
+    output: record.output_token === undefined || record.output_token === null ? '-' : compact(record.output_token),
     count: formatSmallAmount(record.count),
-    time: typeof record.time === 'string' ? helpers.formatDate(record.time, { format: 'm/d H:I:S' }) || record.time : '',
+    time: usageTime(record.time),
   }))
 }
