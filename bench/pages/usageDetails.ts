@@ -3,7 +3,8 @@
 // (an array filter or sort and a bare table of the same 50 rows). Both sides
 // do the same steps: the name is picked from a select of the same names, the
 // sort runs desc, asc, then off, and either change goes back to page 1, so
-// each page change moves away from page 1.
+// each page change moves away from page 1. Only the side being measured is
+// shown, so the layout and paint of a step are its own.
 import { computed, createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { createPinia } from 'pinia'
 import { NSelect } from 'naive-ui'
@@ -129,16 +130,23 @@ publish(async () => {
     const plain = mountPlain(records)
     const page = await mountPage(records)
     const header = page.root.querySelector<HTMLElement>('[data-sort="count"]')!
+    const show = async (side: HTMLElement) => {
+      plain.root.hidden = side !== plain.root
+      page.root.hidden = side !== page.root
+      await nextFrameWork()
+    }
+    const onPlain = async (step: () => Promise<number>) => (await show(plain.root), step())
+    const onPage = async (step: () => Promise<number>) => (await show(page.root), step())
     for (let round = 0; round < ROUNDS; round++) {
       const name = round % 2 ? 'gpt-4o' : 'claude-4'
-      set.plainFilter.samples.push(await chooseName(plain.root, name))
-      set.filter.samples.push(await chooseName(page.root.querySelector('[data-name-filter]')!, name))
-      set.plainSort.samples.push(await settle(plain.toggleSort))
-      set.sort.samples.push(await settle(() => header.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))))
+      set.plainFilter.samples.push(await onPlain(() => chooseName(plain.root, name)))
+      set.filter.samples.push(await onPage(() => chooseName(page.root.querySelector('[data-name-filter]')!, name)))
+      set.plainSort.samples.push(await onPlain(() => settle(plain.toggleSort)))
+      set.sort.samples.push(await onPage(() => settle(() => header.dispatchEvent(new MouseEvent('dblclick', { bubbles: true })))))
       const buttons = [...page.root.querySelectorAll<HTMLElement>('[data-page-button]')]
       const target = round % 2 ? 2 : Number(buttons.at(-1)!.dataset.pageButton)
-      set.plainPage.samples.push(await settle(() => (plain.page.value = target)))
-      set.page.samples.push(await settle(() => page.root.querySelector<HTMLElement>(`[data-page-button="${target}"]`)!.click()))
+      set.plainPage.samples.push(await onPlain(() => settle(() => (plain.page.value = target))))
+      set.page.samples.push(await onPage(() => settle(() => page.root.querySelector<HTMLElement>(`[data-page-button="${target}"]`)!.click())))
     }
     plain.remove()
     page.remove()
