@@ -53,6 +53,9 @@ function mountPlain(records: UsageRecord[]) {
   const page = ref(1)
   const names = [...new Set(records.map((record) => record.name))]
   const options = [{ value: '', label: '' }, ...names.map((value) => ({ value, label: value }))]
+  // Props that keep their identity, so the select renders again only when its value changes, as on the page.
+  const pick = (value: string) => ((name.value = value), (page.value = 1))
+  const selectStyle = { width: '180px' }
   const Plain = defineComponent(() => {
     const rows = computed(() => {
       const kept = name.value ? records.filter((record) => record.name === name.value) : records
@@ -62,17 +65,12 @@ function mountPlain(records: UsageRecord[]) {
     })
     return () =>
       h('div', { 'data-plain': '' }, [
-        h(NSelect, {
-          value: name.value,
-          options,
-          size: 'small',
-          style: 'width: 180px',
-          'onUpdate:value': (value: string) => ((name.value = value), (page.value = 1)),
-        }),
+        h(NSelect, { value: name.value, options, size: 'small', style: selectStyle, 'onUpdate:value': pick }),
         h('table', [
-          h('tbody', rows.value.slice((page.value - 1) * PAGE_SIZE, page.value * PAGE_SIZE).map((row, i) =>
-            h('tr', [i, row.name, row.limit_key, row.input_token, row.output_token, row.count, row.time].map((cell) => h('td', String(cell ?? '')))),
-          )),
+          h('tbody', rows.value.slice((page.value - 1) * PAGE_SIZE, page.value * PAGE_SIZE).map((row, i) => {
+            const position = (page.value - 1) * PAGE_SIZE + i + 1
+            return h('tr', [position, row.name, row.limit_key, row.input_token, row.output_token, row.count, row.time].map((cell) => h('td', String(cell ?? ''))))
+          })),
         ]),
       ])
   })
