@@ -165,12 +165,17 @@ test.describe('usage', () => {
     await expect(page.locator('[data-usage-row]').first()).toContainText('—')
 
     const count = page.locator('[data-sort="count"]')
+    const counts = async () => (await page.locator('[data-usage-row] td:nth-child(6)').allTextContents()).map(Number)
+    const unsorted = await counts()
     await count.dblclick()
     await expect(count).toHaveText(/↓/)
+    expect(await counts()).toEqual([...unsorted].sort((a, b) => b - a))
     await count.dblclick()
     await expect(count).toHaveText(/↑/)
+    expect(await counts()).toEqual([...unsorted].sort((a, b) => a - b))
     await count.dblclick()
     await expect(count).not.toHaveText(/[↑↓]/)
+    expect(await counts()).toEqual(unsorted)
 
     await page.locator('[data-kind="apps"]').click()
     await expect(page.locator('[data-usage-row]')).toHaveCount(12)

@@ -1,8 +1,13 @@
 // The usage tab over many model records: a name filter, a sort toggle and a
 // page change, each against a plain list of the same records in the same run
-// (an array filter or sort and a bare table of the same 50 rows).
+// (an array filter or sort and a bare table of the same 50 rows). Both sides
+// do the same steps: the name is picked from a select of the same names, the
+// sort runs desc, asc, then off, and either change goes back to page 1, so
+// each page change moves away from page 1. Only the side being measured is
+// shown, so the layout and paint of a step are its own.
 import { computed, createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { createPinia } from 'pinia'
+import { NSelect } from 'naive-ui'
 import { api, type UsageRecord } from '@/core/api'
 import { DialogResult } from '@/shell/dialog'
 import { loginProvision } from '@/shell/account/accessors'
@@ -10,8 +15,9 @@ import UsageDetails from '@/settings/account/UsageDetails.vue'
 import { usageLists } from '../../standins/service/data/usageRecords'
 import { nextFrameWork, publish, quick, timed, type BenchRow } from './benchKit'
 
-const ROUNDS = quick() ? 2 : 12
+const ROUNDS = quick() ? 3 : 15
 const SIZES = quick() ? [1000, 2000] : [10_000, 20_000]
+const PAGE_SIZE = 50
 
 loginProvision.register({ show: () => Promise.resolve({ code: DialogResult.cancel }) })
 
@@ -34,38 +40,67 @@ async function mountPage(records: UsageRecord[]) {
   const app = createApp(UsageDetails)
   app.use(createPinia())
   app.mount(root)
-  await waitFor(() => root.querySelectorAll('[data-usage-row]').length === 50)
+  await waitFor(() => root.querySelectorAll('[data-usage-row]').length === PAGE_SIZE)
   return { root, remove: () => (app.unmount(), root.remove()) }
 }
 
+type PlainSort = '' | 'desc' | 'asc'
+const NEXT_SORT: Record<PlainSort, PlainSort> = { '': 'desc', desc: 'asc', asc: '' }
+
 function mountPlain(records: UsageRecord[]) {
   const name = ref('')
-  const sorted = ref(false)
+  const sort = ref<PlainSort>('')
   const page = ref(1)
+  const names = [...new Set(records.map((record) => record.name))]
+  const options = [{ value: '', label: '' }, ...names.map((value) => ({ value, label: value }))]
+  // Props that keep their identity, so the select renders again only when its value changes, as on the page.
+  const pick = (value: string) => ((name.value = value), (page.value = 1))
+  const selectStyle = { width: '180px' }
   const Plain = defineComponent(() => {
     const rows = computed(() => {
       const kept = name.value ? records.filter((record) => record.name === name.value) : records
-      return sorted.value ? [...kept].sort((a, b) => (b.count ?? 0) - (a.count ?? 0)) : kept
+      if (!sort.value) return kept
+      const sign = sort.value === 'asc' ? 1 : -1
+      return [...kept].sort((a, b) => sign * ((a.count ?? 0) - (b.count ?? 0)))
     })
     return () =>
-      h('table', [
-        h('tbody', rows.value.slice((page.value - 1) * 50, page.value * 50).map((row, i) =>
-          h('tr', [i, row.name, row.limit_key, row.input_token, row.output_token, row.count, row.time].map((cell) => h('td', String(cell ?? '')))),
-        )),
+      h('div', { 'data-plain': '' }, [
+        h(NSelect, { value: name.value, options, size: 'small', style: selectStyle, 'onUpdate:value': pick }),
+        h('table', [
+          h('tbody', rows.value.slice((page.value - 1) * PAGE_SIZE, page.value * PAGE_SIZE).map((row, i) => {
+            const position = (page.value - 1) * PAGE_SIZE + i + 1
+            return h('tr', [position, row.name, row.limit_key, row.input_token, row.output_token, row.count, row.time].map((cell) => h('td', String(cell ?? ''))))
+          })),
+        ]),
       ])
   })
   const root = document.createElement('div')
   document.body.append(root)
   const app = createApp(Plain)
   app.mount(root)
-  return { name, sorted, page, remove: () => (app.unmount(), root.remove()) }
+  return {
+    root,
+    toggleSort: () => ((sort.value = NEXT_SORT[sort.value]), (page.value = 1)),
+    page,
+    remove: () => (app.unmount(), root.remove()),
+  }
 }
 
-async function chooseName(root: HTMLElement, name: string): Promise<number> {
-  root.querySelector<HTMLElement>('[data-name-filter] .n-base-selection')!.click()
-  await waitFor(() => [...document.querySelectorAll('.n-base-select-option')].some((option) => option.textContent === name))
-  const option = [...document.querySelectorAll<HTMLElement>('.n-base-select-option')].find((entry) => entry.textContent === name)!
-  return settle(() => option.click())
+// Select menus stay in the document, hidden, once they have been opened.
+const openMenus = () => [...document.querySelectorAll<HTMLElement>('.n-base-select-menu')].filter((menu) => menu.style.display !== 'none')
+
+/** Opens the select untimed, then times the pick and its render; the menu's leave ends before the next step. */
+async function chooseName(select: HTMLElement, name: string): Promise<number> {
+  select.querySelector<HTMLElement>('.n-base-selection')!.click()
+  const option = () =>
+    openMenus()
+      .flatMap((menu) => [...menu.querySelectorAll<HTMLElement>('.n-base-select-option')])
+      .find((entry) => entry.textContent === name)
+  await waitFor(() => option() !== undefined)
+  const target = option()!
+  const spent = await settle(() => target.click())
+  await waitFor(() => openMenus().length === 0)
+  return spent
 }
 
 publish(async () => {
@@ -93,20 +128,28 @@ publish(async () => {
     const plain = mountPlain(records)
     const page = await mountPage(records)
     const header = page.root.querySelector<HTMLElement>('[data-sort="count"]')!
+    const show = async (side: HTMLElement) => {
+      plain.root.hidden = side !== plain.root
+      page.root.hidden = side !== page.root
+      await nextFrameWork()
+    }
+    const onPlain = async (step: () => Promise<number>) => (await show(plain.root), step())
+    const onPage = async (step: () => Promise<number>) => (await show(page.root), step())
     for (let round = 0; round < ROUNDS; round++) {
       const name = round % 2 ? 'gpt-4o' : 'claude-4'
-      set.plainFilter.samples.push(await settle(() => (plain.name.value = name)))
-      set.filter.samples.push(await chooseName(page.root, name))
-      set.plainSort.samples.push(await settle(() => (plain.sorted.value = !plain.sorted.value)))
-      set.sort.samples.push(await settle(() => header.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))))
-      const target = round % 2 ? 1 : 2
-      set.plainPage.samples.push(await settle(() => (plain.page.value = target)))
-      set.page.samples.push(await settle(() => page.root.querySelector<HTMLElement>(`[data-page-button="${target}"]`)!.click()))
+      set.plainFilter.samples.push(await onPlain(() => chooseName(plain.root, name)))
+      set.filter.samples.push(await onPage(() => chooseName(page.root.querySelector('[data-name-filter]')!, name)))
+      set.plainSort.samples.push(await onPlain(() => settle(plain.toggleSort)))
+      set.sort.samples.push(await onPage(() => settle(() => header.dispatchEvent(new MouseEvent('dblclick', { bubbles: true })))))
+      const buttons = [...page.root.querySelectorAll<HTMLElement>('[data-page-button]')]
+      const target = round % 2 ? 2 : Number(buttons.at(-1)!.dataset.pageButton)
+      set.plainPage.samples.push(await onPlain(() => settle(() => (plain.page.value = target))))
+      set.page.samples.push(await onPage(() => settle(() => page.root.querySelector<HTMLElement>(`[data-page-button="${target}"]`)!.click())))
     }
     plain.remove()
     page.remove()
   }
-  // The larger list against the smaller one, on the page's own filter.
+  // The larger list against the smaller one, on the page's own steps.
   const [small, large] = SIZES.map((size) => results.get(size)!)
   for (const step of ['filter', 'sort', 'page'] as const) {
     rows.push({ name: `${step} ${SIZES[1] / 1000}k vs ${SIZES[0] / 1000}k`, baseline: small[step].name, samples: large[step].samples })

@@ -84,10 +84,18 @@ export function formatSmallAmount(value: unknown): string {
   return formatAmount(number)
 }
 
+/** `formatCompactNumber` for one locale, for tables that format many cells at once. */
+export function compactNumberFormatter(locale: string): (value: unknown) => string {
+  const format = numberFormat(locale, { notation: 'compact', compactDisplay: 'short', maximumFractionDigits: 2 })
+  return (value) => {
+    const number = readAmount(value)
+    return format.format(Number.isFinite(number) ? number : 0)
+  }
+}
+
 /** Short compact notation of the given locale, at most two fraction digits. */
 export function formatCompactNumber(value: unknown, locale: string): string {
-  const number = readAmount(value)
-  return numberFormat(locale, { notation: 'compact', compactDisplay: 'short', maximumFractionDigits: 2 }).format(Number.isFinite(number) ? number : 0)
+  return compactNumberFormatter(locale)(value)
 }
 
 /** A points change with "+" in front of a gain that does not round to 0. */

@@ -29,9 +29,18 @@ export function keyText(value: unknown): string {
 
 const nameText = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value))
 
+// Records come from a reply and are never changed, so each time is read once
+// however often the day filter or the time sort runs over it.
+const readTimes = new WeakMap<UsageRecord, number>()
+
 /** A record's time in epoch milliseconds, NaN when unreadable; read as local time by hand. */
 function recordTime(record: UsageRecord): number {
-  return typeof record.time === 'string' ? parseDateText(record.time).getTime() : Number.NaN
+  let time = readTimes.get(record)
+  if (time === undefined) {
+    time = typeof record.time === 'string' ? parseDateText(record.time).getTime() : Number.NaN
+    readTimes.set(record, time)
+  }
+  return time
 }
 
 const collator = new Intl.Collator()
@@ -46,10 +55,10 @@ function sortValue(record: UsageRecord, column: Exclude<SortColumn, ''>): string
   return Number.isFinite(value) ? value : 0
 }
 
-/** The records of one kind kept by the name, key and day filters, in the service's order. */
-export function filterUsage(records: readonly UsageRecord[], filters: UsageFilters): UsageRecord[] {
+/** The records of one kind kept by the name, key and day filters, in the service's order; the list itself when nothing is set. */
+export function filterUsage(records: readonly UsageRecord[], filters: Pick<UsageFilters, 'name' | 'key' | 'start' | 'end'>): readonly UsageRecord[] {
   const endLimit = filters.end === null ? null : filters.end + DAY - 1
-  if (!filters.name && !filters.key && filters.start === null && endLimit === null) return [...records]
+  if (!filters.name && !filters.key && filters.start === null && endLimit === null) return records
   return records.filter((record) => {
     if (filters.name && nameText(record.name) !== filters.name) return false
     if (filters.key && keyText(record.limit_key) !== filters.key) return false
