@@ -16,6 +16,9 @@ export interface AgentBenchServers {
 export async function startAgentBenchServers(pageOrigin: string): Promise<AgentBenchServers> {
   const root = mkdtempSync(join(tmpdir(), 'kelvora-bench-agent-'))
   const agent = await startLocalAgent({ origins: [pageOrigin], root })
+  // Projects live in the root's projects folder, as if the user had picked it once.
+  const chosen = await fetch(agent.controlUrl, { method: 'POST', body: JSON.stringify({ action: 'project_directory', chosen: true }) })
+  if (!chosen.ok) throw new Error(`agent control: ${chosen.status}`)
   const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 })
   echo.on('connection', (socket) => socket.on('message', (data, binary) => socket.send(data, { binary })))
   await new Promise<void>((done) => echo.once('listening', done))
