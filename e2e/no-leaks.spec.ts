@@ -242,7 +242,8 @@ async function expectBackTo(page: Page, level: LiveCounts): Promise<void> {
     })
 }
 
-test('conversations with diagrams, charts, cards and code leave no listener, observer, timer or socket behind once closed', async ({ page }) => {
+// Both ask for the stand-in, which starts each test afresh: no notice another test planted covers the page.
+test('conversations with diagrams, charts, cards and code leave no listener, observer, timer or socket behind once closed', async ({ page, standin: _standin }) => {
   test.setTimeout(120_000)
   await page.addInitScript(countLiveThings)
   await signIn(page)
@@ -278,7 +279,7 @@ async function openAndCloseWorkspace(page: Page, whileOpen?: () => Promise<void>
   await openFromSidebar(page, REST)
 }
 
-test('a project workspace with an editor tab and a terminal leaves nothing behind once closed', async ({ page, request }) => {
+test('a project workspace with an editor tab and a terminal leaves nothing behind once closed', async ({ page, request, standin: _standin }) => {
   test.setTimeout(120_000)
   await agentControl(request, 'reset')
   await agentControl(request, 'project_directory', { chosen: true })
