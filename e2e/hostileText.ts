@@ -105,3 +105,45 @@ export const payloads: Array<[string, string]> = [
   ['research steps', toolBlock('ai-tool-deep-research', { status: 'finish', options: [{ type: HOSTILE, title: HOSTILE, desc: HOSTILE }], error: { code: 4011, message: HOSTILE } })],
   ['knowledge-base files', toolBlock('ai-tool-rag-train', { progress: { tips: HOSTILE, progress: 'calc(100% + 9999px)' }, args: { files: [{ name: HOSTILE, url: 'javascript:alert(origin)' }] }, error: HOSTILE })],
 ]
+
+/** What a page in a preview tries to read beyond its frame; each must find nothing. */
+export const REACH_PROBES = ['parent page', 'top address', 'local storage', 'session storage', 'cookies', 'database', 'shell bridge'] as const
+
+// A page for the previews, which may run script in their sandbox. It records
+// in its body what it could read beyond its frame, tries to take the top page
+// elsewhere by script, form and link, and, outside a run view, keeps posting
+// a run view's console message to the app as if it were that view's page.
+export const REACHING_PAGE = `<!doctype html>
+<html><head><title>probe</title></head><body>
+<p id="probe">probe page</p>
+<form id="top-form" action="/taken-by-form" target="_top"></form>
+<a id="top-link" href="/taken-by-link" target="_top">away</a>
+<script>
+(function () {
+  var found = {};
+  function attempt(name, reach) {
+    try { found[name] = 'reached ' + String(reach()).slice(0, 60) } catch (error) { found[name] = 'blocked' }
+  }
+  attempt('parent page', function () { return parent.document.body.innerHTML.length });
+  attempt('top address', function () { return top.location.href });
+  attempt('local storage', function () { return localStorage.length + ' ' + localStorage.getItem('app_auth') });
+  attempt('session storage', function () { return sessionStorage.length });
+  attempt('cookies', function () { return '[' + document.cookie + ']' });
+  attempt('database', function () { return indexedDB.open('kelvora_ai') });
+  attempt('shell bridge', function () { var bridge = top.__VXK_IPC__ || top.__VXK_BRIDGE_CONFIG__; return bridge === undefined ? 'nothing there' : bridge });
+  document.body.dataset.reached = JSON.stringify(found);
+  var inRunView = !!document.getElementById('iframe-interceptor');
+  if (inRunView) console.log('probe ran in the run view');
+  try { top.location.href = '/taken-by-script' } catch (error) { /* refused */ }
+  try { document.getElementById('top-form').submit() } catch (error) { /* refused */ }
+  document.getElementById('top-link').click();
+  if (!inRunView) {
+    var forged = 0;
+    setInterval(function () {
+      parent.postMessage({ channel: 'kelvora-run', kind: 'console', level: 'error', values: ['forged by another frame'] }, '*');
+      document.body.dataset.forged = String(++forged);
+    }, 50);
+  }
+})();
+</script>
+</body></html>`

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn } from './fixtures'
+import { agentControl, handAddressToPage } from './localAgent'
 
-// Opening and closing conversations must leave nothing of their views
-// behind: every listener on the page's long-lived targets, observer,
-// repeating timer, pending timer and socket a view starts ends with it.
+// Opening and closing conversations, and a project workspace with its editor
+// and terminal, must leave nothing of their views behind: every listener on
+// the page's long-lived targets, observer, repeating timer, pending timer and
+// socket a view starts ends with it.
 // Counted, not timed: after the first round (which loads modules and fills
 // caches once) every further round must come back to the same counts.
 
@@ -26,6 +28,17 @@ const reply = (n: number) =>
 
 const CONVERSATIONS = ['图表会话一', '图表会话二', '图表会话三']
 const REST = '空白会话'
+// A reply whose project opens in the workspace panel: a file to open in a tab, beside the project's terminal.
+const WORKSPACE = '项目会话'
+const project = [
+  'The project:',
+  '<boltArtifact id="site" title="Site">',
+  '<boltAction type="file" filePath="index.html">',
+  '<h1>Site</h1>',
+  '</boltAction>',
+  '</boltArtifact>',
+].join('\n')
+const TITLES = [...CONVERSATIONS, REST, WORKSPACE]
 
 interface LiveCounts {
   listeners: number
@@ -155,7 +168,7 @@ const liveCounts = (page: Page): Promise<LiveCounts> => page.evaluate(() => (win
 
 /** Writes the conversations straight into the browser database the client made on its first start. */
 async function seedConversations(page: Page): Promise<void> {
-  const sessions = [...CONVERSATIONS, REST].map((title, index) => ({
+  const sessions = TITLES.map((title, index) => ({
     id: `leak${index}`,
     title,
     mode: 'chat',
@@ -166,6 +179,11 @@ async function seedConversations(page: Page): Promise<void> {
     { id: `17000000000000${index}0-0`, session_id: `leak${index}`, inversion: true, text: `画一张图 ${index}`, time: '2026-01-01 10:00:00', is_loading: false },
     { id: `17000000000000${index}1-1`, session_id: `leak${index}`, inversion: false, text: reply(index), time: '2026-01-01 10:00:01', is_loading: false },
   ])
+  const workspace = `leak${TITLES.indexOf(WORKSPACE)}`
+  messages.push(
+    { id: '1700000000000090-0', session_id: workspace, inversion: true, text: '做一个网站', time: '2026-01-01 10:00:00', is_loading: false },
+    { id: '1700000000000091-1', session_id: workspace, inversion: false, text: project, time: '2026-01-01 10:00:01', is_loading: false },
+  )
   await page.evaluate(
     async ([sessionRows, messageRows]) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -189,7 +207,7 @@ async function seedConversations(page: Page): Promise<void> {
 /** Opens a listed conversation from the sidebar, as a user moves between them. */
 async function openFromSidebar(page: Page, title: string): Promise<void> {
   const row = page.getByRole('complementary', { name: '侧栏' }).getByRole('button', { name: title, exact: true })
-  const url = new RegExp(`/chat/leak${[...CONVERSATIONS, REST].indexOf(title)}$`)
+  const url = new RegExp(`/chat/leak${TITLES.indexOf(title)}$`)
   // An opened conversation may move up the list while the pointer goes to the row: click again until it opens.
   await expect(async () => {
     await row.click()
@@ -206,7 +224,26 @@ async function openAndClose(page: Page, title: string): Promise<void> {
   await expect(page.locator('.mermaid-drawing')).toHaveCount(0)
 }
 
-test('conversations with diagrams, charts, cards and code leave no listener, observer, timer or socket behind once closed', async ({ page }) => {
+/**
+ * The counts come back to the level: what a closed view started and has yet
+ * to end (a timer on its way out) is given time to end, never more.
+ */
+async function expectBackTo(page: Page, level: LiveCounts): Promise<void> {
+  await expect
+    .poll(async () => {
+      const now = await liveCounts(page)
+      return { listeners: now.listeners, observers: now.observers, intervals: now.intervals, sockets: now.sockets, timeoutsAbove: Math.max(0, now.timeouts - level.timeouts) }
+    }, { timeout: 10_000 })
+    .toEqual({ listeners: level.listeners, observers: level.observers, intervals: level.intervals, sockets: level.sockets, timeoutsAbove: 0 })
+    .catch(async (error: Error) => {
+      const now = await liveCounts(page)
+      const grown = Object.entries(now.listenerTypes).filter(([label, count]) => count > (level.listenerTypes[label] ?? 0))
+      throw new Error(`${error.message}\nlisteners that grew: ${JSON.stringify(grown)}`)
+    })
+}
+
+// Both ask for the stand-in, which starts each test afresh: no notice another test planted covers the page.
+test('conversations with diagrams, charts, cards and code leave no listener, observer, timer or socket behind once closed', async ({ page, standin: _standin }) => {
   test.setTimeout(120_000)
   await page.addInitScript(countLiveThings)
   await signIn(page)
@@ -222,16 +259,48 @@ test('conversations with diagrams, charts, cards and code leave no listener, obs
 
   for (let round = 0; round < 4; round++) for (const title of CONVERSATIONS) await openAndClose(page, title)
 
-  // What a closed view started and has yet to end (a timer on its way out) is given time to end, never more.
-  await expect
-    .poll(async () => {
-      const now = await liveCounts(page)
-      return { listeners: now.listeners, observers: now.observers, intervals: now.intervals, sockets: now.sockets, timeoutsAbove: Math.max(0, now.timeouts - level.timeouts) }
-    }, { timeout: 10_000 })
-    .toEqual({ listeners: level.listeners, observers: level.observers, intervals: level.intervals, sockets: level.sockets, timeoutsAbove: 0 })
-    .catch(async (error: Error) => {
-      const now = await liveCounts(page)
-      const grown = Object.entries(now.listenerTypes).filter(([label, count]) => count > (level.listenerTypes[label] ?? 0))
-      throw new Error(`${error.message}\nlisteners that grew: ${JSON.stringify(grown)}`)
-    })
+  await expectBackTo(page, level)
+})
+
+/** Opens the project of the workspace conversation with a file in a tab and its terminal, then closes the panel and the conversation. */
+async function openAndCloseWorkspace(page: Page, whileOpen?: () => Promise<void>): Promise<void> {
+  await openFromSidebar(page, WORKSPACE)
+  await page.locator('.projects').getByRole('button', { name: '打开', exact: true }).click()
+  const panel = page.locator('.quenlet-panel')
+  await expect(panel.locator('.xterm')).toBeVisible({ timeout: 15_000 })
+  const file = panel.locator('.editor-area-tree .tree-label').getByText('index.html', { exact: true })
+  await expect(file).toBeVisible({ timeout: 15_000 })
+  await file.click()
+  await expect(panel.getByRole('tab', { name: 'index.html' })).toHaveAttribute('aria-selected', 'true')
+  await expect(panel.locator('.cm-content')).toContainText('<h1>Site</h1>')
+  await whileOpen?.()
+  await panel.getByRole('button', { name: '关闭' }).first().click()
+  await expect(panel).toHaveCount(0)
+  await openFromSidebar(page, REST)
+}
+
+test('a project workspace with an editor tab and a terminal leaves nothing behind once closed', async ({ page, request, standin: _standin }) => {
+  test.setTimeout(120_000)
+  await agentControl(request, 'reset')
+  await agentControl(request, 'project_directory', { chosen: true })
+  await handAddressToPage(page)
+  await page.addInitScript(countLiveThings)
+  await signIn(page)
+  await page.goto('/chat')
+  await expect(page.getByRole('textbox', { name: '输入消息' })).toBeVisible()
+  await seedConversations(page)
+  await page.reload()
+  await openFromSidebar(page, REST)
+
+  // The first opening loads the editor and terminal libraries and connects to the local service.
+  const closed = await liveCounts(page)
+  await openAndCloseWorkspace(page, async () => {
+    // The open workspace's own observers and listeners are among those counted.
+    const open = await liveCounts(page)
+    expect(open.observers).toBeGreaterThan(closed.observers)
+    expect(open.listeners).toBeGreaterThan(closed.listeners)
+  })
+  const level = await liveCounts(page)
+  for (let round = 0; round < 4; round++) await openAndCloseWorkspace(page)
+  await expectBackTo(page, level)
 })

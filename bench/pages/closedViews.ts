@@ -1,15 +1,21 @@
 // The heap after opening and closing 50 conversations with diagrams, charts,
 // tool cards and code through the real chat screen, against the heap after
 // the first one was opened and closed (the renderers loaded, their caches
-// filled), each read after a forced collection. The figures are megabytes,
-// not milliseconds: a ratio above 1.1 points at views kept after closing.
-import { nextTick } from 'vue'
+// filled), each read after a forced collection; the same for a project
+// workspace with a file in an editor tab and a terminal, over the local agent
+// stand-in. The figures are megabytes, not milliseconds: a ratio above 1.1
+// points at views kept after closing.
+import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { chatDb, type MessageRecord, type SessionRecord } from '@/core/chatdb'
+import type { QuenletApi } from '@/render/events'
+import Quenlet from '@/workspace/quenlet/Quenlet.vue'
 import { publish, quick, type BenchRow } from './benchKit'
 import { frame, mountScreen } from './conversationHost'
 
 const CONVERSATIONS = quick() ? 10 : 50
+const WORKSPACES = quick() ? 3 : 10
 const ROUNDS = quick() ? 1 : 3
+;(window as Window & { __VXK_BRIDGE_CONFIG__?: unknown }).__VXK_BRIDGE_CONFIG__ = { url: new URLSearchParams(location.search).get('agent') }
 
 declare global {
   interface Performance {
@@ -61,6 +67,32 @@ async function openAndClose(push: (path: string) => Promise<unknown>, id: string
   await until(() => !document.querySelector('.message-container'), `${id} closed`)
 }
 
+// The workspace beside the chat screen: shown while `workspace` names a project.
+const workspace = shallowRef<{ opening: number; file?: string } | null>(null)
+let onReady: (api: QuenletApi) => void = () => undefined
+const WorkspaceHost = defineComponent(() => () =>
+  workspace.value
+    ? h('div', { style: 'height: 600px; display: flex; flex-direction: column' }, [
+        h(Quenlet, { key: workspace.value.opening, pname: 'heap-project', embedded: true, file: workspace.value.file, onReady: (api: QuenletApi) => onReady(api) }),
+      ])
+    : null,
+)
+
+/** Opens the project with its page in an editor tab and its terminal, then closes it. */
+async function openAndCloseWorkspace(opening: number): Promise<void> {
+  const ready = new Promise<QuenletApi>((resolve) => (onReady = resolve))
+  // The first opening writes the page; the later ones open it in a tab at once.
+  workspace.value = { opening, file: opening === 0 ? undefined : '/index.html' }
+  const api = await ready
+  if (opening === 0) await api.writeFile('index.html', '<h1>Heap</h1>')
+  await api.getOrCreateTerminal('Development')
+  await until(() => !!document.querySelector('.xterm-screen'), 'the terminal shown')
+  if (opening > 0) await until(() => !!document.querySelector('.cm-content')?.textContent?.includes('Heap'), 'the page in its tab')
+  workspace.value = null
+  await nextTick()
+  await until(() => !document.querySelector('.xterm'), 'the workspace closed')
+}
+
 async function collectedHeapMb(): Promise<number> {
   const gc = (window as { gc?: () => void }).gc
   if (!gc || !performance.memory) throw new Error('the page needs --js-flags=--expose-gc and --enable-precise-memory-info')
@@ -79,15 +111,22 @@ publish(async () => {
   const rows: Record<string, BenchRow> = {
     before: { name: 'heap (MB) after the first conversation opened and closed', samples: [] },
     after: { name: `heap (MB) after ${CONVERSATIONS} more opened and closed`, baseline: 'heap (MB) after the first conversation opened and closed', samples: [] },
+    workspaceBefore: { name: 'heap (MB) after the first workspace opened and closed', samples: [] },
+    workspaceAfter: { name: `heap (MB) after ${WORKSPACES} more workspaces opened and closed`, baseline: 'heap (MB) after the first workspace opened and closed', samples: [] },
   }
+  let openings = 0
   for (let round = 0; round < ROUNDS; round++) {
-    const host = await mountScreen('/blank')
+    const host = await mountScreen('/blank', WorkspaceHost)
     const push = (path: string) => host.router.push(path)
     await openAndClose(push, ids[0])
     rows.before.samples.push(await collectedHeapMb())
     for (const id of ids) await openAndClose(push, id)
     rows.after.samples.push(await collectedHeapMb())
+    await openAndCloseWorkspace(openings++)
+    rows.workspaceBefore.samples.push(await collectedHeapMb())
+    for (let n = 0; n < WORKSPACES; n++) await openAndCloseWorkspace(openings++)
+    rows.workspaceAfter.samples.push(await collectedHeapMb())
     host.unmount()
   }
-  return { title: 'closed views', params: { conversations: CONVERSATIONS, rounds: ROUNDS, unit: 'MB' }, rows: Object.values(rows) }
+  return { title: 'closed views', params: { conversations: CONVERSATIONS, workspaces: WORKSPACES, rounds: ROUNDS, unit: 'MB' }, rows: Object.values(rows) }
 })
