@@ -594,6 +594,9 @@ async function localToolTurn(page: Page, standin: Standin, name: string, args: R
 
 const liveOverlay = (page: Page) => page.getByRole('dialog', { name: 'Live', exact: true })
 const voiceCall = (page: Page) => page.getByRole('group', { name: en('语音对话') })
+/** Listening, before or after the fake microphone's speech is heard: the first state may last only a frame. */
+const callListening = (page: Page) =>
+  voiceCall(page).getByText(new RegExp([en('请讲话'), en('讲话中...')].map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')))
 
 STEPS.push(
   // The local agent: its place menu, the folder picker, and the work folder in the side workspace.
@@ -1147,7 +1150,7 @@ STEPS.push(
       await standin.fixture({ profile: { apps: [{ app_id: 'MEDIA_AUDIO' }] } })
       await page.reload()
       await openVoiceMenu(page, en('语音对话'))
-      await expect(voiceCall(page).getByText(en('请讲话'))).toBeVisible({ timeout: 10_000 })
+      await expect(callListening(page)).toBeVisible({ timeout: 10_000 })
     },
   },
   {
@@ -1184,8 +1187,10 @@ STEPS.push(
       await standin.fixture({ profile: { apps: [{ app_id: 'MEDIA_VIDEO' }] } })
       await page.reload()
       await openVoiceMenu(page, en('视频对话'))
-      await expect(voiceCall(page).getByText(en('请讲话'))).toBeVisible({ timeout: 10_000 })
-      await expect(voiceCall(page).getByRole('combobox', { name: en('摄像头') })).toBeVisible()
+      await expect(callListening(page)).toBeVisible({ timeout: 10_000 })
+      // The pickers name unlabelled devices by their kind and number.
+      await voiceCall(page).getByRole('button', { name: en('摄像头') }).click()
+      await expect(voiceCall(page).getByRole('menu', { name: en('摄像头') })).toBeVisible()
     },
   },
   {
@@ -1208,8 +1213,10 @@ STEPS.push(
     viewport: 'desktop',
     signedIn: true,
     open: async (page) => {
-      // The socket's peer never answers, so the dictation stays connecting.
+      // The socket's peer never answers, so the dictation stays connecting. The page loads again under the route:
+      // a socket opened before it would carry the dictation's namespace past it.
       await page.routeWebSocket(/\/socket\.io\//, () => undefined)
+      await page.reload()
       await expect(page.getByRole('button', { name: en('选择模型') })).toBeVisible()
       await page.getByRole('button', { name: en('语音输入') }).click()
       await expect(page.getByText(en('正在连接麦克风…'))).toBeVisible()
