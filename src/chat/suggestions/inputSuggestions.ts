@@ -40,8 +40,9 @@ export function createInputSuggestions(deps: SuggestionDeps) {
   let running: AbortController | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  const key = computed(() => deps.contextKey())
   const allowed = computed(() => deps.allowed())
+  // No key is needed where no suggestion is offered (a conversation with messages).
+  const key = computed(() => (allowed.value ? deps.contextKey() : ''))
 
   function store(kind: SuggestionKind, contextKey: string, items: InputSuggestion[], withPrompts: boolean): void {
     const input_suggestions = { ...cacheOf(deps.record()), [kind]: { context_key: contextKey, list: items } }

@@ -1,3 +1,4 @@
+import { computed } from 'vue'
 import { api } from '@/core/api'
 import { LocalConfig } from '@/core/http'
 import type { SessionRecord } from '@/core/chatdb'
@@ -32,7 +33,7 @@ export function useScreenSuggestions(state: SuggestionScreen, host: SuggestionHo
   const drawing = (): boolean => isDrawingTool(state.selectedTool.value)
   const attachments = (): readonly TurnAttachment[] => state.attachments.value
 
-  function request(): unknown {
+  function buildRequest(): unknown {
     const parent = state.messages.value[state.messages.value.length - 1]?.message_id ?? null
     const files = suggestionFiles(attachments())
     const built = host.engine.buildChatRequest('', files, parent)
@@ -42,6 +43,8 @@ export function useScreenSuggestions(state: SuggestionScreen, host: SuggestionHo
     const images = finishedImages(attachments()).length > 0
     return { ...built, ...(images ? { files } : {}), extensions }
   }
+  // A full chat request is costly to build: the context key and the request share one build.
+  const request = computed(buildRequest)
 
   return createInputSuggestions({
     allowed: () =>
@@ -59,9 +62,9 @@ export function useScreenSuggestions(state: SuggestionScreen, host: SuggestionHo
     kind: () => suggestionKind(attachments()),
     drawing,
     hasImage: () => finishedImages(attachments()).length > 0,
-    request,
+    request: () => request.value,
     contextKey: () =>
-      suggestionContextKey({ host: LocalConfig.getHost(), userId: host.userId(), kind: suggestionKind(attachments()), drawing: drawing(), request: request() }),
+      suggestionContextKey({ host: LocalConfig.getHost(), userId: host.userId(), kind: suggestionKind(attachments()), drawing: drawing(), request: request.value }),
     record: () => state.record.value,
     save: (patch) => host.save({ id: state.conversationId, ...patch }),
     fetch: (kind, body, signal) => api.getInputSuggestions(kind, body, signal),

@@ -124,6 +124,65 @@ describe('createExpiringStorage encrypted form', () => {
     expect(localStorage.getItem('app_auth')).toBeNull()
   })
 
+  describe('reading a secret often', () => {
+    afterEach(() => vi.restoreAllMocks())
+
+    it('decrypts a stored text once per page and again only when the text under the key changes', () => {
+      const decrypt = vi.spyOn(AES, 'decrypt')
+      const page = createExpiringStorage({ passphrase: PASS, expire: null })
+      const otherWindow = createExpiringStorage({ passphrase: PASS, expire: null })
+      otherWindow.set('app_auth', 'first')
+      for (let read = 0; read < 5; read++) expect(page.get('app_auth')).toBe('first')
+      expect(decrypt).toHaveBeenCalledTimes(1)
+      otherWindow.set('app_auth', 'second')
+      expect(page.get('app_auth')).toBe('second')
+      expect(page.get('app_auth')).toBe('second')
+      expect(decrypt).toHaveBeenCalledTimes(2)
+      localStorage.removeItem('app_auth')
+      expect(page.get('app_auth')).toBeNull()
+    })
+
+    it('reads its own login and logout without decrypting, and keeps the plain value out of storage', () => {
+      const decrypt = vi.spyOn(AES, 'decrypt')
+      const page = createExpiringStorage({ passphrase: PASS, expire: null })
+      page.set('app_auth', 'secret-token')
+      expect(page.get('app_auth')).toBe('secret-token')
+      page.remove('app_auth')
+      expect(page.get('app_auth')).toBeNull()
+      page.set('app_auth', 'next-token')
+      expect(page.get('app_auth')).toBe('next-token')
+      page.clear()
+      expect(page.get('app_auth')).toBeNull()
+      expect(decrypt).not.toHaveBeenCalled()
+      page.set('app_auth', 'secret-token')
+      const stored = [localStorage, sessionStorage].flatMap((area) => Object.keys(area).map((key) => area.getItem(key)))
+      expect(stored.join('\n')).not.toContain('secret-token')
+    })
+
+    it('gives a fresh record on every read, so a changed copy is not what the next read gets', () => {
+      const page = createExpiringStorage({ passphrase: PASS, expire: null })
+      page.set('app_mcp', { keys: ['a'] })
+      page.get<{ keys: string[] }>('app_mcp')!.keys.push('changed')
+      expect(page.get('app_mcp')).toEqual({ keys: ['a'] })
+    })
+
+    it('forgets a value whose write was refused', () => {
+      let full = false
+      const area = {
+        getItem: (key: string) => localStorage.getItem(key),
+        setItem: (key: string, value: string) => {
+          if (full) throw new DOMException('full', 'QuotaExceededError')
+          localStorage.setItem(key, value)
+        },
+      } as Storage
+      const page = createExpiringStorage({ passphrase: PASS, expire: null, storage: () => area })
+      page.set('app_auth', 'kept')
+      full = true
+      expect(() => page.set('app_auth', 'refused')).toThrow('full')
+      expect(page.get('app_auth')).toBe('kept')
+    })
+  })
+
   it('reads the pass phrase on every use', () => {
     let phrase = PASS
     const store = createExpiringStorage({ passphrase: () => phrase })

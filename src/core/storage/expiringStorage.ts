@@ -44,25 +44,48 @@ export function createExpiringStorage(options: ExpiringStorageOptions = {}): Exp
     return given ?? ''
   }
 
-  function encode(record: StoredRecord): string {
+  function encode(key: string, record: StoredRecord): string {
     const json = JSON.stringify(record)
     if (!encrypted) return json
     const phrase = passphrase()
     // An empty pass phrase would store the secret practically in the clear.
     if (!phrase) throw new Error('The storage pass phrase is not configured')
-    return AES.encrypt(json, phrase).toString()
+    const text = AES.encrypt(json, phrase).toString()
+    decrypted.set(key, { text, phrase, json })
+    return text
   }
 
-  function decode(text: string): StoredRecord | null {
+  /** The JSON text under a stored text, or null when the text is not a record of this storage. */
+  function decrypt(text: string, phrase: string): string | null {
+    if (!encrypted) return text
+    if (!phrase) return null
     try {
-      let json = text
-      if (encrypted) {
-        const phrase = passphrase()
-        if (!phrase) return null
-        // A wrong pass phrase gives either garbage that is not UTF-8 (throws) or an empty text.
-        json = AES.decrypt(text, phrase).toString(Utf8)
-        if (!json) return null
-      }
+      // A wrong pass phrase gives either garbage that is not UTF-8 (throws) or an empty text.
+      return AES.decrypt(text, phrase).toString(Utf8) || null
+    } catch {
+      return null
+    }
+  }
+
+  // Decrypting costs milliseconds and every request reads the token: the JSON
+  // text of the last read of each key stays in memory (never in storage) while
+  // the stored text and the pass phrase stay the same.
+  const decrypted = new Map<string, { text: string; phrase: string; json: string | null }>()
+
+  function jsonOf(key: string, text: string): string | null {
+    if (!encrypted) return text
+    const phrase = passphrase()
+    const held = decrypted.get(key)
+    if (held && held.text === text && held.phrase === phrase) return held.json
+    const json = decrypt(text, phrase)
+    decrypted.set(key, { text, phrase, json })
+    return json
+  }
+
+  function decode(key: string, text: string): StoredRecord | null {
+    const json = jsonOf(key, text)
+    if (json === null) return null
+    try {
       const parsed: unknown = JSON.parse(json)
       return isStoredRecord(parsed) ? parsed : null
     } catch {
@@ -75,21 +98,24 @@ export function createExpiringStorage(options: ExpiringStorageOptions = {}): Exp
       const store = storage()
       const text = store.getItem(key)
       if (text === null || text === '') return null
-      const record = decode(text)
+      const record = decode(key, text)
       if (record && (record.expire === null || record.expire >= Date.now())) {
         return (record.data ?? null) as T | null
       }
+      decrypted.delete(key)
       store.removeItem(key)
       return null
     },
     set(key: string, value: unknown): void {
       const record: StoredRecord = { data: value, expire: expire === null ? null : Date.now() + expire * 1000 }
-      storage().setItem(key, encode(record))
+      storage().setItem(key, encode(key, record))
     },
     remove(key: string): void {
+      decrypted.delete(key)
       storage().removeItem(key)
     },
     clear(): void {
+      decrypted.clear()
       storage().clear()
     },
   }

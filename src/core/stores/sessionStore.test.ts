@@ -173,6 +173,29 @@ describe('loading a long list: the first page, then the rest', () => {
     expect(store.sessions.map((row) => row.id).sort()).toEqual(other.sessions.map((row) => row.id).sort())
   })
 
+  it.each([
+    ['one of the first page', 's119', false],
+    ['one that is not stored', 'gone', false],
+    ['one stored beyond the first page', 's000', true],
+  ])('initSessionsThrough %s waits for the whole list only when it must', async (_label, id, waitsForAll) => {
+    await seedLongList()
+    const held = holdWholeRead()
+    newWindow()
+    const store = useSessionStore()
+    let answer: boolean | undefined
+    void store.initSessionsThrough(id).then((whole) => (answer = whole))
+    await held.taken()
+    await settle()
+    expect(answer).toBe(waitsForAll ? undefined : false)
+    held.release()
+    await until(() => answer !== undefined)
+    expect(answer).toBe(waitsForAll)
+    expect(!!store.getSession(id)).toBe(id !== 'gone')
+    await store.initSessions()
+    expect(store.sessions).toHaveLength(LONG + 1)
+    await expect(store.initSessionsThrough(id)).resolves.toBe(true)
+  })
+
   it('ends empty when the list is cleared while the rest is read', async () => {
     await seedLongList()
     const held = holdWholeRead()

@@ -30,6 +30,8 @@ function setupSessionStore() {
   const bus = new BroadcastBus(SESSION_CHANNEL)
   let loaded = false
   let loading: Promise<void> | null = null
+  /** Resolves once the first page is shown (or the load has ended). */
+  let firstPage: Promise<void> | null = null
   let receiving = false
 
   const find = (id: unknown): SessionRecord | undefined =>
@@ -49,13 +51,17 @@ function setupSessionStore() {
    */
   function initSessions(): Promise<void> {
     if (loaded) return Promise.resolve()
-    loading ??= (async () => {
+    if (loading) return loading
+    let shown = () => {}
+    firstPage = new Promise<void>((resolve) => (shown = resolve))
+    loading = (async () => {
       try {
         const page = await chatDb.getSessionPage({ newest: FIRST_SESSION_PAGE, through: active.value })
         // Conversations created while the list was read stay in front.
         sessions.value = mergeSessionList(sessions.value, page.rows, noChanges())
         restoreFolders()
         if (!page.complete) {
+          shown()
           changes = noChanges()
           initBroadcast()
           await afterNextPaint()
@@ -70,9 +76,31 @@ function setupSessionStore() {
         loaded = true
         loading = null
         initBroadcast()
+        shown()
       }
     })()
     return loading
+  }
+
+  /**
+   * Resolves once the first page is shown and the conversation `id` is held
+   * or known not to be stored; one stored beyond the first page waits for the
+   * whole list, so it sits in its place. Answers whether the whole list is held.
+   */
+  async function initSessionsThrough(id?: string | null): Promise<boolean> {
+    const whole = initSessions()
+    if (!loaded) await firstPage
+    if (loaded) return true
+    if (!id || find(id)) return false
+    let stored = true
+    try {
+      stored = (await chatDb.getSession(id)) !== undefined
+    } catch (error) {
+      console.error('Session store: conversation not read', error)
+    }
+    if (!stored || find(id)) return loaded
+    await whole
+    return true
   }
 
   function initBroadcast(): void {
@@ -273,6 +301,7 @@ function setupSessionStore() {
     folders,
     getSession,
     initSessions,
+    initSessionsThrough,
     initBroadcast,
     broadcastMessage,
     restoreFolders,

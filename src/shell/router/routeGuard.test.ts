@@ -11,7 +11,12 @@ const authStore = {
   setCurrentUser: vi.fn((user?: unknown) => void (authStore.currentUser = user ?? undefined)),
 }
 const sessions = new Map<string, { id: string; mode?: string }>()
-const sessionStore = { initSessions: vi.fn(), getSession: (id: string) => sessions.get(id) }
+const sessionStore = {
+  active: null as string | null,
+  initSessions: vi.fn(),
+  initSessionsThrough: vi.fn<(id?: string | null) => Promise<boolean>>(),
+  getSession: (id: string) => sessions.get(id),
+}
 const heldMessages = new Map<string, unknown[]>()
 const openMessageStore = vi.fn((id: string, _onLoaded?: unknown, _keep?: boolean) => ({ messages: heldMessages.get(id) ?? [] }))
 const runningChatRequests = new Map<string, AbortController>()
@@ -49,6 +54,8 @@ beforeEach(() => {
   authStore.setCurrentUser.mockClear()
   setAgentId.mockReset()
   sessionStore.initSessions.mockReset().mockResolvedValue(undefined)
+  sessionStore.initSessionsThrough.mockReset().mockResolvedValue(true)
+  sessionStore.active = null
   sessions.clear()
   heldMessages.clear()
   openMessageStore.mockClear()
@@ -90,16 +97,37 @@ describe('server settings', () => {
 })
 
 describe('conversations and mode', () => {
-  it('load before routes that need them, once after a good load, again after a failed one', async () => {
-    sessionStore.initSessions.mockRejectedValueOnce(new Error('db'))
+  it('load before routes that need them, until the whole list is held, again after a failed load', async () => {
+    sessionStore.initSessionsThrough.mockRejectedValueOnce(new Error('db')).mockResolvedValueOnce(false)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const guard = createRouteGuard()
     await guard(route('Settings'))
+    expect(sessionStore.initSessionsThrough).not.toHaveBeenCalled()
+    for (let turn = 0; turn < 4; turn++) await guard(route('Skills', {}, { session: true }))
+    expect(sessionStore.initSessionsThrough).toHaveBeenCalledTimes(3)
     expect(sessionStore.initSessions).not.toHaveBeenCalled()
-    await guard(route('Skills', {}, { session: true }))
-    await guard(route('Skills', {}, { session: true }))
-    await guard(route('Skills', {}, { session: true }))
-    expect(sessionStore.initSessions).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a routed conversation', chat('A'), 'stored', 'A'],
+    ['the active conversation of a chat route without one', chat(''), 'stored', 'stored'],
+    ['nothing on another route without one', agent(''), 'stored', undefined],
+  ])('ask for the first page through %s', async (_label, target, active, through) => {
+    sessionStore.active = active
+    await createRouteGuard()(target)
+    expect(sessionStore.initSessionsThrough).toHaveBeenCalledWith(through)
+  })
+
+  it.each([
+    ['the active one is held', { id: 'act' }, false],
+    ['the active one is an agent conversation', { id: 'act', mode: 'agent' }, true],
+    ['the active one is not held', undefined, true],
+  ])('on a chat route without a conversation wait for the whole list only when %s', async (_label, held, waits) => {
+    sessionStore.active = 'act'
+    if (held) sessions.set('act', held)
+    sessionStore.initSessionsThrough.mockResolvedValue(false)
+    await createRouteGuard()(chat(''))
+    expect(sessionStore.initSessions).toHaveBeenCalledTimes(waits ? 1 : 0)
   })
 
   it.each([

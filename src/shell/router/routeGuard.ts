@@ -41,7 +41,7 @@ export type RouteGuard = (to: RouteLocationNormalized) => Promise<RouteLocationR
 
 /**
  * The guard run before every navigation. Its two flags live as long as the
- * page: settings are fetched once, conversations loaded once they loaded well.
+ * page: settings are fetched once, conversations loaded until the whole list is held.
  * No step ever blocks the navigation.
  */
 export function createRouteGuard(): RouteGuard {
@@ -64,10 +64,21 @@ export function createRouteGuard(): RouteGuard {
     }
   }
 
-  async function loadSessions(): Promise<void> {
+  /**
+   * The first page of conversations and the routed one; a chat route without
+   * one opens the active conversation, and without that the first of the list.
+   */
+  async function loadSessions(to: RouteLocationNormalized): Promise<void> {
     try {
-      await useSessionStore().initSessions()
-      sessionsLoaded = true
+      const store = useSessionStore()
+      const uuid = typeof to.params.uuid === 'string' && to.params.uuid !== '' ? to.params.uuid : undefined
+      const routed = uuid ?? (to.name === 'Chat' ? store.active : undefined)
+      sessionsLoaded = await store.initSessionsThrough(routed)
+      const entered = routed ? store.getSession(routed) : undefined
+      if (!sessionsLoaded && to.name === 'Chat' && !uuid && (!entered || entered.mode === 'agent')) {
+        await store.initSessions()
+        sessionsLoaded = true
+      }
     } catch (error) {
       console.error('Route guard: conversations not loaded', error)
     }
@@ -113,7 +124,7 @@ export function createRouteGuard(): RouteGuard {
       console.error('Route guard: title', error)
     }
     await loadSettings()
-    if (to.meta.session && !sessionsLoaded) await loadSessions()
+    if (to.meta.session && !sessionsLoaded) await loadSessions(to)
     try {
       const corrected = modeCorrection(to)
       if (corrected) return corrected

@@ -26,10 +26,15 @@ const { default: ConversationSearch } = await import('./ConversationSearch.vue')
 
 const Blank = { template: '<div />' }
 
-function setup(sessions: SessionRecord[] = []) {
+/** `rest`: conversations the store holds only once its whole list is read, after `release`. */
+function setup(sessions: SessionRecord[] = [], rest: SessionRecord[] = []) {
   setActivePinia(createPinia())
   const store = useSessionStore()
-  store.sessions = sessions
+  store.sessions = [...sessions]
+  let release = () => {}
+  const whole = new Promise<void>((resolve) => (release = resolve)).then(() => void store.sessions.push(...rest))
+  if (rest.length === 0) release()
+  vi.spyOn(store, 'initSessions').mockReturnValue(whole)
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -62,7 +67,7 @@ function setup(sessions: SessionRecord[] = []) {
     await nextTick()
     return event
   }
-  return { wrapper, router, store, shown, field, titles, selected, caption, type, key }
+  return { wrapper, router, store, shown, field, titles, selected, caption, type, key, release }
 }
 
 beforeEach(() => {
@@ -109,6 +114,20 @@ describe('ConversationSearch', () => {
     const snippets = [...document.body.querySelectorAll('[role="option"] .workspace-search__snippet')].map((n) => n.textContent)
     // A title match has no snippet and shows its kind caption.
     expect(snippets).toEqual(['聊天', 'the plan for beta'])
+  })
+
+  it('walks the messages of the whole list, also of conversations read after the first page', async () => {
+    held.old = [{ id: '1', session_id: 'old', text: 'an old plan' }]
+    const { type, titles, caption, release } = setup(conversations, [{ id: 'old', title: 'Archive', time: '2020-01-01 10:00:00' }])
+    await type('old plan')
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    expect(searchConversations).not.toHaveBeenCalled()
+    expect(caption()).toBe('正在搜索聊天内容…')
+    release()
+    await flushPromises()
+    expect(loads).toContain('old')
+    expect(titles()).toEqual(['Archive'])
   })
 
   it('moves the selection with the arrows, wrapping around, and chooses with Enter', async () => {
