@@ -3,11 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { frameScriptPlugin } from './scripts/frameScriptPlugin.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { buildAliases } from './scripts/buildAliases.ts'
+import { texEngineStub } from './scripts/texEngineStub.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     frameScriptPlugin(),
+    texEngineStub(),
     // The web build ships an offline worker beside the page; nothing registers it
     // and the page carries no web-app manifest, so it only acts where a host installs it.
     VitePWA({

@@ -26,8 +26,9 @@ import DOMPurify from 'dompurify'
 import texmath from 'markdown-it-texmath'
 import type { MessageRecord } from '@/core/chatdb'
 import { messageMarkdown, provideRenderHost, renderMarkdownToVNodes } from '@/render'
-import { highlightCode } from '@/render/fences'
+import { highlightCode, loadHighlighting } from '@/render/fences'
 import { renderLatexCached } from '@/render/fences/latexCache'
+import { loadMathTypesetting } from '@/render/fences/lazyMath'
 import NodeList from '@/render/fences/NodeList'
 import { flushFrameTasks } from '@/render/message/frameTask'
 import { createAppRenderHost } from '@/shell/startup/appRenderHost'
@@ -269,6 +270,8 @@ publish(async () => {
   const rows: Record<string, BenchRow> = {}
   const row = (name: string, baseline?: string): BenchRow => (rows[name] ??= { name, baseline, samples: [] })
   const md = new MarkdownIt({ linkify: true, breaks: true, typographer: true })
+  // The client loads these on a reply's first code block or formula; the figures are of rendering with them in.
+  await Promise.all([loadHighlighting(), loadMathTypesetting()])
 
   // First, before anything is cached or compiled.
   row('full render, first of the page').samples.push((await fullRender())[2])

@@ -6,6 +6,8 @@
 // page, as the diagram-stream page does); after it, each is drawn.
 import { nextTick, shallowRef } from 'vue'
 import type { MessageRecord } from '@/core/chatdb'
+import { loadHighlighting } from '@/render/fences'
+import { loadMathTypesetting } from '@/render/fences/lazyMath'
 import { flushFrameTasks } from '@/render/message/frameTask'
 import { createAppRenderHost } from '@/shell/startup/appRenderHost'
 import { nextFrameWork, publish, quick, timed, type BenchRow } from './benchKit'
@@ -141,6 +143,8 @@ publish(async () => {
   const row = (name: string, baseline?: string): BenchRow => (rows[name] ??= { name, baseline, samples: [] })
   const plain = mixedReply(20260101, SIZE).text
   const rich = richReply(SIZE)
+  // The client loads these on a reply's first code block or formula; the figures are of rendering with them in.
+  await Promise.all([loadHighlighting(), loadMathTypesetting()])
   // Once each, unmeasured: compiling, and loading the drawing components.
   await stream(plain, 20, 0)
   await stream(rich.text, 20, DIAGRAMS + CHARTS)

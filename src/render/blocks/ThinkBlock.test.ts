@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -10,6 +10,10 @@ import { inLocale, renderTestHost, withRenderHost } from '@testkit/render/render
 import MessageText from '@/render/message/MessageText.vue'
 import { flushFrameTasks } from '@/render/message/frameTask'
 import { thinkLabel } from './thinkLabel'
+import { loadRenderLibraries } from '@testkit/render/renderLibraries'
+
+// The client loads these on first use; here they are in before any render.
+beforeAll(loadRenderLibraries)
 
 const { translate } = renderTestHost()
 

@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mountReply, type MountedReply } from '@testkit/render/renderTestKit'
 import type { CodeEditorRequest } from '../events'
 import { ReactiveCodeStore } from '../fences/ReactiveCodeStore'
 import { canvasKey, canvasLanguage, canvasPreview } from './canvasView'
+import { loadRenderLibraries } from '@testkit/render/renderLibraries'
+
+// The client loads these on first use; here they are in before any render.
+beforeAll(loadRenderLibraries)
 
 describe('canvas language and preview', () => {
   it.each<[string | undefined, string, string]>([

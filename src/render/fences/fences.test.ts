@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { renderMarkdownToVNodes } from '../markdown'
@@ -7,6 +7,10 @@ import type { RenderEnv } from '../markdown/extensions'
 import { RenderScheduler, type CodeEditorRequest } from '../events'
 import { renderTestHost, withRenderHost } from '@testkit/render/renderTestHost'
 import { ReactiveCodeStore } from './ReactiveCodeStore'
+import { loadRenderLibraries } from '@testkit/render/renderLibraries'
+
+// The client loads these on first use; here they are in before any render.
+beforeAll(loadRenderLibraries)
 
 const copyText = vi.hoisted(() => vi.fn(async () => {}))
 const toastShow = vi.hoisted(() => vi.fn())

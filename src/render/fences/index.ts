@@ -1,4 +1,2 @@
-import './katexSetup'
-
 export { fenceProtocols } from './fenceProtocols'
-export { highlightCode } from './highlight'
+export { highlightCode, loadHighlighting } from './lazyHighlight'

@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import katex from 'katex'
 import './katexSetup'
 import { isLatexDocument, prepareFormula, typesetFormula } from './latexFormula'
 import { typesetTex } from './katexSetup'
+import { loadRenderLibraries } from '@testkit/render/renderLibraries'
+
+// The client loads these on first use; here they are in before any render.
+beforeAll(loadRenderLibraries)
 
 describe('prepareFormula', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { RecentCache } from '../html/recentCache'
 import { renderLatexCached } from './latexCache'
+import { mathTypesettingReady } from './lazyMath'
 
 /** Strips one pair of math delimiters ("$$", "$", "\(" "\[" … "\)" "\]") from a TeX fence's text. */
 export function prepareFormula(content: string): string {
@@ -39,6 +40,8 @@ const typeset = new RecentCache<{ result: TypesetFormula | undefined }>(200)
  * whenever the reply around it changes.
  */
 export function typesetFormula(formula: string): TypesetFormula | undefined {
+  // Not kept while the typesetter loads: the source shows until it is in.
+  if (!mathTypesettingReady()) return undefined
   return typeset.take(formula, () => {
     for (const displayMode of [false, true]) {
       try {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { withRenderHost } from '@testkit/render/renderTestHost'
@@ -8,6 +8,10 @@ import HtmlPreview from './HtmlPreview.vue'
 import MarkdownPreview from './MarkdownPreview.vue'
 import { PREVIEW_CLICK, previewDocument } from './previewDocument'
 import { previewMarkdown } from './previewMarkdown'
+import { loadRenderLibraries } from '@testkit/render/renderLibraries'
+
+// The client loads these on first use; here they are in before any render.
+beforeAll(loadRenderLibraries)
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isReactive, nextTick, reactive, type VNode } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -10,6 +10,10 @@ import { withRenderHost } from '@testkit/render/renderTestHost'
 import MessageText from '@/render/message/MessageText.vue'
 import { bodyText } from '@/render/message/copyMessage'
 import { flushFrameTasks } from '@/render/message/frameTask'
+import { loadRenderLibraries } from '@testkit/render/renderLibraries'
+
+// The client loads these on first use; here they are in before any render.
+beforeAll(loadRenderLibraries)
 
 // Off: formulas go the framework's own way (every node a virtual node), the reference page.
 const cloning = vi.hoisted(() => ({ on: true }))

@@ -4,6 +4,7 @@ import type { RenderedNode } from '@/render/html/htmlToVNodes'
 import { reusable } from '@/render/html/reusedVNodes'
 import { VNodeRenderer } from '@/render/html/VNodeRenderer'
 import { cachedTagScan } from '@/render/tags'
+import { mathTypesettingLoaded } from '@/render/fences/lazyMath'
 import { isToolTag } from '@/render/tags/customTags'
 import type { RenderEnv } from './extensions'
 import { messageMarkdown } from './messageMarkdown'
@@ -24,7 +25,12 @@ export interface RenderedBlock extends BlockSpan {
   /** The link definitions the block was parsed with, as text. */
   references: string
   nodes: RenderedNode[]
+  /** Rendered with formulas as their source, the typesetter not being in yet. */
+  provisional?: boolean
 }
+
+const isMath = (token: Token): boolean => token.type.startsWith('math_')
+const holdsMath = (tokens: readonly Token[]): boolean => tokens.some((token) => isMath(token) || Boolean(token.children?.some(isMath)))
 
 const hasRawBreaks = (text: string, from: number): boolean => text.indexOf('\r', from) >= 0 || text.indexOf('\0', from) >= 0
 
@@ -107,6 +113,11 @@ export class IncrementalRender {
     const common = grown && !raw ? previous.length : commonPrefixLength(this.src, src)
     let from = this.whole ? 0 : resumeBlock(this.blocks, this.src, src, common, this.scan)
     from = groupResumeBlock(this.blocks, this.scan, from, (index) => toolIdsOf(src.slice(this.blocks[index].start)))
+    // Once the typesetter is in, blocks that showed formula sources are rendered again, and only those.
+    if (mathTypesettingLoaded()) {
+      const provisional = this.blocks.findIndex((block) => block.provisional)
+      if (provisional >= 0) from = Math.min(from, provisional)
+    }
     if (!this.parseFrom(from, src) && from > 0) this.parseFrom((from = 0), src)
     this.src = src
     const nodes: RenderedNode[] = []
@@ -174,6 +185,7 @@ export class IncrementalRender {
     this.tokens.length = tokenStart
     let tasks = tasksBefore
     const renderer = new VNodeRenderer(this.md)
+    const typesetting = mathTypesettingLoaded()
     for (const group of groupTopLevel(tokens)) {
       const start = at(group.startLine)
       const end = at(group.endLine)
@@ -183,7 +195,7 @@ export class IncrementalRender {
       const old = previous.get(group.startLine)
       let block: RenderedBlock
       const same = old && old.source === source && old.tokenStart === index && old.tasksBefore === tasks && old.references === linkSet
-      if (same && sameProtocolTokens(old.tokens, tokens, group.from, group.to)) {
+      if (same && !old.provisional && sameProtocolTokens(old.tokens, tokens, group.from, group.to)) {
         // Same lines at the same place: the same tokens, so the same nodes.
         block = { ...old, start, firstLineEnd: firstLineEnd(group.startLine), end }
         for (const token of old.tokens) this.tokens.push(token)
@@ -203,6 +215,7 @@ export class IncrementalRender {
           tasks: count,
           references: linkSet,
           nodes: reusable(renderer.tokensToVNodes(this.tokens, env, index, this.tokens.length)),
+          provisional: !typesetting && holdsMath(tokens.slice(group.from, group.to)),
         }
       }
       tasks += count

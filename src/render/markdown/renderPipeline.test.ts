@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { VNode } from 'vue'
 import { resolveRender } from './extensions'
 import { messageMarkdown } from './messageMarkdown'
 import { normalizeDisplayMath, parsedLineToSource, prepareSource, renderMarkdownToHtml, renderMarkdownToText, renderMarkdownToVNodes } from './renderEntry'
 import { mountReply, type MountedReply } from '@testkit/render/renderTestKit'
+import { loadRenderLibraries } from '@testkit/render/renderLibraries'
+
+// The client loads these on first use; here they are in before any render.
+beforeAll(loadRenderLibraries)
 
 let mounted: MountedReply | undefined
 const show = (text: string, env = {}) => (mounted = mountReply(text, env)).root

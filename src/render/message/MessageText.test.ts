@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -13,6 +13,10 @@ import { registerRender } from '../markdown/extensions'
 import { messageMarkdown } from '../markdown'
 import MessageText from './MessageText.vue'
 import { CONTEXT_MENU_KEY, type ContextMenuTargetApi } from './contextMenuBridge'
+import { loadRenderLibraries } from '@testkit/render/renderLibraries'
+
+// The client loads these on first use; here they are in before any render.
+beforeAll(loadRenderLibraries)
 
 const fitted = vi.hoisted(() => vi.fn())
 vi.mock('./frameWidth', async (original) => {

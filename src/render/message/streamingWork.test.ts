@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // How much work one update of a streaming reply does, counted (not timed).
 /* eslint-disable vue/one-component-per-file -- stand-in blocks for the renderer, each tiny */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, watchEffect } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -13,6 +13,10 @@ import { fenceComponentProps, registerRender, type RenderEnv } from '../markdown
 import { messageMarkdown } from '../markdown'
 import MessageText from './MessageText.vue'
 import { flushFrameTasks } from './frameTask'
+import { loadRenderLibraries } from '@testkit/render/renderLibraries'
+
+// The client loads these on first use; here they are in before any render.
+beforeAll(loadRenderLibraries)
 
 const scans = vi.hoisted(() => ({ count: 0 }))
 vi.mock('@/render/tags/scanTagBlocks', async (original) => {

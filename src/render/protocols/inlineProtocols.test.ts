@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { provideGlobal } from '@/render/globalProvision'
 import { mountReply, type MountedReply } from '@testkit/render/renderTestKit'
 import type { RenderEnv } from '@/render/markdown/extensions'
 import { IMAGE_PREVIEW_KEY } from './imageGallery'
 import { FRAME_PERMISSIONS, FRAME_SANDBOX } from './framePolicy'
+import { loadRenderLibraries } from '@testkit/render/renderLibraries'
+
+// The client loads these on first use; here they are in before any render.
+beforeAll(loadRenderLibraries)
 
 let mounted: MountedReply | undefined
 const show = (text: string, env: RenderEnv = {}) => (mounted = mountReply(text, env)).root

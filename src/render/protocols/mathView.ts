@@ -1,6 +1,7 @@
 import { renderLatexCached } from '@/render/fences/latexCache'
+import { mathTypesettingReady } from '@/render/fences/lazyMath'
 
-export type MathView = { html: string } | { error: string; source: string }
+export type MathView = { html: string } | { error: string; source: string } | { pending: string }
 
 // Shown as the error span's title when the typesetter gives no message.
 const MATH_ERROR_FALLBACK = 'Failed to render the formula'
@@ -9,6 +10,7 @@ const MATH_ERROR_FALLBACK = 'Failed to render the formula'
 export function typesetFormula(content: string): MathView {
   const source = content.trim()
   if (!source) return { error: '', source }
+  if (!mathTypesettingReady()) return { pending: source }
   let failure: unknown
   for (const displayMode of [false, true]) {
     try {

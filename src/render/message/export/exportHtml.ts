@@ -1,5 +1,6 @@
 import { cloneNodeElement, handleBase642Image } from '@/core/utils'
 import type { Translate } from '../../host'
+import { renderLibrariesSettled } from '@/render/fences/renderLibraries'
 
 function utf8Base64(text: string): string {
   const bytes = new TextEncoder().encode(text)
@@ -33,6 +34,7 @@ function decodeMark(mark: string): string {
  * as pictures, formulas as their TeX source, the parts exports leave out gone.
  */
 export async function prepareExportHtml(element: HTMLElement, translate: Translate): Promise<string> {
+  await renderLibrariesSettled()
   await rasteriseDrawings(element)
   const clone = await cloneNodeElement(element)
   if (!clone) throw new Error(translate('克隆node失败'))

@@ -1,5 +1,6 @@
 import { loadDomToImage, mergeImages } from '@/core/utils'
 import type { Translate } from '../../host'
+import { renderLibrariesSettled } from '@/render/fences/renderLibraries'
 
 const SMALL_CANVAS_PLATFORMS = ['ios', 'android', 'web_wechat', 'web_qq']
 
@@ -56,6 +57,7 @@ export async function renderMessagesToLongImage(
 ): Promise<string> {
   if (!container) throw new Error('container error!')
   if (!nodes.length) throw new Error('nodes error!')
+  await renderLibrariesSettled()
   const ratio = pictureRatio(container.clientHeight, window.devicePixelRatio || 1, imageHeightLimit(platform))
   if (ratio === undefined) throw new Error(translate('对话内容太长啦，无法导出哦'))
   const backgroundColor = pictureBackground(container)
