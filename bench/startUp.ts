@@ -13,8 +13,8 @@ import { createStaticServer } from '../standins/staticServer'
 import { buildSize, type BuildSizeReport } from './bareApp/buildSize'
 import type { BenchResult } from './pages/benchKit'
 
-/** Gzip KB of the start-up chunk with its static imports, once the English texts came to load only for English; it may not grow past it. */
-export const START_UP_CHUNK_REFERENCE_KB = 269
+/** Gzip KB of the start-up chunk with its static imports, once the English texts came to load only for English and the list to read its first page by index; it may not grow past it. */
+export const START_UP_CHUNK_REFERENCE_KB = 270.1
 const CPU_SLOWDOWN = 4
 
 /** What "interactive" means on each page: its first control is there, enabled and nothing covers the start. */
