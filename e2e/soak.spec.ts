@@ -1,10 +1,12 @@
 // A long session against the stand-in: turns across several conversations
 // with sends, stops, regenerations, continuations, edits, deletes, switches,
 // new conversations and reloads. No page error, no growing heap after
-// collections, and every conversation's stored rows match what it shows. Every send must show its question and its reply; past
-// 200 messages a conversation warns before a send, three times at most, and
-// the soak goes on in it as a user may. The quick form runs in the suite; the
-// full one with SOAK_TURNS=2000 SOAK_CONVERSATIONS=20 (its figures are attached).
+// collections, and every conversation's stored rows match what it shows.
+// Every action must leave on screen what it did at once; past 200 messages a
+// conversation warns before a send, three times at most, and the soak goes on
+// in it as a user may. The quick form runs in the suite; the full one with
+// SOAK_TURNS=2000 SOAK_CONVERSATIONS=20 (its figures are attached), and
+// SOAK_SEED picks another mix.
 import type { CDPSession, Locator, Page } from '@playwright/test'
 import { seededRandom } from '../bench/pages/renderFixture'
 import { expect, signIn, test } from './fixtures'
@@ -13,7 +15,7 @@ test.use({ locale: 'zh-CN' })
 
 const TURNS = Number(process.env.SOAK_TURNS ?? 40)
 const CONVERSATIONS = Number(process.env.SOAK_CONVERSATIONS ?? 4)
-const SEED = Number(process.env.SOAK_SEED ?? 2000)
+const SEED = Number(process.env.SOAK_SEED ?? 2001)
 
 
 const busy = (page: Page) => page.getByRole('button', { name: '停止生成' })
@@ -133,26 +135,37 @@ test(`a soak of ${TURNS} turns over ${CONVERSATIONS} conversations`, async ({ pa
     tally(stop ? 'stop' : 'send')
   }
 
-  /** Where among the last few shown rows an action lands; the rest of a long conversation may not be drawn. */
+  /**
+   * How far from the last shown row an action lands, among the last few: the rest of a
+   * long conversation may not be drawn, and drawing older rows shifts every index but this.
+   */
   const nearEnd = async (fits: (rows: string[], index: number) => boolean): Promise<number | null> => {
     const rows = await shownRows(page)
     const fitting = rows.map((_, index) => index).filter((index) => index >= rows.length - 6 && fits(rows, index))
-    return fitting.length ? fitting[Math.floor(next() * fitting.length)] : null
+    return fitting.length ? rows.length - 1 - fitting[Math.floor(next() * fitting.length)] : null
+  }
+  /** One row, marked so the locator stays on it when moving the pointer there draws older rows above. */
+  const pinned = async (fromEnd: number): Promise<Locator> => {
+    await page.locator('[data-soak-row]').evaluateAll((nodes) => nodes.forEach((node) => node.removeAttribute('data-soak-row')))
+    await items(page).nth((await items(page).count()) - 1 - fromEnd).evaluate((node) => node.setAttribute('data-soak-row', ''))
+    return page.locator('.message-container[data-soak-row]')
   }
   const lastPrompt = async () => (JSON.parse(String((await standin.log('chat/message/send')).at(-1)?.body.data)) as { prompt: string }).prompt
 
   /** "重试" on a reply that follows its question: the same row, a new answer, to the question it shows. */
-  const regenerate = async (turn: number, index: number) => {
+  const regenerate = async (turn: number, fromEnd: number) => {
     const deltas = Array.from({ length: 3 }, (_, part) => `第${turn}轮重答第${part}段。`)
     await standin.script({ deltas, delayMs: 5 })
     const before = await shownRows(page)
-    const reply = items(page).nth(index)
+    const index = before.length - 1 - fromEnd
+    const reply = await pinned(fromEnd)
     await reply.hover()
     await reply.getByRole('button', { name: '重新生成' }).click()
     await reply.getByRole('menuitem', { name: /重试/ }).click()
     await expect(bodyOf(reply), `turn ${turn}: the reply was answered again`).toHaveText(deltas.join(''), { timeout: 15_000 })
     await expect(busy(page)).toHaveCount(0, { timeout: 15_000 })
-    expect(await shownRows(page), `turn ${turn}: only the regenerated reply changed`).toEqual(before.with(index, `A:${deltas.join('')}`))
+    const after = await shownRows(page)
+    expect(after.slice(-before.length), `turn ${turn}: only the regenerated reply changed`).toEqual(before.with(index, `A:${deltas.join('')}`))
     expect(`Q:${await lastPrompt()}`, `turn ${turn}: asked what the question shows`).toBe(before[index - 1])
     tally('regenerate')
   }
@@ -173,9 +186,9 @@ test(`a soak of ${TURNS} turns over ${CONVERSATIONS} conversations`, async ({ pa
   }
 
   /** A question changed in the editor, then asked again through its reply when one follows it. */
-  const edit = async (turn: number, index: number) => {
+  const edit = async (turn: number, fromEnd: number) => {
     const text = `第${turn}次改过的问题`
-    const question = items(page).nth(index)
+    const question = await pinned(fromEnd)
     await question.hover()
     await question.getByRole('button', { name: '编辑消息' }).click()
     const editor = page.locator('.preview-panel .cm-content')
@@ -189,7 +202,7 @@ test(`a soak of ${TURNS} turns over ${CONVERSATIONS} conversations`, async ({ pa
     await expect(editor).toHaveCount(0)
     tally('edit')
     const rows = await shownRows(page)
-    if (rows[index + 1]?.startsWith('A:')) await regenerate(turn, index + 1)
+    if (fromEnd > 0 && rows[rows.length - fromEnd].startsWith('A:')) await regenerate(turn, fromEnd - 1)
   }
 
   /**
@@ -199,7 +212,7 @@ test(`a soak of ${TURNS} turns over ${CONVERSATIONS} conversations`, async ({ pa
   const remove = async (turn: number) => {
     const before = await shownRows(page)
     const index = before.length - 1
-    const message = items(page).nth(index)
+    const message = await pinned(0)
     await message.hover()
     await message.getByRole('button', { name: '消息的更多操作' }).click()
     await message.getByRole('menuitem', { name: '删除' }).click()
