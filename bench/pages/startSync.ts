@@ -40,6 +40,13 @@ async function frameSocket(address: string): Promise<(frame: Record<string, unkn
     })
 }
 
+const turns = new MessageChannel()
+const nextTask = (): Promise<void> =>
+  new Promise((done) => {
+    turns.port1.onmessage = () => done()
+    turns.port2.postMessage(null)
+  })
+
 async function limited(count: number, task: (index: number) => Promise<void>): Promise<void> {
   let next = 0
   await Promise.all(Array.from({ length: IN_FLIGHT }, async () => {
@@ -88,17 +95,23 @@ async function run(): Promise<{ title: string; params: Record<string, number | s
     { name: `not counted: cache reads of ${FILES} files`, samples: [] },
     { name: `not counted: encoding ${FILES} write frames`, samples: [] },
     { name: 'not counted: start of a project with only its folders', samples: [] },
+    { name: 'not counted: cache reads and frame encoding side by side', samples: [] },
   ]
   for (let round = 0; round <= ROUNDS; round++) {
     const name = `start-${Date.now()}-${++projects}`
     const ops: CacheOp[] = relativePaths.map((path, index) => ({ kind: 'write', path: `/${name}${path}`, data: contents[index] }))
     await filer.applyBatch(ops)
-    const cacheReads = await timed(() => limited(FILES, async (index) => void (await filer.readFile(`/${name}${relativePaths[index]}`))))
-    const encoding = await timed(async () => {
+    const readAll = (): Promise<void> => limited(FILES, async (index) => void (await filer.readFile(`/${name}${relativePaths[index]}`)))
+    const cacheReads = await timed(readAll)
+    const encodeAll = async (yielding: boolean): Promise<void> => {
       for (let index = 0; index < FILES; index++) {
         JSON.stringify({ id: crypto.randomUUID(), method: 'runtime', params: { action: 'write', data: { session, path: `/workspace${relativePaths[index]}`, bytes: Array.from(contents[index]) } } })
+        // A task between frames, as the sends of a start give, lets read answers in (a timer would add its clamp).
+        if (yielding) await nextTask()
       }
-    })
+    }
+    const encoding = await timed(() => encodeAll(false))
+    const sideBySide = await timed(() => Promise.all([readAll(), encodeAll(true)]).then(() => undefined))
     const foldersOnly = `${name}-folders`
     await filer.applyBatch(relativePaths.filter((_, index) => index % PER_FOLDER === 0).map((path) => ({ kind: 'mkdir', path: `/${foldersOnly}${dirname(path)}` })))
     const folderStart = await started(filer, foldersOnly)
@@ -119,6 +132,7 @@ async function run(): Promise<{ title: string; params: Record<string, number | s
     rows[4].samples.push(cacheReads)
     rows[5].samples.push(encoding)
     rows[6].samples.push(folderStart)
+    rows[7].samples.push(sideBySide)
   }
   return { title: 'start sync', params: { files: FILES, bytes: FILES * FILE_BYTES, perFolder: PER_FOLDER, cache }, rows }
 }
