@@ -6,6 +6,7 @@
 // - an initialised desktop folder: the cache is refilled from it.
 import { ProjectsFiler, type CacheOp } from '@/workspace/cache'
 import { ProjectContainer } from '@/workspace/container'
+import { dirname } from '@/workspace/paths'
 import { publish, quick, timed, type BenchRow } from './benchKit'
 import { seededRandom } from './renderFixture'
 
@@ -38,6 +39,13 @@ async function frameSocket(address: string): Promise<(frame: Record<string, unkn
       socket.send(JSON.stringify({ id, ...frame }))
     })
 }
+
+const turns = new MessageChannel()
+const nextTask = (): Promise<void> =>
+  new Promise((done) => {
+    turns.port1.onmessage = () => done()
+    turns.port2.postMessage(null)
+  })
 
 async function limited(count: number, task: (index: number) => Promise<void>): Promise<void> {
   let next = 0
@@ -83,11 +91,31 @@ async function run(): Promise<{ title: string; params: Record<string, number | s
     { name: 'start into a new desktop folder', baseline: `bare frames writing ${FILES} files`, samples: [] },
     { name: `bare frames reading ${FILES} files`, samples: [] },
     { name: 'start from an initialised desktop folder', baseline: `bare frames reading ${FILES} files`, samples: [] },
+    // Parts of the new-folder start on their own, for reading where its time goes.
+    { name: `not counted: cache reads of ${FILES} files`, samples: [] },
+    { name: `not counted: encoding ${FILES} write frames`, samples: [] },
+    { name: 'not counted: start of a project with only its folders', samples: [] },
+    { name: 'not counted: cache reads and frame encoding side by side', samples: [] },
   ]
   for (let round = 0; round <= ROUNDS; round++) {
     const name = `start-${Date.now()}-${++projects}`
     const ops: CacheOp[] = relativePaths.map((path, index) => ({ kind: 'write', path: `/${name}${path}`, data: contents[index] }))
     await filer.applyBatch(ops)
+    const readAll = (): Promise<void> => limited(FILES, async (index) => void (await filer.readFile(`/${name}${relativePaths[index]}`)))
+    const cacheReads = await timed(readAll)
+    const encodeAll = async (yielding: boolean): Promise<void> => {
+      for (let index = 0; index < FILES; index++) {
+        JSON.stringify({ id: crypto.randomUUID(), method: 'runtime', params: { action: 'write', data: { session, path: `/workspace${relativePaths[index]}`, bytes: Array.from(contents[index]) } } })
+        // A task between frames, as the sends of a start give, lets read answers in (a timer would add its clamp).
+        if (yielding) await nextTask()
+      }
+    }
+    const encoding = await timed(() => encodeAll(false))
+    const sideBySide = await timed(() => Promise.all([readAll(), encodeAll(true)]).then(() => undefined))
+    const foldersOnly = `${name}-folders`
+    await filer.applyBatch(relativePaths.filter((_, index) => index % PER_FOLDER === 0).map((path) => ({ kind: 'mkdir', path: `/${foldersOnly}${dirname(path)}` })))
+    const folderStart = await started(filer, foldersOnly)
+    await filer.delete(`/${foldersOnly}`)
     const bareWrite = await timed(bareWrites)
     const mounted = await started(filer, name)
     const bareRead = await timed(bareReads)
@@ -101,6 +129,10 @@ async function run(): Promise<{ title: string; params: Record<string, number | s
     rows[1].samples.push(mounted)
     rows[2].samples.push(bareRead)
     rows[3].samples.push(refilled)
+    rows[4].samples.push(cacheReads)
+    rows[5].samples.push(encoding)
+    rows[6].samples.push(folderStart)
+    rows[7].samples.push(sideBySide)
   }
   return { title: 'start sync', params: { files: FILES, bytes: FILES * FILE_BYTES, perFolder: PER_FOLDER, cache }, rows }
 }
