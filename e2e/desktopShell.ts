@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { serveSettingsShell } from '../standins/desktop-shell/settingsShell'
-import { createSQLiteStore } from '../standins/desktop-shell/sqliteStore'
-import { startStorageControl } from '../standins/desktop-shell/storageControl'
+import { createSQLiteStore, type SQLiteStore } from '../standins/desktop-shell/sqliteStore'
+import { startStorageControl, type StorageControl } from '../standins/desktop-shell/storageControl'
+import { test } from './fixtures'
 
 /**
  * Puts a fake desktop IPC object into the app's own window (never into its
@@ -75,4 +76,27 @@ export async function startSettingsShell(page: Page) {
       await rm(root, { recursive: true, force: true })
     },
   }
+}
+
+export interface ShellStorage {
+  store: SQLiteStore
+  control: StorageControl
+}
+
+/**
+ * A fresh SQLite store behind the shell's storage control for every test of
+ * the file or group it is called in, closed after each; the shell kits reach
+ * it through `control.url`. Read the fields inside a test, not at load.
+ */
+export function shellStorageEachTest(): ShellStorage {
+  const current = {} as ShellStorage
+  test.beforeEach(async () => {
+    current.store = createSQLiteStore()
+    current.control = await startStorageControl(current.store)
+  })
+  test.afterEach(async () => {
+    await current.control.close()
+    current.store.close()
+  })
+  return current
 }

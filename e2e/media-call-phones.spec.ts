@@ -1,6 +1,5 @@
 import type { Page, WebSocketRoute } from '@playwright/test'
-import { createSQLiteStore, type SQLiteStore } from '../standins/desktop-shell/sqliteStore'
-import { startStorageControl, type StorageControl } from '../standins/desktop-shell/storageControl'
+import { shellStorageEachTest } from './desktopShell'
 import { test, expect, signIn } from './fixtures'
 import { BASE_ARGS, CHROMIUM, FAKE_DEVICE, instrument, openChat, probe } from './liveKit'
 import { mediaScript, mediaSessions, openTracks } from './mediaKit'
@@ -12,17 +11,7 @@ test.use({ launchOptions: { executablePath: CHROMIUM, args: [...BASE_ARGS, '--us
 const call = (page: Page) => page.getByRole('group', { name: '语音对话' })
 const NOT_STARTED = '未开始屏幕广播，请在系统弹出的列表中选择开始直播'
 
-let store: SQLiteStore
-let control: StorageControl
-
-test.beforeEach(async () => {
-  store = createSQLiteStore()
-  control = await startStorageControl(store)
-})
-test.afterEach(async () => {
-  await control.close()
-  store.close()
-})
+const shell = shellStorageEachTest()
 
 /**
  * The app's side of a screen broadcast: idle until the user starts it in the
@@ -74,7 +63,7 @@ async function openMode(page: Page, entry: '语音对话' | '视频对话' | '�
 }
 
 async function startPhone(page: Page, platform: PhonePlatform, app: ReturnType<typeof phoneApp>): Promise<void> {
-  await injectPhoneShell(page, control.url, {}, { platform, handle: (name, data) => app.handle(name, data) })
+  await injectPhoneShell(page, shell.control.url, {}, { platform, handle: (name, data) => app.handle(name, data) })
   await instrument(page)
   await signIn(page)
 }
@@ -114,7 +103,7 @@ for (const platform of ['ios', 'android'] as const) {
       expect(session.recordings[0].bytes).toBeGreaterThan(0)
       expect(session.events.find((event) => event.event === 'startchat')?.data).toMatchObject({ scene: 'screen', files: [{ name: 'frame-1.jpg' }] })
       // The turn went into the app's own store over its storage channel.
-      await expect.poll(() => control.batches.length).toBeGreaterThan(0)
+      await expect.poll(() => shell.control.batches.length).toBeGreaterThan(0)
 
       // The user ends the broadcast in the system: six missed polls end the track, and with it the call.
       app.broadcast = 'stopped'

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { userAgents } from '../standins/phone-bridge/userAgents'
-import { createSQLiteStore, type SQLiteStore } from '../standins/desktop-shell/sqliteStore'
-import { startStorageControl, type StorageControl } from '../standins/desktop-shell/storageControl'
-import { injectDesktopShell } from './desktopShell'
+import { injectDesktopShell, shellStorageEachTest } from './desktopShell'
 import { test, expect, signIn } from './fixtures'
 import { BASE_ARGS, CHROMIUM, FAKE_DEVICE, instrument, openChat } from './liveKit'
 import { mediaScript, mediaSessions, openTracks } from './mediaKit'
@@ -13,17 +11,7 @@ test.use({ launchOptions: { executablePath: CHROMIUM, args: [...BASE_ARGS, '--us
 
 const call = (page: Page) => page.getByRole('group', { name: '语音对话' })
 
-let store: SQLiteStore
-let control: StorageControl
-
-test.beforeEach(async () => {
-  store = createSQLiteStore()
-  control = await startStorageControl(store)
-})
-test.afterEach(async () => {
-  await control.close()
-  store.close()
-})
+const shell = shellStorageEachTest()
 
 async function openMode(page: Page, entry: '语音对话' | '分享屏幕'): Promise<void> {
   await page.getByRole('button', { name: '语音与视频' }).click()
@@ -50,13 +38,13 @@ function picture(page: Page, kind: 'jpeg-bytes' | 'png-address', colour: string)
 }
 
 const desktopCalls = (name: string) =>
-  control.commands.filter((entry) => entry.command === 'desktop_call' && (entry.args as { name: string }).name === name).map((entry) => (entry.args as { data: unknown }).data)
-const frameSources = () => control.commands.filter((entry) => entry.command === 'capture_frame').map((entry) => (entry.args as { source: string }).source)
+  shell.control.commands.filter((entry) => entry.command === 'desktop_call' && (entry.args as { name: string }).name === name).map((entry) => (entry.args as { data: unknown }).data)
+const frameSources = () => shell.control.commands.filter((entry) => entry.command === 'capture_frame').map((entry) => (entry.args as { source: string }).source)
 
 test.describe('media calls inside the desktop shell', () => {
   test.beforeEach(async ({ page, standin }) => {
     void standin
-    await injectDesktopShell(page, control.url)
+    await injectDesktopShell(page, shell.control.url)
     await instrument(page)
     await signIn(page)
   })
@@ -67,8 +55,8 @@ test.describe('media calls inside the desktop shell', () => {
     await mediaScript(page, { parse: [{ prompt: '看看我的屏幕', frames: [{ name: 'frame-1.jpg' }], audio: '' }] })
     await openChat(page)
     const icon = String(await picture(page, 'png-address', '#c03030'))
-    control.answer('getDisplays', [{ id: 'screen:1', name: '主显示器', icon }, { id: 'screen:2', name: '扩展显示器' }])
-    control.answer('capture_frame', await picture(page, 'jpeg-bytes', '#3070c0'))
+    shell.control.answer('getDisplays', [{ id: 'screen:1', name: '主显示器', icon }, { id: 'screen:2', name: '扩展显示器' }])
+    shell.control.answer('capture_frame', await picture(page, 'jpeg-bytes', '#3070c0'))
     await openMode(page, '分享屏幕')
 
     // The first display is shared when none was chosen, frame after frame.
@@ -104,13 +92,13 @@ test.describe('media calls inside the desktop shell', () => {
     test.setTimeout(45_000)
     await standin.fixture({ profile: { apps: [{ app_id: 'MEDIA_AUDIO' }] } })
     await openChat(page)
-    control.answer('setFloatWindow', false)
+    shell.control.answer('setFloatWindow', false)
     await openMode(page, '语音对话')
     await call(page).getByRole('button', { name: '最小化' }).click()
     await expect.poll(() => desktopCalls('setFloatWindow')).toEqual([{ float: true }])
     await expect(call(page).getByRole('button', { name: '最小化' })).toBeVisible()
 
-    control.answer('setFloatWindow', true)
+    shell.control.answer('setFloatWindow', true)
     await call(page).getByRole('button', { name: '最小化' }).click()
     await expect(call(page).getByRole('button', { name: '恢复' })).toBeVisible()
     await call(page).getByRole('button', { name: '恢复' }).click()
@@ -131,7 +119,7 @@ test.describe('media calls inside the iOS app', () => {
 
   test('holds the audio session for the call and tells the app what plays now', async ({ page, standin }) => {
     test.setTimeout(60_000)
-    await injectPhoneShell(page, control.url, { setLiveAudioSession: true, setNowPlayingInfo: true })
+    await injectPhoneShell(page, shell.control.url, { setLiveAudioSession: true, setNowPlayingInfo: true })
     await instrument(page)
     await signIn(page)
     await standin.fixture({ profile: { apps: [{ app_id: 'MEDIA_AUDIO' }] } })

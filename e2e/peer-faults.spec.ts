@@ -3,10 +3,8 @@
 // desktop storage channel that loses an answer. Each ends in a clear state,
 // with the conversation usable and nothing lost.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { createSQLiteStore, type SQLiteStore } from '../standins/desktop-shell/sqliteStore'
-import { startStorageControl, type StorageControl } from '../standins/desktop-shell/storageControl'
 import { startMcpHttpServer, type McpHttpServer } from '../standins/mcp/http'
-import { injectDesktopShell } from './desktopShell'
+import { injectDesktopShell, shellStorageEachTest } from './desktopShell'
 import { expect, signIn, storeEncrypted, test } from './fixtures'
 import { agentControl, agentFrames, handAddressToPage, openNewWorkFolder } from './localAgent'
 
@@ -253,24 +251,16 @@ test.describe('a remote MCP server that hangs', () => {
 })
 
 test.describe('the desktop storage channel losing an answer', () => {
-  let store: SQLiteStore
-  let control: StorageControl
+  const shell = shellStorageEachTest()
 
   // The stand-in resets on first use, so it comes before the sign-in.
   test.beforeEach(async ({ page, standin }) => {
     void standin
-    store = createSQLiteStore()
-    control = await startStorageControl(store)
-    await injectDesktopShell(page, control.url)
+    await injectDesktopShell(page, shell.control.url)
     await signIn(page)
   })
 
-  test.afterEach(async () => {
-    await control.close()
-    store.close()
-  })
-
-  const storedTexts = () => store.rows('chat').map((row) => String((row as { text?: string }).text ?? ''))
+  const storedTexts = () => shell.store.rows('chat').map((row) => String((row as { text?: string }).text ?? ''))
   const questions = (page: Page) => page.locator('.message-container.is-user')
 
   async function ask(page: Page, text: string): Promise<void> {
@@ -287,14 +277,14 @@ test.describe('the desktop storage channel losing an answer', () => {
     await standin.script({ deltas: ['第一个回答。'] })
     await ask(page, '丢失之前的问题')
     await expect.poll(storedTexts).toContain('第一个回答。')
-    const saved = JSON.stringify(store.rows('chat'))
+    const saved = JSON.stringify(shell.store.rows('chat'))
 
     // The shell takes the next batch and never answers it.
-    control.faults.loseNextReply()
-    const sent = control.batches.length
+    shell.control.faults.loseNextReply()
+    const sent = shell.control.batches.length
     await standin.script({ deltas: ['没人保存的回答。'] })
     await send(page, '答案丢失的问题')
-    await expect.poll(() => control.batches.length).toBe(sent + 1)
+    await expect.poll(() => shell.control.batches.length).toBe(sent + 1)
     await page.clock.fastForward(120_000)
 
     const banner = page.locator('#desktop-storage-error')
@@ -308,8 +298,8 @@ test.describe('the desktop storage channel losing an answer', () => {
     await expect(replies(page).last()).toContainText('没人保存的回答。')
     await input(page).fill('还没发出的草稿')
     await expect(input(page)).toHaveValue('还没发出的草稿')
-    expect(control.batches.length).toBe(sent + 1)
-    expect(JSON.stringify(store.rows('chat'))).toBe(saved)
+    expect(shell.control.batches.length).toBe(sent + 1)
+    expect(JSON.stringify(shell.store.rows('chat'))).toBe(saved)
 
     // Reopened, the window shows what was saved, no banner, and saves again.
     await page.reload()
