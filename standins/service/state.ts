@@ -82,6 +82,8 @@ export class StandinState {
   readonly media = new MediaHub()
   readonly toolCalls = new ToolCallBook()
   readonly cashiers = new CashierBook()
+  /** What route modules keep beside the state, forgotten with it at reset. */
+  readonly onReset = new Set<() => void>()
   private nextUserId = 10001
   private nextMessageId = 100001
 
@@ -101,6 +103,8 @@ export class StandinState {
     this.media.reset()
     this.toolCalls.clear()
     this.cashiers.clear()
+    for (const forget of this.onReset) forget()
+    this.onReset.clear()
   }
 
   findOrCreateUser(key: UserKey, extra: Partial<StandinUser> = {}): StandinUser {

@@ -32,6 +32,16 @@ describe('skills stand-in', () => {
     expect(written.body.data.list.map((skill) => skill.id)).toEqual([42])
   })
 
+  it('forgets planted skills at reset, so a later test lists only the catalogue', async () => {
+    await call(test, 'standin/skills/plant', { id: 78, title: '缺包技能', zip_fid: 'missing-78' }, { method: 'POST', json: true })
+    const titles = async () => (await list({ page: 1, size: 50, category_id: '0', source: 'all' })).body.data.list.map((skill) => skill.title)
+    expect(await titles()).toContain('缺包技能')
+    test.service.state.reset()
+    expect(await titles()).not.toContain('缺包技能')
+    await call(test, 'standin/skills/plant', { id: 78, title: '缺包技能', zip_fid: 'missing-78' }, { method: 'POST', json: true })
+    expect(await titles()).toContain('缺包技能')
+  })
+
   it('serves a public package at its zip_furl without a login', async () => {
     const { body } = await call<Record<string, unknown>>(test, 'skill/get', { id: 42, options: 24 })
     expect(body.data).toMatchObject({ id: 42, mcps: [], files: [{ name: 'SKILL.md' }] })

@@ -63,7 +63,10 @@ const worlds = new WeakMap<StandinUser, SkillWorld>()
 
 function plantedSkills(state: StandinState): Map<number, StandinSkill> {
   let skills = planted.get(state)
-  if (!skills) planted.set(state, (skills = new Map<number, StandinSkill>()))
+  if (!skills) {
+    planted.set(state, (skills = new Map<number, StandinSkill>()))
+    state.onReset.add(() => planted.delete(state))
+  }
   return skills
 }
 
@@ -160,7 +163,7 @@ export const skillRoutes: RouteSpec[] = [
     return ok({})
   }),
   // Test-only: what the service holds for the caller, and public skills planted with their MCP servers
-  // (or a package that is missing); planted skills stay until the stand-in restarts.
+  // (or a package that is missing); planted skills are forgotten at reset, so no later test sees them.
   get('standin/skills', false, (ctx) =>
     ok({ own: ctx.user ? [...worldOf(ctx.user).own.values()] : [], saves: ctx.user ? worldOf(ctx.user).saves : [] }),
   ),
