@@ -3,6 +3,7 @@ import { enUsMessages } from '../src/shell/i18n/enUsMessages'
 import { createSQLiteStore } from '../standins/desktop-shell/sqliteStore'
 import { startStorageControl } from '../standins/desktop-shell/storageControl'
 import { injectDesktopShell } from './desktopShell'
+import { putChatRows } from './chatRows'
 import { test, expect, signIn, type LoggedRequest } from './fixtures'
 
 // A Chinese browser: "system" resolves to the interface's own Chinese.
@@ -114,24 +115,7 @@ async function seedConversation(page: Page): Promise<void> {
     time: '2026-01-01 10:00:00',
     is_loading: false,
   }))
-  await page.evaluate(
-    async ([sessionRow, messageRows]) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('kelvora_ai')
-        open.onsuccess = () => resolve(open.result)
-        open.onerror = () => reject(open.error ?? new Error('open failed'))
-      })
-      await new Promise<void>((resolve, reject) => {
-        const transaction = db.transaction(['session', 'chat'], 'readwrite')
-        transaction.objectStore('session').put(sessionRow)
-        for (const row of messageRows) transaction.objectStore('chat').put(row)
-        transaction.oncomplete = () => resolve()
-        transaction.onerror = () => reject(transaction.error ?? new Error('write failed'))
-      })
-      db.close()
-    },
-    [session, messages] as const,
-  )
+  await putChatRows(page, [session], messages)
 }
 
 interface ListState {

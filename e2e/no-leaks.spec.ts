@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { putChatRows } from './chatRows'
 import { test, expect, signIn } from './fixtures'
 import { agentControl, handAddressToPage } from './localAgent'
 
@@ -184,24 +185,18 @@ async function seedConversations(page: Page): Promise<void> {
     { id: '1700000000000090-0', session_id: workspace, inversion: true, text: '做一个网站', time: '2026-01-01 10:00:00', is_loading: false },
     { id: '1700000000000091-1', session_id: workspace, inversion: false, text: project, time: '2026-01-01 10:00:01', is_loading: false },
   )
-  await page.evaluate(
-    async ([sessionRows, messageRows]) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('kelvora_ai')
-        open.onsuccess = () => resolve(open.result)
-        open.onerror = () => reject(open.error ?? new Error('open failed'))
-      })
-      await new Promise<void>((resolve, reject) => {
-        const transaction = db.transaction(['session', 'chat'], 'readwrite')
-        for (const row of sessionRows) transaction.objectStore('session').put(row)
-        for (const row of messageRows) transaction.objectStore('chat').put(row)
-        transaction.oncomplete = () => resolve()
-        transaction.onerror = () => reject(transaction.error ?? new Error('write failed'))
-      })
-      db.close()
-    },
-    [sessions, messages] as const,
-  )
+  await putChatRows(page, sessions, messages)
+}
+
+/** Signed in with the live things counted, the conversations stored, and the one without views open. */
+async function openSeededConversations(page: Page): Promise<void> {
+  await page.addInitScript(countLiveThings)
+  await signIn(page)
+  await page.goto('/chat')
+  await expect(page.getByRole('textbox', { name: '输入消息' })).toBeVisible()
+  await seedConversations(page)
+  await page.reload()
+  await openFromSidebar(page, REST)
 }
 
 /** Opens a listed conversation from the sidebar, as a user moves between them. */
@@ -245,13 +240,7 @@ async function expectBackTo(page: Page, level: LiveCounts): Promise<void> {
 // Both ask for the stand-in, which starts each test afresh: no notice another test planted covers the page.
 test('conversations with diagrams, charts, cards and code leave no listener, observer, timer or socket behind once closed', async ({ page, standin: _standin }) => {
   test.setTimeout(120_000)
-  await page.addInitScript(countLiveThings)
-  await signIn(page)
-  await page.goto('/chat')
-  await expect(page.getByRole('textbox', { name: '输入消息' })).toBeVisible()
-  await seedConversations(page)
-  await page.reload()
-  await openFromSidebar(page, REST)
+  await openSeededConversations(page)
 
   // The first round loads the renderers and fills their caches; it sets the level.
   for (const title of CONVERSATIONS) await openAndClose(page, title)
@@ -284,13 +273,7 @@ test('a project workspace with an editor tab and a terminal leaves nothing behin
   await agentControl(request, 'reset')
   await agentControl(request, 'project_directory', { chosen: true })
   await handAddressToPage(page)
-  await page.addInitScript(countLiveThings)
-  await signIn(page)
-  await page.goto('/chat')
-  await expect(page.getByRole('textbox', { name: '输入消息' })).toBeVisible()
-  await seedConversations(page)
-  await page.reload()
-  await openFromSidebar(page, REST)
+  await openSeededConversations(page)
 
   // The first opening loads the editor and terminal libraries and connects to the local service.
   const closed = await liveCounts(page)

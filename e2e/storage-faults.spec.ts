@@ -2,6 +2,7 @@
 // is told, what was saved before stays, and after a reload nothing shows that
 // the database does not hold.
 import type { Page } from '@playwright/test'
+import { putChatRows } from './chatRows'
 import { expect, signIn, test } from './fixtures'
 
 test.use({ locale: 'zh-CN' })
@@ -100,26 +101,15 @@ test('damaged records leave the readable parts shown and the other conversations
   await page.goto('/chat')
   await expect(page.getByRole('button', { name: '选择模型' })).toBeVisible()
   // Written straight into the database, as a crash or an older client could have left them.
-  await page.evaluate(
-    () =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('kelvora_ai')
-        open.onsuccess = () => {
-          const tx = open.result.transaction(['session', 'chat'], 'readwrite')
-          tx.objectStore('session').put({ id: 'damaged', title: 12345, time: 'not a time', folder: 'x' })
-          tx.objectStore('session').put({ id: 'whole', title: '完好的对话' })
-          tx.objectStore('chat').put({ id: 'w1', session_id: 'whole', inversion: true, text: '完好的问题' })
-          tx.objectStore('chat').put({ id: 'd1', session_id: 'damaged', inversion: true, text: { nested: 1 } })
-          tx.objectStore('chat').put({ id: 'd2', session_id: 'damaged', parent_id: 'd1' })
-          tx.objectStore('chat').put({ id: 'd3', session_id: 'damaged', parent_id: 'd2', message_id: 'm3', text: '能读的回答', files: 'nope', tool_calls: 5 })
-          tx.oncomplete = () => {
-            open.result.close()
-            done()
-          }
-          tx.onerror = () => fail(new Error(String(tx.error)))
-        }
-        open.onerror = () => fail(new Error(String(open.error)))
-      }),
+  await putChatRows(
+    page,
+    [{ id: 'damaged', title: 12345, time: 'not a time', folder: 'x' }, { id: 'whole', title: '完好的对话' }],
+    [
+      { id: 'w1', session_id: 'whole', inversion: true, text: '完好的问题' },
+      { id: 'd1', session_id: 'damaged', inversion: true, text: { nested: 1 } },
+      { id: 'd2', session_id: 'damaged', parent_id: 'd1' },
+      { id: 'd3', session_id: 'damaged', parent_id: 'd2', message_id: 'm3', text: '能读的回答', files: 'nope', tool_calls: 5 },
+    ],
   )
   await page.goto('/chat/damaged')
   await expect(page.getByText('能读的回答')).toBeVisible()
