@@ -47,11 +47,18 @@ const nextTask = (): Promise<void> =>
     turns.port2.postMessage(null)
   })
 
-async function limited(count: number, task: (index: number) => Promise<void>): Promise<void> {
+async function limited(count: number, task: (index: number) => Promise<void>, inFlight = IN_FLIGHT): Promise<void> {
   let next = 0
-  await Promise.all(Array.from({ length: IN_FLIGHT }, async () => {
+  await Promise.all(Array.from({ length: inFlight }, async () => {
     while (next < count) await task(next++)
   }))
+}
+
+/** The integer list a frame carries, built the way the runtime builds it. */
+function wireBytes(bytes: Uint8Array): number[] {
+  const list = new Array<number>(bytes.length)
+  for (let index = 0; index < bytes.length; index++) list[index] = bytes[index]
+  return list
 }
 
 let projects = 0
@@ -78,7 +85,7 @@ async function run(): Promise<{ title: string; params: Record<string, number | s
 
   const bareWrites = (): Promise<void> =>
     limited(FILES, async (index) => {
-      await send({ method: 'runtime', params: { action: 'write', data: { session, path: `/workspace${relativePaths[index]}`, bytes: Array.from(contents[index]) } } })
+      await send({ method: 'runtime', params: { action: 'write', data: { session, path: `/workspace${relativePaths[index]}`, bytes: wireBytes(contents[index]) } } })
     })
   const bareReads = (): Promise<void> =>
     limited(FILES, async (index) => {
@@ -101,11 +108,15 @@ async function run(): Promise<{ title: string; params: Record<string, number | s
     const name = `start-${Date.now()}-${++projects}`
     const ops: CacheOp[] = relativePaths.map((path, index) => ({ kind: 'write', path: `/${name}${path}`, data: contents[index] }))
     await filer.applyBatch(ops)
-    const readAll = (): Promise<void> => limited(FILES, async (index) => void (await filer.readFile(`/${name}${relativePaths[index]}`)))
+    // As the start reads them: 16 files in one go, 4 such reads at once.
+    const readAll = (): Promise<void> =>
+      limited(Math.ceil(FILES / 16), async (group) => {
+        await filer.readFiles(relativePaths.slice(group * 16, group * 16 + 16).map((path) => `/${name}${path}`))
+      }, 4)
     const cacheReads = await timed(readAll)
     const encodeAll = async (yielding: boolean): Promise<void> => {
       for (let index = 0; index < FILES; index++) {
-        JSON.stringify({ id: crypto.randomUUID(), method: 'runtime', params: { action: 'write', data: { session, path: `/workspace${relativePaths[index]}`, bytes: Array.from(contents[index]) } } })
+        JSON.stringify({ id: crypto.randomUUID(), method: 'runtime', params: { action: 'write', data: { session, path: `/workspace${relativePaths[index]}`, bytes: wireBytes(contents[index]) } } })
         // A task between frames, as the sends of a start give, lets read answers in (a timer would add its clamp).
         if (yielding) await nextTask()
       }

@@ -137,6 +137,29 @@ export const filerCases: FilerCase[] = [
     },
   },
   {
+    name: 'reads several files at once, in order, each with only its own bytes',
+    async run({ filer, type }) {
+      await seed(filer, { '/demo/a.txt': 'first', '/demo/src/b.txt': 'second file', '/demo/empty.txt': '' })
+      const paths = ['/demo/src/b.txt', '/demo/none.txt', '/demo/empty.txt', '/demo/src', '/demo/a.txt']
+      const texts = (bytes: (Uint8Array | undefined)[]) => bytes.map((each) => (each ? new TextDecoder().decode(each) : null))
+      same(texts(await filer.readFiles(paths)), ['second file', null, '', null, 'first'], 'texts')
+      same(await filer.readFiles([]), [], 'no paths')
+      if (type !== 'opfs') return
+      // A file written after it was opened fails a read of them all: each is then read alone.
+      const read = Blob.prototype.arrayBuffer
+      let failures = 1
+      Blob.prototype.arrayBuffer = function (this: Blob) {
+        if (failures-- > 0) return Promise.reject(new DOMException('changed', 'NotReadableError'))
+        return read.call(this)
+      }
+      try {
+        same(texts(await filer.readFiles(paths)), ['second file', null, '', null, 'first'], 'texts read one by one')
+      } finally {
+        Blob.prototype.arrayBuffer = read
+      }
+    },
+  },
+  {
     name: 'stores only the bytes of a view, not its whole buffer',
     async run({ filer }) {
       const buffer = new Uint8Array([1, 2, 3, 4, 5, 6])

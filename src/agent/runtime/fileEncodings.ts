@@ -64,7 +64,15 @@ export function bytesFromWire(value: unknown): Uint8Array {
 }
 
 export function bytesToWire(data: string | Uint8Array | ArrayBuffer | ArrayLike<number>): number[] {
-  if (typeof data === 'string') return Array.from(new TextEncoder().encode(data))
-  if (data instanceof ArrayBuffer) return Array.from(new Uint8Array(data))
-  return Array.from(data as ArrayLike<number>)
+  if (typeof data === 'string') return numberList(new TextEncoder().encode(data))
+  if (data instanceof ArrayBuffer) return numberList(new Uint8Array(data))
+  return numberList(data)
+}
+
+// Array.from over a typed array takes the iterator path, about 20 times
+// slower than this loop in Chromium; a start sends megabytes this way.
+function numberList(bytes: ArrayLike<number>): number[] {
+  const list = new Array<number>(bytes.length)
+  for (let index = 0; index < bytes.length; index++) list[index] = bytes[index]
+  return list
 }

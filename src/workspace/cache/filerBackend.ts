@@ -28,6 +28,8 @@ export type CacheOp =
 export interface FilerBackend {
   formatPath(path: string): string
   readFile(path: string): Promise<Uint8Array>
+  /** Several files at once, in order; undefined where one cannot be read. The bytes may share one buffer. */
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]>
   readTextFile(path: string): Promise<string>
   writeFile(path: string, data: FileData): Promise<void>
   rename(oldPath: string, newPath: string): Promise<void>

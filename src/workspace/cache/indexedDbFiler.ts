@@ -43,6 +43,11 @@ function below(path: string): [string, string] {
   return [prefix, `${prefix.slice(0, -1)}0`]
 }
 
+function contentOf(record: FilerRecord): Uint8Array {
+  if (!record.content) return new Uint8Array(0)
+  return record.content instanceof Uint8Array ? record.content : new Uint8Array(record.content)
+}
+
 /** The project cache in IndexedDB. Every question about a subtree is a key range on `path`, never a scan of the table. */
 export class IndexedDbFiler implements FilerBackend {
   private readonly db: FilerDatabase
@@ -78,8 +83,13 @@ export class IndexedDbFiler implements FilerBackend {
     const record = await files.get(this.formatPath(path))
     if (!record) throw new Error(`File not found: ${path}`)
     if (record.type === 'dir') throw new Error(`Path is not a file: ${path}`)
-    if (!record.content) return new Uint8Array(0)
-    return record.content instanceof Uint8Array ? record.content : new Uint8Array(record.content)
+    return contentOf(record)
+  }
+
+  async readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    const files = await this.table()
+    const records = await files.bulkGet(paths.map((path) => this.formatPath(path)))
+    return records.map((record) => (record && record.type !== 'dir' ? contentOf(record) : undefined))
   }
 
   async readTextFile(path: string): Promise<string> {

@@ -100,9 +100,32 @@ export class OpfsFiler implements FilerBackend {
     return this.folderHandle(segmentsOf(this.formatPath(path)), create)
   }
 
+  private openFile(path: string): Promise<File> {
+    return this.fresh(path, async () => (await this.fileHandle(path, false)).getFile())
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
-    const file = await this.fresh(path, async () => (await this.fileHandle(path, false)).getFile())
-    return new Uint8Array(await file.arrayBuffer())
+    return new Uint8Array(await (await this.openFile(path)).arrayBuffer())
+  }
+
+  /**
+   * Reading a file's bytes costs a round trip to the browser's storage per
+   * file, far more than its size: one read of all of them as one blob is
+   * about twice as fast for small files.
+   */
+  async readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    const files = await Promise.all(paths.map((path) => this.openFile(path).catch(() => undefined)))
+    const readable = files.filter((file): file is File => file !== undefined)
+    // A file changed since it was opened fails the whole blob: then each is read alone.
+    const joined = await new Blob(readable).arrayBuffer().catch(() => undefined)
+    if (!joined) return Promise.all(paths.map((path) => this.readFile(path).catch(() => undefined)))
+    let offset = 0
+    return files.map((file) => {
+      if (!file) return undefined
+      const bytes = new Uint8Array(joined, offset, file.size)
+      offset += file.size
+      return bytes
+    })
   }
 
   async readTextFile(path: string): Promise<string> {

@@ -81,6 +81,11 @@ export class ProjectsFiler {
     return (await this.backend()).readFile(formatPath(path))
   }
 
+  /** Several files in one go, in order; undefined where one cannot be read. */
+  async readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    return (await this.backend()).readFiles(paths.map((path) => formatPath(path)))
+  }
+
   async readTextFile(path: string): Promise<string> {
     return decoder.decode(await this.readFile(path))
   }

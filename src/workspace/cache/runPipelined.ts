@@ -19,6 +19,19 @@ class Slots {
   }
 }
 
+/** Runs the tasks handed to it with at most `limit` at once, the rest waiting in order. */
+export function createLimiter(limit: number): <V>(task: () => Promise<V>) => Promise<V> {
+  const slots = new Slots(limit)
+  return async (task) => {
+    await slots.take()
+    try {
+      return await task()
+    } finally {
+      slots.give()
+    }
+  }
+}
+
 /**
  * Moves each item through two steps, `fetch` then `deliver`, with at most
  * `limit` of each in flight, so the next items are fetched while earlier ones
@@ -32,25 +45,14 @@ export async function runPipelined<T, V>(
   deliver: (item: T, value: V) => Promise<void>,
 ): Promise<void> {
   const held = new Slots(limit * 2)
-  const fetching = new Slots(limit)
-  const delivering = new Slots(limit)
+  const fetching = createLimiter(limit)
+  const delivering = createLimiter(limit)
   let failure: { error: unknown } | undefined
   const moves: Promise<void>[] = []
   const move = async (item: T): Promise<void> => {
     try {
-      await fetching.take()
-      let value: V
-      try {
-        value = await fetch(item)
-      } finally {
-        fetching.give()
-      }
-      await delivering.take()
-      try {
-        await deliver(item, value)
-      } finally {
-        delivering.give()
-      }
+      const value = await fetching(() => fetch(item))
+      await delivering(() => deliver(item, value))
     } catch (error) {
       failure ??= { error }
     } finally {

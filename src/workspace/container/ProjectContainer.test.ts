@@ -283,6 +283,26 @@ describe('mounting the cache into a new desktop folder', () => {
     expect(runtime.markInitialized).toHaveBeenCalledOnce()
   })
 
+  it('sends every other file when one send fails, and fails the start with it', async () => {
+    const runtime = new MountingRuntime()
+    const mount = runtime.mount.getMockImplementation()!
+    runtime.mount.mockImplementation(async (tree, options) => {
+      if ('f13.txt' in tree) throw new Error('disk full')
+      return mount(tree, options)
+    })
+    const backend = new IndexedDbFiler(`container-unit-${++databases}`)
+    opened.push(backend)
+    const filer = new ProjectsFiler(backend)
+    const files = Array.from({ length: 50 }, (_, index) => `/demo/f${index}.txt`)
+    for (const path of files) await filer.writeFile(path, path.slice(-6))
+    const container = new ProjectContainer('demo', filer, 'Demo', undefined, { boot: () => Promise.resolve(runtime), mobile: false })
+    await expect(container.webContainerBootQueue).rejects.toThrow('disk full')
+    expect(runtime.made).toHaveLength(49)
+    expect(runtime.made).not.toContain('/workspace/f13.txt=13.txt')
+    expect(runtime.most).toBe(8)
+    expect(runtime.markInitialized).not.toHaveBeenCalled()
+  })
+
   it('mounts nothing for an empty cache', async () => {
     const runtime = new MountingRuntime()
     const { container } = setUp([runtime])

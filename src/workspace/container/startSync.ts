@@ -2,7 +2,7 @@
 // (offline edits then pushed or kept as conflict copies), a new one gets the
 // cache mounted into it.
 import type { DirectoryEntryInfo, MountTree } from '@/agent/runtime'
-import { runLimited, runPipelined, type FileTreeNode, type ProjectsFiler } from '@/workspace/cache'
+import { createLimiter, runLimited, runPipelined, type FileTreeNode, type ProjectsFiler } from '@/workspace/cache'
 import { dirname } from '@/workspace/paths'
 import { runtimeParent } from './containerPaths'
 import type { ContainerRuntime } from './containerRuntime'
@@ -12,6 +12,10 @@ import { normalizePaths } from './treeEdits'
 
 /** Transfers in flight at once while a start walks a folder. */
 const TRANSFER_LIMIT = 8
+/** Cache files read in one go when mounting; reads of single small files cost a round trip each. */
+const READ_GROUP = 16
+/** Groups read at once; the sends of every group share the transfer limit. */
+const GROUPS_IN_FLIGHT = 4
 
 export interface SyncHost {
   readonly fileSystem: ProjectsFiler
@@ -120,7 +124,7 @@ interface Placed {
 
 /**
  * Mounts the cache folder into the desktop one entry at a time: the folders a
- * level at a time before what they hold, then the files, the next ones read
+ * level at a time before what they hold, then the files, the next groups read
  * from the cache while earlier ones are sent. A mount of the whole tree at
  * once would send one file at a time after reading all of them, and hold
  * every byte meanwhile.
@@ -135,10 +139,17 @@ async function mountCacheFolder(fileSystem: ProjectsFiler, runtime: ContainerRun
     files.push(...level.filter((entry) => entry.node.type !== 'folder'))
     level = folders.flatMap(({ node, mountPoint }) => (node.children ?? []).map((child) => ({ node: child, mountPoint: `${mountPoint}/${node.name}` })))
   }
+  const groups: Placed[][] = []
+  for (let start = 0; start < files.length; start += READ_GROUP) groups.push(files.slice(start, start + READ_GROUP))
+  const sending = createLimiter(TRANSFER_LIMIT)
   await runPipelined(
-    files,
-    TRANSFER_LIMIT,
-    ({ node }) => fileSystem.readFile(node.path).catch(() => new Uint8Array(0)),
-    ({ node, mountPoint }, contents) => mount(node.name, { file: { contents } }, mountPoint),
+    groups,
+    GROUPS_IN_FLIGHT,
+    (group) => fileSystem.readFiles(group.map(({ node }) => node.path)),
+    async (group, contents) => {
+      const sends = group.map(({ node, mountPoint }, index) => sending(() => mount(node.name, { file: { contents: contents[index] ?? new Uint8Array(0) } }, mountPoint)))
+      const failed = (await Promise.allSettled(sends)).find((result) => result.status === 'rejected')
+      if (failed) throw failed.reason
+    },
   )
 }
