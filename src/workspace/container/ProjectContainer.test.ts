@@ -224,6 +224,38 @@ describe('a watch batch', () => {
     expect(changes.at(-1)).toBe('add /src/b.txt')
   })
 
+  it('takes no report of a file while its own write is on the way, and the next one after', async () => {
+    const { container, runtime } = setUp()
+    await container.webContainerBootQueue
+    await container.writeTextFile('/typed.txt', 'first')
+    const changes: string[] = []
+    container.on('file-change', (kind, path) => changes.push(`${String(kind)} ${String(path)}`))
+    let land: () => void = () => undefined
+    const write = runtime.internal.writeFile.getMockImplementation()!
+    runtime.internal.writeFile.mockImplementationOnce((path, data) => new Promise((resolve) => (land = () => resolve(write(path, data)))))
+    const saved = container.writeTextFile('/typed.txt', 'second')
+    await vi.waitFor(() => expect(runtime.internal.writeFile).toHaveBeenCalledTimes(2))
+    // Read on the desktop before the write landed, or written there meanwhile: the write overwrites it.
+    await container.applyFsEvents([{ type: 'change', path: '/workspace/typed.txt', buffer: bytes('outside, before') }])
+    land()
+    await saved
+    expect(await container.readTextFile('/typed.txt')).toBe('second')
+    await container.applyFsEvents([{ type: 'change', path: '/workspace/typed.txt', buffer: bytes('outside, after') }])
+    expect(await container.readTextFile('/typed.txt')).toBe('outside, after')
+    expect(changes).toEqual(['change /typed.txt'])
+  })
+
+  it('knows the late echo of an early save of a long burst', async () => {
+    const { container } = setUp()
+    await container.webContainerBootQueue
+    for (let index = 0; index < 40; index++) await container.writeTextFile('/typed.txt', `typed ${index}`)
+    const changes: string[] = []
+    container.on('file-change', (kind, path) => changes.push(`${String(kind)} ${String(path)}`))
+    await container.applyFsEvents([{ type: 'change', path: '/workspace/typed.txt', buffer: bytes('typed 5') }])
+    expect(changes).toEqual([])
+    expect(await container.readTextFile('/typed.txt')).toBe('typed 39')
+  })
+
   it('still drops the echo of its own write without hashing reports of other paths', async () => {
     const { container } = setUp()
     await container.webContainerBootQueue

@@ -325,6 +325,9 @@ export class ProjectContainer {
           if (event.buffer !== undefined && !bytes) break
           if (event.type === 'add_file') changed = addNode(this.files.value, relative, 'file', false) || changed
           if (bytes && this.ownWrites.has(relative) && this.ownWrites.consume(relative, await contentHash(bytes))) break
+          // A write of this page is under way and lands on the desktop after these
+          // bytes were read: taking them would roll the cache back behind it.
+          if (this.writes.busy(relative)) break
           this.ownWrites.forget(relative)
           // The desktop's own change: the synced text is no longer the one this container wrote.
           this.syncedHashes.delete(relative)

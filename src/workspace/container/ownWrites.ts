@@ -5,7 +5,9 @@ export async function contentHash(data: Uint8Array | ArrayBuffer | string): Prom
   return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
-const KEEP_PER_PATH = 16
+// Echoes lag a watcher batch or two behind; a burst of saves faster than that
+// must still find the hash of each write it sends back.
+const KEEP_PER_PATH = 64
 
 /**
  * Hashes of this page's recent writes per path. The watcher reports each write
@@ -58,6 +60,11 @@ export class WriteCoalescer<T> {
   private readonly waiting = new Map<string, Waiting<T>>()
 
   constructor(private readonly write: (key: string, value: T) => Promise<void>) {}
+
+  /** Whether a write of the key is under way or waiting. */
+  busy(key: string): boolean {
+    return this.inFlight.has(key) || this.waiting.has(key)
+  }
 
   run(key: string, value: T): Promise<void> {
     return new Promise<void>((resolve, reject) => {
