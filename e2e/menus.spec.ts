@@ -29,12 +29,15 @@ test.describe('copy menu', () => {
   })
 
   test('opens by a click and stays open, then copies Markdown', async ({ page }) => {
+    await page.clock.install()
     const reply = await openItems(page)
     const button = reply.getByRole('button', { name: '复制消息' })
     // The pointer passes over the button on its way to the click; the click must not close it again.
     await button.click()
     await expect(button).toHaveAttribute('aria-expanded', 'true')
-    await page.waitForTimeout(300)
+    // Past any hover delay or closing timer of the menu.
+    await page.clock.runFor(1000)
+    await expect(button).toHaveAttribute('aria-expanded', 'true')
     await reply.getByRole('menuitem', { name: 'Markdown' }).click()
     await expectMarkdownCopied(page)
     await expect(reply.getByRole('menu', { name: '复制消息' })).toHaveCount(0)
