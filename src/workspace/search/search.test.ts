@@ -43,7 +43,7 @@ describe('searchFiles', () => {
 
   it('logs a failed walk and finds nothing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const broken: SearchScope = { ...scope, fileSystem: { ...filer, getFileTree: () => Promise.reject(new Error('gone')), readTextFile: (path) => filer.readTextFile(path) } }
+    const broken: SearchScope = { ...scope, fileSystem: { ...filer, getFileTree: () => Promise.reject(new Error('gone')), readFiles: (paths) => filer.readFiles(paths) } }
     expect(await searchFiles(broken, 'readme')).toEqual([])
     expect(error).toHaveBeenCalledWith('Fallback file search failed:', expect.any(Error))
   })
@@ -102,9 +102,9 @@ describe('searchText', () => {
   })
 
   it('never reads files of an excluded folder or of another project', async () => {
-    const read = vi.spyOn(filer, 'readTextFile')
+    const read = vi.spyOn(filer, 'readFiles')
     await searchText(scope, 'a.b', { excludes: ['**/node_modules'] })
-    const paths = read.mock.calls.map(([path]) => path)
+    const paths = read.mock.calls.flatMap(([paths]) => paths)
     expect(paths.filter((path) => path.includes('node_modules') || path.startsWith('/other'))).toEqual([])
     expect(paths).toContain('/demo/web/index.html')
   })

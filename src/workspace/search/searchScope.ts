@@ -2,7 +2,7 @@ import type { FileTreeNode, ProjectsFiler } from '@/workspace/cache'
 
 /** What a search needs of the project container: the cache, the project folder in it, and the end of the cache load. */
 export interface SearchScope {
-  fileSystem: Pick<ProjectsFiler, 'getFileTree' | 'readTextFile'>
+  fileSystem: Pick<ProjectsFiler, 'getFileTree' | 'readFiles'>
   /** The project folder in the cache, "/" + the project name. */
   root: string
   ready?: PromiseLike<unknown>

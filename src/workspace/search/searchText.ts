@@ -16,8 +16,12 @@ export interface LineMatch {
 
 export type TextSearchResult = Map<string, LineMatch[]>
 
-// Reads kept in flight ahead of the scan: the cache answers them while earlier files are scanned.
-const READ_AHEAD = 8
+// Files are read 16 in one go (one read each costs a round trip to the
+// cache), two such reads ahead of the scan, answered while earlier files are scanned.
+const READ_GROUP = 16
+const GROUPS_AHEAD = 2
+
+const decoder = new TextDecoder()
 
 function buildExpression(query: string, options: SearchOptions): RegExp | undefined {
   let source = query
@@ -88,13 +92,17 @@ export async function searchText(
   try {
     if (limit <= 0 || excludedPath(scope, isExcluded, scope.root)) return result
     const files = filesInOrder(scope, await readProjectTree(scope), isExcluded)
-    const reads: Promise<string | undefined>[] = []
+    const reads: Promise<(Uint8Array | undefined)[]>[] = []
     let next = 0
-    for (const file of files) {
-      while (reads.length < READ_AHEAD && next < files.length) {
-        reads.push(scope.fileSystem.readTextFile(files[next++].path).catch(() => undefined))
+    let group: (Uint8Array | undefined)[] = []
+    for (const [index, file] of files.entries()) {
+      while (reads.length < GROUPS_AHEAD && next < files.length) {
+        const paths = files.slice(next, (next += READ_GROUP)).map((entry) => entry.path)
+        reads.push(scope.fileSystem.readFiles(paths).catch(() => []))
       }
-      const text = await reads.shift()
+      if (index % READ_GROUP === 0) group = await reads.shift()!
+      const bytes = group[index % READ_GROUP]
+      const text = bytes && decoder.decode(bytes)
       if (!text || (wholeText && !wholeText.test(text))) continue
       const matches = scanLines(text, expression, limit - count)
       if (!matches.length) continue
