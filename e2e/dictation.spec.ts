@@ -1,6 +1,7 @@
 import { test, expect, signIn } from './fixtures'
 import { BASE_ARGS, CHROMIUM, FAKE_DEVICE, instrument, openChat } from './liveKit'
 import { mediaPlay, mediaScript, mediaSessions, openTracks } from './mediaKit'
+import { pauseClockSoon } from './pageClock'
 
 test.use({ locale: 'zh-CN' })
 test.use({ launchOptions: { executablePath: CHROMIUM, args: [...BASE_ARGS, '--use-fake-ui-for-media-stream', ...FAKE_DEVICE] } })
@@ -100,7 +101,7 @@ test.describe('dictation into the composer', () => {
     const time = page.getByLabel('录音时长')
     await expect(time).toHaveText('0 / 60s')
     await expect.poll(async () => (await mediaSessions(page))[0]?.recordings.length ?? 0).toBe(1)
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    await pauseClockSoon(page)
     for (let second = 1; second < 60; second++) {
       await page.clock.runFor(1000)
       for (const socket of sockets) socket.send('2')

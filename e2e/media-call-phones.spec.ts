@@ -3,6 +3,7 @@ import { shellStorageEachTest } from './desktopShell'
 import { test, expect, signIn } from './fixtures'
 import { BASE_ARGS, CHROMIUM, FAKE_DEVICE, instrument, openChat, probe } from './liveKit'
 import { mediaScript, mediaSessions, openTracks } from './mediaKit'
+import { pauseClockSoon } from './pageClock'
 import { injectPhoneShell, phoneCalls, phoneUserAgents, type PhonePlatform, type PhoneReply } from './phoneShell'
 
 test.use({ locale: 'zh-CN' })
@@ -135,7 +136,7 @@ for (const platform of ['ios', 'android'] as const) {
       await expect.poll(() => phoneCalls(page, 'startBroadcast')).toHaveLength(1)
       await expect.poll(() => app.polls.length).toBeGreaterThanOrEqual(2)
       // From here the page's time moves only as the test says: each jump runs the next poll.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+      await pauseClockSoon(page)
       const jump = async (ms: number): Promise<void> => {
         const before = app.polls.length
         await page.clock.runFor(ms)

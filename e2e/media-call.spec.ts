@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { test, expect, signIn } from './fixtures'
 import { BASE_ARGS, CHROMIUM, FAKE_DEVICE, instrument, openChat, probe } from './liveKit'
 import { mediaPlay, mediaScript, mediaSessions, openTracks } from './mediaKit'
+import { pauseClockSoon } from './pageClock'
 import { SIZES, THEMES, useTheme } from './replyFeatures'
 
 test.use({ locale: 'zh-CN' })
@@ -209,7 +210,7 @@ test.describe('voice conversations', () => {
         document.dispatchEvent(new Event('visibilitychange'))
       }, hidden)
     // From here on time moves only when the test says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+    await pauseClockSoon(page, 50)
     await setHidden(true)
     const titles: string[] = []
     for (let second = 0; second < 4; second++) {
