@@ -5,6 +5,8 @@ import { nextTick } from 'vue'
 import { currentLocale, localeSettled, setLocale } from '@/core/i18n'
 import '@/shell/i18n'
 import { PAGE_SIZE } from '@/chat/screen'
+import { loadHighlighting } from '@/render/fences'
+import { loadMathTypesetting } from '@/render/fences/lazyMath'
 import { nextFrameWork, publish, quick, type BenchRow } from './benchKit'
 import { frame, mountScreen, seedConversation, type ScreenHost } from './conversationHost'
 
@@ -23,6 +25,23 @@ async function shown(): Promise<void> {
   const started = performance.now()
   while (document.querySelectorAll('.message-container').length < Math.min(PAGE_SIZE, MESSAGES)) {
     if ((await frame()) - started > 20_000) throw new Error('no messages shown')
+  }
+}
+
+/**
+ * Until no message item has rendered for a few frames: bodies drawn again
+ * once a lazy library arrived (under load, late) are the screen's own
+ * settling, not the next language switch's work.
+ */
+async function settled(host: ScreenHost): Promise<void> {
+  const started = performance.now()
+  let quiet = 0
+  let seen = bodyRenders(host)
+  while (quiet < 3) {
+    if ((await frame()) - started > 20_000) throw new Error('the messages never settled')
+    const now = bodyRenders(host)
+    quiet = now === seen ? quiet + 1 : 0
+    seen = now
   }
 }
 
@@ -55,6 +74,8 @@ publish(async () => {
   setLocale('zh-CN')
   await seedConversation(SESSION, MESSAGES)
   let host = await open()
+  await Promise.all([loadHighlighting(), loadMathTypesetting()])
+  await settled(host)
   const rows: Record<string, BenchRow> = {
     remount: { name: `${MESSAGES} messages: unmount and mount again`, samples: [] },
     switch: { name: `${MESSAGES} messages: switch language`, baseline: `${MESSAGES} messages: unmount and mount again`, samples: [] },
@@ -66,6 +87,7 @@ publish(async () => {
   await switchOnce()
   let bodyRendersOnSwitch = 0
   for (let round = 0; round < ROUNDS; round++) {
+    await settled(host)
     const before = bodyRenders(host)
     rows.switch.samples.push(await switchOnce())
     bodyRendersOnSwitch += bodyRenders(host) - before
