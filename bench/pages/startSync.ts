@@ -4,6 +4,8 @@
 // server that does no disk work, 8 in flight as the start's walks keep):
 // - a new desktop folder: the cached project is mounted into it;
 // - an initialised desktop folder: the cache is refilled from it.
+// The frames carry bytes as the runtime lists them.
+import { bytesToWire } from '@/agent/runtime/fileEncodings'
 import { ProjectsFiler, type CacheOp } from '@/workspace/cache'
 import { ProjectContainer } from '@/workspace/container'
 import { dirname } from '@/workspace/paths'
@@ -54,13 +56,6 @@ async function limited(count: number, task: (index: number) => Promise<void>, in
   }))
 }
 
-/** The integer list a frame carries, built the way the runtime builds it. */
-function wireBytes(bytes: Uint8Array): number[] {
-  const list = new Array<number>(bytes.length)
-  for (let index = 0; index < bytes.length; index++) list[index] = bytes[index]
-  return list
-}
-
 let projects = 0
 
 /** Opens the project, waits for its start and closes it again; the time is the start's. */
@@ -85,7 +80,7 @@ async function run(): Promise<{ title: string; params: Record<string, number | s
 
   const bareWrites = (): Promise<void> =>
     limited(FILES, async (index) => {
-      await send({ method: 'runtime', params: { action: 'write', data: { session, path: `/workspace${relativePaths[index]}`, bytes: wireBytes(contents[index]) } } })
+      await send({ method: 'runtime', params: { action: 'write', data: { session, path: `/workspace${relativePaths[index]}`, bytes: bytesToWire(contents[index]) } } })
     })
   const bareReads = (): Promise<void> =>
     limited(FILES, async (index) => {
@@ -116,7 +111,7 @@ async function run(): Promise<{ title: string; params: Record<string, number | s
     const cacheReads = await timed(readAll)
     const encodeAll = async (yielding: boolean): Promise<void> => {
       for (let index = 0; index < FILES; index++) {
-        JSON.stringify({ id: crypto.randomUUID(), method: 'runtime', params: { action: 'write', data: { session, path: `/workspace${relativePaths[index]}`, bytes: wireBytes(contents[index]) } } })
+        JSON.stringify({ id: crypto.randomUUID(), method: 'runtime', params: { action: 'write', data: { session, path: `/workspace${relativePaths[index]}`, bytes: bytesToWire(contents[index]) } } })
         // A task between frames, as the sends of a start give, lets read answers in (a timer would add its clamp).
         if (yielding) await nextTask()
       }
